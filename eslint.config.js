@@ -1,0 +1,43 @@
+import js from '@eslint/js';
+import importPlugin from 'eslint-plugin-import';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+// Imports point down the layers only: presentation -> providers -> repositories -> data -> platform;
+// the domain is used by all and imports nothing of ours.
+const layerZones = [
+  { target: './src/domain', from: ['./src/core', './src/data', './src/presentation', './src/platform', './src/app'] },
+  { target: './src/core/utils', from: ['./src/data', './src/presentation', './src/app'] },
+  { target: './src/core/errors', from: ['./src/data', './src/presentation', './src/app', './src/platform'] },
+  { target: './src/core/services', from: ['./src/data', './src/presentation', './src/app'] },
+  { target: './src/platform', from: ['./src/domain', './src/core', './src/data', './src/presentation', './src/app'] },
+  { target: './src/data', from: ['./src/presentation', './src/app'] },
+  { target: './src/presentation', from: ['./src/app'] },
+];
+
+export default tseslint.config(
+  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'public'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx,js}'],
+    languageOptions: {
+      ecmaVersion: 2023,
+      sourceType: 'module',
+      globals: { ...globals.browser, ...globals.node },
+    },
+    plugins: { import: importPlugin, 'react-hooks': reactHooks },
+    settings: {
+      'import/resolver': { typescript: { project: './tsconfig.json' }, node: true },
+    },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': 'error',
+    },
+  },
+);

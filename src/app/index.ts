@@ -1,0 +1,1 @@
+export { LoomraApp } from './loomra-app.tsx';

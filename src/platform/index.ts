@@ -1,0 +1,22 @@
+export type {
+  AppPort,
+  ClipboardPort,
+  FileSystemPort,
+  ImagePickerOptions,
+  ImagePickerPort,
+  PackageInfo,
+  Platform,
+  PreferencesPort,
+  SqlDatabase,
+  SqlExecutor,
+  SqliteOpenOptions,
+  SqlitePort,
+  SqlRow,
+  SqlValue,
+  UrlOpenerPort,
+  UrlOpenMode,
+} from './ports.ts';
+export { installPlatform, platform } from './install-platform.ts';
+export { DevicePaths, normalizeVirtualPath } from './device-paths.ts';
+export { assertValidPickerOptions } from './picker-options.ts';
+export { SerialLock } from './serial-lock.ts';

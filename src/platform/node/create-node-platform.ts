@@ -1,0 +1,144 @@
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { DevicePaths, normalizeVirtualPath } from '../device-paths.ts';
+import { assertValidPickerOptions } from '../picker-options.ts';
+import type { ImagePickerOptions, PackageInfo, Platform, UrlOpenMode } from '../ports.ts';
+import { createNodeSqlite } from './node-sqlite.ts';
+
+export interface NodePlatformOptions {
+  /** Real folder onto which the device's virtual tree is mapped. */
+  rootDir: string;
+  /** The documents directory cannot be had (the settings store then falls back). */
+  documentsDirectoryFails?: boolean;
+  /** Addresses the URL opener reports it can open; all when absent. */
+  openableUrls?: string[];
+  packageInfo?: PackageInfo;
+}
+
+/** What the node adapter's picker hands back next; tests set it before they pick. */
+export interface NodePickerScript {
+  photo: string | null;
+  images: string[];
+  error: Error | null;
+}
+
+export interface NodePlatform extends Platform {
+  readonly rootDir: string;
+  /** Maps a virtual path to the real file under `rootDir`. */
+  realPath(virtualPath: string): string;
+  readonly picker: NodePickerScript & { calls: { kind: 'photo' | 'images'; options: ImagePickerOptions }[] };
+  readonly openedUrls: { url: string; mode: UrlOpenMode }[];
+  readonly clipboardTexts: string[];
+  readonly exits: number[];
+}
+
+const defaultPackageInfo: PackageInfo = {
+  appName: '绒帆',
+  packageName: 'com.quillfen.loomra',
+  version: '0.1.0',
+  buildNumber: '1',
+};
+
+/**
+ * A real platform on real files and real SQLite for tests and tools. The device's virtual tree is
+ * mapped under `rootDir`, so tests run side by side in temporary folders.
+ */
+export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
+  const { rootDir } = options;
+  const realPath = (virtualPath: string) => join(rootDir, normalizeVirtualPath(virtualPath));
+
+  const picker: NodePlatform['picker'] = { photo: null, images: [], error: null, calls: [] };
+  const openedUrls: NodePlatform['openedUrls'] = [];
+  const clipboardTexts: string[] = [];
+  const exits: number[] = [];
+
+  const preferencesFile = realPath(DevicePaths.preferencesFile);
+  const readPreferences = (): Record<string, unknown> =>
+    existsSync(preferencesFile) ? (JSON.parse(readFileSync(preferencesFile, 'utf8')) as Record<string, unknown>) : {};
+
+  return {
+    rootDir,
+    realPath,
+    picker,
+    openedUrls,
+    clipboardTexts,
+    exits,
+    sqlite: createNodeSqlite(realPath),
+    fileSystem: {
+      async documentsDirectory() {
+        if (options.documentsDirectoryFails) throw new Error('MissingPlatformDirectoryException: 无法获取文档目录');
+        return DevicePaths.documentsDirectory;
+      },
+      async temporaryDirectory() {
+        return DevicePaths.temporaryDirectory;
+      },
+      async exists(path) {
+        try {
+          await stat(realPath(path));
+          return true;
+        } catch {
+          return false;
+        }
+      },
+      async createDirectory(path) {
+        await mkdir(realPath(path), { recursive: true });
+      },
+      readText: (path) => readFile(realPath(path), 'utf8'),
+      async readBytes(path) {
+        const buffer = await readFile(realPath(path));
+        return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+      },
+      writeText: (path, text) => writeFile(realPath(path), text, 'utf8'),
+      writeBytes: (path, bytes) => writeFile(realPath(path), bytes),
+    },
+    preferences: {
+      async getBool(key) {
+        const value = readPreferences()[key];
+        return typeof value === 'boolean' ? value : null;
+      },
+      async setBool(key, value) {
+        const values = readPreferences();
+        values[key] = value;
+        mkdirSync(dirname(preferencesFile), { recursive: true });
+        writeFileSync(preferencesFile, JSON.stringify(values));
+      },
+    },
+    imagePicker: {
+      async takePhoto(pickerOptions) {
+        assertValidPickerOptions(pickerOptions);
+        picker.calls.push({ kind: 'photo', options: pickerOptions });
+        if (picker.error) throw picker.error;
+        return picker.photo;
+      },
+      async pickImages(pickerOptions) {
+        assertValidPickerOptions(pickerOptions);
+        picker.calls.push({ kind: 'images', options: pickerOptions });
+        if (picker.error) throw picker.error;
+        return [...picker.images];
+      },
+    },
+    urlOpener: {
+      async canOpen(url) {
+        return options.openableUrls ? options.openableUrls.includes(url) : true;
+      },
+      async open(url, mode) {
+        openedUrls.push({ url, mode });
+        return true;
+      },
+    },
+    clipboard: {
+      async setText(text) {
+        clipboardTexts.push(text);
+      },
+    },
+    app: {
+      exit(status) {
+        exits.push(status);
+      },
+      async packageInfo() {
+        return options.packageInfo ?? defaultPackageInfo;
+      },
+    },
+  };
+}

@@ -1,0 +1,91 @@
+/**
+ * The platform ports: every service of the device that the application uses. Application code calls
+ * these interfaces only; `installPlatform` (once, at start) chooses the adapter that implements them.
+ */
+
+export type SqlValue = string | number | Uint8Array | null;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlExecutor {
+  execute(sql: string, params?: SqlValue[]): Promise<void>;
+  query(sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
+}
+
+export interface SqlDatabase extends SqlExecutor {
+  /** Runs `work` in one transaction that owns the connection: other statements wait until it ends. */
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+}
+
+export interface SqliteOpenOptions {
+  version: number;
+  onCreate(db: SqlExecutor, version: number): Promise<void>;
+  onUpgrade(db: SqlExecutor, oldVersion: number, newVersion: number): Promise<void>;
+}
+
+export interface SqlitePort {
+  /** Opens (one shared instance per path) the database file, creating or upgrading its schema. */
+  open(path: string, options: SqliteOpenOptions): Promise<SqlDatabase>;
+}
+
+export interface FileSystemPort {
+  documentsDirectory(): Promise<string>;
+  temporaryDirectory(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  /** Creates the directory together with any missing parents. */
+  createDirectory(path: string): Promise<void>;
+  readText(path: string): Promise<string>;
+  readBytes(path: string): Promise<Uint8Array>;
+  writeText(path: string, text: string): Promise<void>;
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+}
+
+export interface PreferencesPort {
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+}
+
+export interface ImagePickerOptions {
+  maxWidth: number;
+  maxHeight: number;
+  imageQuality: number;
+}
+
+export interface ImagePickerPort {
+  /** One photo from the camera, or null when the user leaves the camera without one. */
+  takePhoto(options: ImagePickerOptions): Promise<string | null>;
+  /** Photos from the library, in the picker's order; empty when the user chooses none. */
+  pickImages(options: ImagePickerOptions): Promise<string[]>;
+}
+
+export type UrlOpenMode = 'external' | 'default';
+
+export interface UrlOpenerPort {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string, mode: UrlOpenMode): Promise<boolean>;
+}
+
+export interface ClipboardPort {
+  setText(text: string): Promise<void>;
+}
+
+export interface PackageInfo {
+  appName: string;
+  packageName: string;
+  version: string;
+  buildNumber: string;
+}
+
+export interface AppPort {
+  exit(status: number): void;
+  packageInfo(): Promise<PackageInfo>;
+}
+
+export interface Platform {
+  sqlite: SqlitePort;
+  fileSystem: FileSystemPort;
+  preferences: PreferencesPort;
+  imagePicker: ImagePickerPort;
+  urlOpener: UrlOpenerPort;
+  clipboard: ClipboardPort;
+  app: AppPort;
+}
