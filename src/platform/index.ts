@@ -2,6 +2,8 @@ export type {
   AppPort,
   ClipboardPort,
   FileSystemPort,
+  ImageCodecPort,
+  ImageSize,
   ImagePickerOptions,
   ImagePickerPort,
   PackageInfo,

@@ -57,6 +57,18 @@ export interface ImagePickerPort {
   pickImages(options: ImagePickerOptions): Promise<string[]>;
 }
 
+export interface ImageSize {
+  width: number;
+  height: number;
+}
+
+export interface ImageCodecPort {
+  /** Decodes the picture and encodes it again as JPEG within the size, at quality 0 to 100. */
+  reencodeJpeg(data: Uint8Array, options: { maxWidth: number; maxHeight: number; quality: number }): Promise<Uint8Array>;
+  /** The picture's size; raises when the data is not a decodable picture. */
+  measure(data: Uint8Array): Promise<ImageSize>;
+}
+
 export type UrlOpenMode = 'external' | 'default';
 
 export interface UrlOpenerPort {
@@ -85,6 +97,7 @@ export interface Platform {
   fileSystem: FileSystemPort;
   preferences: PreferencesPort;
   imagePicker: ImagePickerPort;
+  imageCodec: ImageCodecPort;
   urlOpener: UrlOpenerPort;
   clipboard: ClipboardPort;
   app: AppPort;

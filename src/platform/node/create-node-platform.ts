@@ -118,6 +118,15 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
         return [...picker.images];
       },
     },
+    // TODO: the storage work adds the real node codec (jpeg-js / pngjs) here.
+    imageCodec: {
+      async reencodeJpeg() {
+        throw new Error('image codec not available yet');
+      },
+      async measure() {
+        throw new Error('image codec not available yet');
+      },
+    },
     urlOpener: {
       async canOpen(url) {
         return options.openableUrls ? options.openableUrls.includes(url) : true;
