@@ -1,0 +1,32 @@
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonPage, IonText, IonTitle, IonToolbar } from '@ionic/react';
+
+interface ComingSoonPageProps {
+  /** The screen's own title, shown in the navigation bar. */
+  title: string;
+  /** Closes the page when it is shown as a modal; a pushed page uses the back button instead. */
+  onClose?: () => void;
+}
+
+/** Stands in for a screen that a later release brings, so no tap leads nowhere. */
+export function ComingSoonPage({ title, onClose }: ComingSoonPageProps) {
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            {onClose ? <IonButton onClick={onClose}>关闭</IonButton> : <IonBackButton text="返回" defaultHref="/" />}
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent fullscreen className="ion-padding">
+        <div style={{ textAlign: 'center', marginTop: '30vh' }}>
+          <IonText color="medium">
+            <h2 style={{ fontSize: 18, fontWeight: 600 }}>「{title}」即将推出</h2>
+            <p style={{ fontSize: 14 }}>此功能正在开发中，敬请期待。</p>
+          </IonText>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
