@@ -1,1 +1,2 @@
 export { ComingSoonPage } from './coming-soon-page.tsx';
+export { FabricListPage } from './fabric/index.ts';
