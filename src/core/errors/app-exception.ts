@@ -1,0 +1,25 @@
+/**
+ * The error raised to callers. Its text form is "Exception: " + message, and a message built from a
+ * caught error appends that error's own text form, so wrapped errors nest as
+ * "保存布料失败: Exception: 数据库连接失败".
+ */
+export class AppException extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'AppException';
+  }
+
+  /** The text form of any caught value: an AppException's "Exception: ...", an Error's String(error). */
+  static describe(error: unknown): string {
+    return String(error);
+  }
+
+  /** A new exception whose message is `prefix` followed by the text form of `error`. */
+  static wrap(prefix: string, error: unknown): AppException {
+    return new AppException(prefix + AppException.describe(error), { cause: error });
+  }
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}

@@ -1,0 +1,1 @@
+export { AppException } from './app-exception.ts';

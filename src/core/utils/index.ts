@@ -1,0 +1,1 @@
+export { FormatUtils } from './format-utils.ts';

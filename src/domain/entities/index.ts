@@ -1,0 +1,16 @@
+export { Base64 } from './base64.ts';
+export { DateTime } from './date-time.ts';
+export { DictionaryEntry } from './dictionary-entry.ts';
+export type { DictionaryEntryFields, DictionaryEntryJson } from './dictionary-entry.ts';
+export { Fabric } from './fabric.ts';
+export type { FabricChanges, FabricFields } from './fabric.ts';
+export { FabricImage } from './fabric-image.ts';
+export type { FabricImageFields } from './fabric-image.ts';
+export { FabricStatistics } from './fabric-statistics.ts';
+export type { FabricStatisticsFields } from './fabric-statistics.ts';
+export { FormatException } from './format-exception.ts';
+export { Material } from './material.ts';
+export { PurchaseChannel } from './purchase-channel.ts';
+export { Tag } from './tag.ts';
+export { UsageRecord } from './usage-record.ts';
+export type { UsageRecordFields } from './usage-record.ts';

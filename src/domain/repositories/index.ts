@@ -1,0 +1,1 @@
+export type { FabricRepository } from './fabric-repository.ts';
