@@ -1,0 +1,51 @@
+import type { Platform } from '../ports.ts';
+import { createCanvasImageCodec } from './canvas-image-codec.ts';
+import { createLocalStoragePreferences } from './local-storage-preferences.ts';
+import { createOpfsFileSystem } from './opfs-file-system.ts';
+import { createWebApp } from './web-app.ts';
+import { createWebClipboard } from './web-clipboard.ts';
+import { createWebImagePicker } from './web-image-picker.ts';
+import { createWebUrlOpener } from './web-url-opener.ts';
+
+export interface WebPlatformOptions {
+  /**
+   * Keeps this platform's files, database and preferences apart from every other namespace of the
+   * origin; tests give each case its own. The app uses the default.
+   */
+  namespace?: string;
+}
+
+export interface WebPlatform extends Platform {
+  readonly namespace: string;
+  /** Closes the database and stops its worker; a new platform on the same namespace then opens it again. */
+  dispose(): Promise<void>;
+}
+
+export const DEFAULT_NAMESPACE = 'loomra';
+
+/** The platform of the installable web app: OPFS, SQLite in a worker, localStorage, the browser's pickers. */
+export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform {
+  const namespace = options.namespace ?? DEFAULT_NAMESPACE;
+  if (!/^[A-Za-z0-9._-]+$/.test(namespace) || namespace.startsWith('.')) {
+    throw new Error(`Invalid namespace: ${namespace}`);
+  }
+  const fileSystem = createOpfsFileSystem(namespace);
+  const imageCodec = createCanvasImageCodec();
+  return {
+    namespace,
+    // TODO: SQLite in its worker comes next; until then opening a database fails plainly.
+    sqlite: {
+      async open() {
+        throw new Error('SQLite not available yet');
+      },
+    },
+    fileSystem,
+    preferences: createLocalStoragePreferences(namespace),
+    imagePicker: createWebImagePicker(fileSystem, imageCodec),
+    imageCodec,
+    urlOpener: createWebUrlOpener(),
+    clipboard: createWebClipboard(),
+    app: createWebApp(),
+    async dispose() {},
+  };
+}

@@ -1,0 +1,6 @@
+export { createWebPlatform, DEFAULT_NAMESPACE } from './create-web-platform.ts';
+export type { WebPlatform, WebPlatformOptions } from './create-web-platform.ts';
+export { acquireAppLock } from './acquire-app-lock.ts';
+export type { AppLockOptions } from './acquire-app-lock.ts';
+export { END_SCREEN_ATTRIBUTE } from './web-app.ts';
+export { PICKER_INPUT_ATTRIBUTE } from './web-image-picker.ts';

@@ -1,0 +1,71 @@
+import { assertValidPickerOptions } from '../picker-options.ts';
+import type { FileSystemPort, ImageCodecPort, ImagePickerOptions, ImagePickerPort } from '../ports.ts';
+
+/** Marks the picker's file input, so a test can find it and choose files for it. */
+export const PICKER_INPUT_ATTRIBUTE = 'data-loomra-image-picker';
+
+/**
+ * The camera and the photo library through `<input type=file>`: `capture` asks a phone for its rear
+ * camera, `multiple` lets the library hand back several pictures. Each picture is scaled to fit the
+ * requested box and re-encoded as JPEG, then written to the temporary directory, so callers get file
+ * paths just as the device's picker gives them.
+ */
+export function createWebImagePicker(fileSystem: FileSystemPort, codec: ImageCodecPort, doc: Document = document): ImagePickerPort {
+  let cancelOpen: (() => void) | null = null;
+
+  /** Opens a file input and resolves with the chosen files; empty when the user cancels. */
+  const choose = (attributes: { capture?: string; multiple?: boolean }): Promise<File[]> => {
+    // A picker left open (a browser that never reported its cancel) counts as cancelled when the next opens.
+    cancelOpen?.();
+    const input = doc.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    if (attributes.capture) input.setAttribute('capture', attributes.capture);
+    input.multiple = attributes.multiple ?? false;
+    input.setAttribute(PICKER_INPUT_ATTRIBUTE, attributes.multiple ? 'images' : 'photo');
+    input.style.display = 'none';
+    doc.body.append(input);
+
+    return new Promise<File[]>((resolve) => {
+      const finish = (files: File[]) => {
+        input.remove();
+        if (cancelOpen === cancel) cancelOpen = null;
+        resolve(files);
+      };
+      const cancel = () => finish([]);
+      cancelOpen = cancel;
+      input.addEventListener('change', () => finish(Array.from(input.files ?? [])), { once: true });
+      input.addEventListener('cancel', cancel, { once: true });
+      input.click();
+    });
+  };
+
+  const store = async (file: File, options: ImagePickerOptions): Promise<string> => {
+    const jpeg = await codec.reencodeJpeg(new Uint8Array(await file.arrayBuffer()), {
+      maxWidth: options.maxWidth,
+      maxHeight: options.maxHeight,
+      quality: options.imageQuality,
+    });
+    const directory = await fileSystem.temporaryDirectory();
+    await fileSystem.createDirectory(directory);
+    const path = `${directory}/image_picker_${crypto.randomUUID()}.jpg`;
+    await fileSystem.writeBytes(path, jpeg);
+    return path;
+  };
+
+  return {
+    async takePhoto(options) {
+      assertValidPickerOptions(options);
+      const [file] = await choose({ capture: 'environment' });
+      return file ? store(file, options) : null;
+    },
+    async pickImages(options) {
+      assertValidPickerOptions(options);
+      const files = await choose({ multiple: true });
+      const paths: string[] = [];
+      // One at a time: a phone holds only one full-size decoded picture in memory at once.
+      for (const file of files) paths.push(await store(file, options));
+      return paths;
+    },
+  };
+}
