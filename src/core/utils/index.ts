@@ -1,1 +1,2 @@
 export { FormatUtils } from './format-utils.ts';
+export { ThemeUtils } from './theme-utils.ts';

@@ -1,0 +1,99 @@
+import { Observable } from './observable.ts';
+import type { SettingsStore } from './settings-store.ts';
+
+const keys = {
+  sortType: 'fabric_sort_type',
+  sortOrder: 'fabric_sort_order',
+  viewMode: 'fabric_view_mode',
+  category: 'fabric_category',
+} as const;
+
+/**
+ * The four choices that shape the fabric list: sort type, sort order, category filter and view mode.
+ * Loaded once per run, changed in memory first, written back, then announced to the listeners.
+ * Stored values are taken as they are; the list decides what an unknown value means.
+ */
+export class SortService extends Observable {
+  sortType = 'createdAt';
+  sortOrder = 'desc';
+  isListView = true;
+  category = '全部';
+  isInitialized = false;
+
+  private initialization: Promise<void> | null = null;
+
+  constructor(private readonly storage: SettingsStore) {
+    super();
+  }
+
+  /** Loads the stored choices; later calls (also ones made while loading) share the first load. */
+  initialize(): Promise<void> {
+    if (this.isInitialized) return Promise.resolve();
+    this.initialization ??= this.load();
+    return this.initialization;
+  }
+
+  private async load(): Promise<void> {
+    console.log('开始初始化排序服务...');
+    try {
+      const sortType = await this.storage.getString(keys.sortType);
+      if (sortType !== null) {
+        this.sortType = sortType;
+        console.log('排序类型加载成功: ' + sortType);
+      }
+      const sortOrder = await this.storage.getString(keys.sortOrder);
+      if (sortOrder !== null) {
+        this.sortOrder = sortOrder;
+        console.log('排序顺序加载成功: ' + sortOrder);
+      }
+      // An absent key reads as false, so a fresh installation shows the grid.
+      const isListView = await this.storage.getBool(keys.viewMode);
+      this.isListView = isListView;
+      console.log('视图模式加载成功: ' + isListView);
+      const category = await this.storage.getString(keys.category);
+      if (category !== null) {
+        this.category = category;
+        console.log('分类加载成功: ' + category);
+      }
+    } catch (error) {
+      console.log('加载排序设置失败: ' + String(error));
+    }
+    this.isInitialized = true;
+    console.log('排序服务初始化完成');
+    this.notify();
+  }
+
+  async saveSortSettings(sortType: string, sortOrder: string): Promise<void> {
+    this.sortType = sortType;
+    this.sortOrder = sortOrder;
+    try {
+      await Promise.all([this.storage.setString(keys.sortType, sortType), this.storage.setString(keys.sortOrder, sortOrder)]);
+      console.log('排序设置保存成功: ' + sortType + ', ' + sortOrder);
+    } catch (error) {
+      console.log('保存排序设置失败: ' + String(error));
+    }
+    this.notify();
+  }
+
+  async saveCategory(category: string): Promise<void> {
+    this.category = category;
+    try {
+      await this.storage.setString(keys.category, category);
+      console.log('分类保存成功: ' + category);
+    } catch (error) {
+      console.log('保存分类失败: ' + String(error));
+    }
+    this.notify();
+  }
+
+  async saveViewMode(isListView: boolean): Promise<void> {
+    this.isListView = isListView;
+    try {
+      await this.storage.setBool(keys.viewMode, isListView);
+      console.log('视图模式保存成功: ' + isListView);
+    } catch (error) {
+      console.log('保存视图模式失败: ' + String(error));
+    }
+    this.notify();
+  }
+}

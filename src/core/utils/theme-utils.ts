@@ -1,0 +1,34 @@
+import type { ThemeService } from '../services/index.ts';
+
+function channels(argb: number) {
+  const value = argb >>> 0;
+  return { alpha: value >>> 24, red: (value >>> 16) & 0xff, green: (value >>> 8) & 0xff, blue: value & 0xff };
+}
+
+const hex = (channel: number) => channel.toString(16).padStart(2, '0').toUpperCase();
+
+/** Colour helpers for screens: colours are 32-bit ARGB numbers (alpha in the top byte). */
+export const ThemeUtils = {
+  /** The current primary colour of the service; React screens watch it through `usePrimaryColor`. */
+  getPrimaryColor(themeService: ThemeService): number {
+    return themeService.themeColor;
+  },
+
+  /** CSS text for an ARGB colour: `#RRGGBB` when opaque, else `rgba(r, g, b, a)`. */
+  toCssColor(argb: number): string {
+    const { alpha, red, green, blue } = channels(argb);
+    if (alpha === 0xff) return `#${hex(red)}${hex(green)}${hex(blue)}`;
+    return `rgba(${red}, ${green}, ${blue}, ${Number((alpha / 255).toFixed(3))})`;
+  },
+
+  /** The same colour with its alpha set to `opacity` (0 to 1, clamped). */
+  withOpacity(argb: number, opacity: number): number {
+    const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+    return ((alpha << 24) | ((argb >>> 0) & 0xffffff)) >>> 0;
+  },
+
+  /** CSS text for the colour at the given opacity, for example a 10 % tint of the primary colour. */
+  toCssColorWithOpacity(argb: number, opacity: number): string {
+    return ThemeUtils.toCssColor(ThemeUtils.withOpacity(argb, opacity));
+  },
+} as const;

@@ -1,0 +1,1 @@
+export { LocalStorageService } from './local-storage-service.ts';

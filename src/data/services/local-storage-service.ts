@@ -1,0 +1,155 @@
+/**
+ * The application's small settings (consent, sort and view choices, theme colour) in one JSON file in
+ * the documents directory, with an in-memory copy of the whole content. Process-wide: every operation
+ * is static and works on one shared map and one shared file.
+ *
+ * All concurrent first calls wait for the same initialisation, so no caller ever sees the file chosen
+ * but the map not yet loaded, and no write can replace the stored file with a map lacking its keys.
+ * Saves run one after another and each encodes the map as it is when its turn comes, so two writes
+ * started together can neither interleave on disk nor leave an older map behind the newer one.
+ */
+import { platform, SerialLock } from '../../platform/index.ts';
+
+type StoredValue = boolean | number | string | null;
+
+const fileName = 'loomra_storage.json';
+const fallbackDirectory = '/tmp/loomra';
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return typeof value;
+}
+
+export class LocalStorageService {
+  private static storageFile: string | null = null;
+  private static data: Map<string, unknown> | null = null;
+  private static initialization: Promise<void> | null = null;
+  private static readonly saveLock = new SerialLock();
+
+  private constructor() {}
+
+  static async getBool(key: string): Promise<boolean> {
+    await LocalStorageService.readyForRead();
+    const value = LocalStorageService.data?.get(key);
+    if (value === undefined || value === null) return false;
+    if (typeof value !== 'boolean') throw LocalStorageService.wrongKind(key, value, 'boolean');
+    return value;
+  }
+
+  static async getString(key: string): Promise<string | null> {
+    await LocalStorageService.readyForRead();
+    const value = LocalStorageService.data?.get(key);
+    if (value === undefined || value === null) return null;
+    if (typeof value !== 'string') throw LocalStorageService.wrongKind(key, value, 'string');
+    return value;
+  }
+
+  static async getInt(key: string): Promise<number | null> {
+    await LocalStorageService.initStorage();
+    const value = LocalStorageService.data?.get(key);
+    if (value === undefined || value === null) return null;
+    if (typeof value !== 'number' || !Number.isInteger(value)) throw LocalStorageService.wrongKind(key, value, 'integer');
+    return value;
+  }
+
+  static setBool(key: string, value: boolean): Promise<void> {
+    return LocalStorageService.put(key, value);
+  }
+
+  static setString(key: string, value: string): Promise<void> {
+    return LocalStorageService.put(key, value);
+  }
+
+  static setInt(key: string, value: number): Promise<void> {
+    return LocalStorageService.put(key, value);
+  }
+
+  static async remove(key: string): Promise<void> {
+    await LocalStorageService.initStorage();
+    LocalStorageService.data?.delete(key);
+    await LocalStorageService.saveData();
+  }
+
+  private static async put(key: string, value: StoredValue): Promise<void> {
+    await LocalStorageService.initStorage();
+    if (!LocalStorageService.data) LocalStorageService.data = new Map();
+    LocalStorageService.data.set(key, value);
+    await LocalStorageService.saveData();
+  }
+
+  private static async readyForRead(): Promise<void> {
+    await LocalStorageService.initStorage();
+    if (!LocalStorageService.data) {
+      console.log('缓存为空，重新加载数据...');
+      await LocalStorageService.loadData();
+    }
+  }
+
+  private static wrongKind(key: string, value: unknown, expected: string): TypeError {
+    return new TypeError(`设置项 "${key}" 的值是 ${kindOf(value)}，不是 ${expected}`);
+  }
+
+  /** Runs once per process; every caller shares the one attempt, successful or not. */
+  private static initStorage(): Promise<void> {
+    LocalStorageService.initialization ??= LocalStorageService.runInitialization();
+    return LocalStorageService.initialization;
+  }
+
+  private static async runInitialization(): Promise<void> {
+    const directory = await LocalStorageService.getStorageDirectory();
+    const file = `${directory}/${fileName}`;
+    LocalStorageService.storageFile = file;
+    try {
+      const fileSystem = platform().fileSystem;
+      if (!(await fileSystem.exists(directory))) await fileSystem.createDirectory(directory);
+      if (!(await fileSystem.exists(file))) await fileSystem.writeText(file, '{}');
+      await LocalStorageService.loadData();
+    } catch {
+      LocalStorageService.data = new Map();
+    }
+  }
+
+  private static async getStorageDirectory(): Promise<string> {
+    try {
+      return await platform().fileSystem.documentsDirectory();
+    } catch {
+      return fallbackDirectory;
+    }
+  }
+
+  private static async loadData(): Promise<void> {
+    const file = LocalStorageService.storageFile;
+    try {
+      if (!file || !(await platform().fileSystem.exists(file))) {
+        LocalStorageService.data = new Map();
+        return;
+      }
+      const decoded: unknown = JSON.parse(await platform().fileSystem.readText(file));
+      const isObject = typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded);
+      LocalStorageService.data = isObject ? new Map(Object.entries(decoded)) : new Map();
+    } catch {
+      LocalStorageService.data = new Map();
+    }
+  }
+
+  private static saveData(): Promise<void> {
+    return LocalStorageService.saveLock.run(async () => {
+      const file = LocalStorageService.storageFile;
+      const data = LocalStorageService.data;
+      if (!file || !data) return;
+      try {
+        await platform().fileSystem.writeText(file, encodeCompact(data));
+      } catch {
+        // The new value stays in memory for the rest of the run.
+      }
+    });
+  }
+}
+
+/** Compact JSON in the map's own order (a plain object would move integer-like keys to the front). */
+function encodeCompact(data: Map<string, unknown>): string {
+  const members: string[] = [];
+  for (const [key, value] of data) members.push(`${JSON.stringify(key)}:${JSON.stringify(value)}`);
+  return `{${members.join(',')}}`;
+}
