@@ -5,6 +5,7 @@ import { createOpfsFileSystem } from './opfs-file-system.ts';
 import { createWebApp } from './web-app.ts';
 import { createWebClipboard } from './web-clipboard.ts';
 import { createWebImagePicker } from './web-image-picker.ts';
+import { createWebSqlite } from './web-sqlite.ts';
 import { createWebUrlOpener } from './web-url-opener.ts';
 
 export interface WebPlatformOptions {
@@ -31,21 +32,18 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   }
   const fileSystem = createOpfsFileSystem(namespace);
   const imageCodec = createCanvasImageCodec();
+  const sqlite = createWebSqlite(namespace);
   return {
     namespace,
-    // TODO: SQLite in its worker comes next; until then opening a database fails plainly.
-    sqlite: {
-      async open() {
-        throw new Error('SQLite not available yet');
-      },
-    },
+    sqlite: { open: (path, openOptions) => sqlite.open(path, openOptions) },
     fileSystem,
     preferences: createLocalStoragePreferences(namespace),
     imagePicker: createWebImagePicker(fileSystem, imageCodec),
     imageCodec,
     urlOpener: createWebUrlOpener(),
     clipboard: createWebClipboard(),
-    app: createWebApp(),
-    async dispose() {},
+    // Ending the app ends its database too: the worker stops and the pool's files are let go.
+    app: createWebApp({ onExit: () => void sqlite.dispose() }),
+    dispose: () => sqlite.dispose(),
   };
 }

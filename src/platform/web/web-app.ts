@@ -29,6 +29,19 @@ export function showEndScreen(win: Window): void {
   win.addEventListener('hashchange', swallow, true);
 }
 
+/** The package information that the build writes in; read when asked, so a build without it fails only here. */
+function buildPackageInfo(): PackageInfo {
+  if (typeof __APP_NAME__ === 'undefined' || typeof __APP_ID__ === 'undefined') {
+    throw new Error('Package information is missing from this build');
+  }
+  return {
+    appName: __APP_NAME__,
+    packageName: __APP_ID__,
+    version: __APP_VERSION__,
+    buildNumber: __APP_BUILD_NUMBER__,
+  };
+}
+
 export interface WebAppOptions {
   win?: Window;
   /** Runs once the app has ended (the platform closes its database here). */
@@ -37,12 +50,6 @@ export interface WebAppOptions {
 
 export function createWebApp(options: WebAppOptions = {}): AppPort {
   const win = options.win ?? window;
-  const info: PackageInfo = {
-    appName: __APP_NAME__,
-    packageName: __APP_ID__,
-    version: __APP_VERSION__,
-    buildNumber: __APP_BUILD_NUMBER__,
-  };
   return {
     exit() {
       // A page can close only a window that a script opened; a browser ignores the call otherwise.
@@ -51,7 +58,7 @@ export function createWebApp(options: WebAppOptions = {}): AppPort {
       options.onExit?.();
     },
     async packageInfo() {
-      return { ...info };
+      return buildPackageInfo();
     },
   };
 }

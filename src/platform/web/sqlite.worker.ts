@@ -1,0 +1,217 @@
+/// <reference lib="webworker" />
+/**
+ * SQLite in its own worker, on the opfs-sahpool VFS: the pool keeps sync access handles on a few OPFS
+ * files and serves the database from them, which needs no cross-origin isolation and is much faster
+ * than the plain OPFS VFS. Requests are handled strictly one after another, in the order they came.
+ */
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqlRow, SqlValue } from '../ports.ts';
+import type { SqliteFailure, SqliteRequest, SqliteResponse, SqliteResult } from './sqlite-protocol.ts';
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+interface Pool {
+  sqlite3: Sqlite3Static;
+  util: SAHPoolUtil;
+}
+
+interface Connection {
+  db: Database;
+  statements: Map<string, PreparedStatement>;
+}
+
+let poolPromise: Promise<Pool> | null = null;
+/** Set once SQLite has loaded; failures before that have no SQLite code to report. */
+let engine: Sqlite3Static | null = null;
+const connections = new Map<number, Connection>();
+let nextHandle = 1;
+
+class WorkerFailure extends Error {
+  constructor(readonly failure: SqliteFailure) {
+    super(failure.message);
+  }
+}
+
+function pool(directory: string): Promise<Pool> {
+  poolPromise ??= (async () => {
+    try {
+      const sqlite3 = await sqlite3InitModule();
+      engine = sqlite3;
+      const util = await sqlite3.installOpfsSAHPoolVfs({
+        directory,
+        // By default a failed start deletes the pool's directory, and with it the user's database. A
+        // second tab fails here because the first holds the handles: that must never cost any data.
+        preserveOnInitFailure: true,
+      });
+      return { sqlite3, util };
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      throw new WorkerFailure({ message: `SQLite could not start on OPFS: ${message}`, code: 'SQLITE_CANTOPEN', fatal: true });
+    }
+  })();
+  return poolPromise;
+}
+
+/** SQLite's own message for the last failure on `db` (oo1 prefixes it with the code and the result number). */
+function failureOf(db: Database | null, error: unknown): SqliteFailure {
+  if (error instanceof WorkerFailure) return error.failure;
+  const sqlite3 = engine;
+  if (sqlite3 && error instanceof sqlite3.SQLite3Error) {
+    const rc = error.resultCode;
+    const code = sqlite3.capi.sqlite3_js_rc_str(rc) ?? 'SQLITE_ERROR';
+    const fromDb = db?.pointer ? sqlite3.capi.sqlite3_errmsg(db.pointer) : '';
+    // The db's message belongs to this failure only when the db reports the same code.
+    const sameFailure = db?.pointer && sqlite3.capi.sqlite3_extended_errcode(db.pointer) === rc;
+    const message = sameFailure && fromDb ? fromDb : error.message.replace(/^\w+: sqlite3 result code \d+: /, '');
+    return { message, code };
+  }
+  const message = error instanceof Error ? error.message : String(error);
+  return { message, code: 'SQLITE_ERROR' };
+}
+
+function connection(handle: number): Connection {
+  const found = connections.get(handle);
+  if (!found) throw new WorkerFailure({ message: 'Database is closed', code: 'SQLITE_MISUSE' });
+  return found;
+}
+
+function toRow(raw: Record<string, unknown>): SqlRow {
+  for (const [key, value] of Object.entries(raw)) {
+    if (typeof value === 'bigint') raw[key] = Number(value);
+  }
+  return raw as SqlRow;
+}
+
+/** Prepared statements are kept per text; the oldest go once there are many (texts built with varying IN lists). */
+const STATEMENT_CACHE_SIZE = 200;
+
+function statement(conn: Connection, sql: string): PreparedStatement {
+  let stmt = conn.statements.get(sql);
+  if (stmt) {
+    conn.statements.delete(sql);
+  } else {
+    stmt = conn.db.prepare(sql);
+    if (conn.statements.size >= STATEMENT_CACHE_SIZE) {
+      const [oldestSql, oldest] = conn.statements.entries().next().value!;
+      conn.statements.delete(oldestSql);
+      oldest.finalize();
+    }
+  }
+  conn.statements.set(sql, stmt);
+  return stmt;
+}
+
+function query(conn: Connection, sql: string, params: SqlValue[]): SqlRow[] {
+  const stmt = statement(conn, sql);
+  try {
+    if (params.length > 0) stmt.bind(params);
+    const rows: SqlRow[] = [];
+    while (stmt.step()) rows.push(toRow(stmt.get({}) as Record<string, unknown>));
+    return rows;
+  } finally {
+    try {
+      stmt.reset(true);
+    } catch {
+      // reset repeats the failure of the last step, which is already on its way to the caller
+    }
+  }
+}
+
+function execute(conn: Connection, sql: string, params: SqlValue[]): void {
+  if (params.length === 0) {
+    // exec runs every statement of the text, as a schema script may hold several.
+    conn.db.exec(sql);
+    return;
+  }
+  query(conn, sql, params);
+}
+
+function closeConnection(handle: number): void {
+  const conn = connections.get(handle);
+  if (!conn) return;
+  connections.delete(handle);
+  for (const stmt of conn.statements.values()) stmt.finalize();
+  conn.db.close();
+}
+
+async function handle(request: SqliteRequest): Promise<SqliteResult> {
+  switch (request.op) {
+    case 'open': {
+      const { util } = await pool(request.directory);
+      const db = new util.OpfsSAHPoolDb(request.path);
+      let userVersion: number;
+      try {
+        // Reading the version also reads the header, so a file that is no database fails here.
+        userVersion = Number(db.selectValue('PRAGMA user_version') ?? 0);
+      } catch (error) {
+        const failure = failureOf(db, error);
+        db.close();
+        throw new WorkerFailure(failure);
+      }
+      const handle = nextHandle++;
+      connections.set(handle, { db, statements: new Map() });
+      return { op: 'open', handle, userVersion };
+    }
+    case 'execute':
+      execute(connection(request.handle), request.sql, request.params);
+      return { op: 'done' };
+    case 'query':
+      return { op: 'query', rows: query(connection(request.handle), request.sql, request.params) };
+    case 'begin':
+      connection(request.handle).db.exec('BEGIN IMMEDIATE');
+      return { op: 'done' };
+    case 'commit':
+      connection(request.handle).db.exec('COMMIT');
+      return { op: 'done' };
+    case 'rollback': {
+      // SQLite may already have rolled back on its own (a full disk, for one); then there is nothing to end.
+      const { db } = connection(request.handle);
+      if (engine && db.pointer && !engine.capi.sqlite3_get_autocommit(db.pointer)) db.exec('ROLLBACK');
+      return { op: 'done' };
+    }
+    case 'close':
+      closeConnection(request.handle);
+      return { op: 'done' };
+    case 'shutdown': {
+      for (const open of [...connections.keys()]) closeConnection(open);
+      // Releasing the pool's handles lets the next worker (a reload, a new platform) take them at once.
+      if (poolPromise) {
+        const started = await poolPromise.catch(() => null);
+        if (started && !started.util.isPaused()) started.util.pauseVfs();
+      }
+      return { op: 'done' };
+    }
+  }
+}
+
+/** The BLOBs' buffers: each is SQLite's own copy out of the wasm heap, so it can be handed over. */
+function transferablesOf(result: SqliteResult): ArrayBuffer[] {
+  if (result.op !== 'query') return [];
+  const buffers = new Set<ArrayBuffer>();
+  for (const row of result.rows) {
+    for (const value of Object.values(row)) {
+      if (value instanceof Uint8Array && value.buffer instanceof ArrayBuffer) buffers.add(value.buffer);
+    }
+  }
+  return [...buffers];
+}
+
+let queue: Promise<void> = Promise.resolve();
+
+scope.onmessage = (event: MessageEvent<SqliteRequest>) => {
+  const request = event.data;
+  queue = queue.then(async () => {
+    let response: SqliteResponse;
+    let transfer: ArrayBuffer[] = [];
+    try {
+      const result = await handle(request);
+      transfer = transferablesOf(result);
+      response = { id: request.id, ok: true, result };
+    } catch (error) {
+      const db = 'handle' in request ? (connections.get(request.handle)?.db ?? null) : null;
+      response = { id: request.id, ok: false, failure: failureOf(db, error) };
+    }
+    scope.postMessage(response, transfer);
+  });
+};

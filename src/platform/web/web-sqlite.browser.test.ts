@@ -1,0 +1,183 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { SqlDatabase, SqlExecutor, SqliteOpenOptions } from '../ports.ts';
+import { createWebPlatform, type WebPlatform } from './create-web-platform.ts';
+
+const DB = '/data/data/com.quillfen.loomra/databases/loomra.db';
+const platforms: WebPlatform[] = [];
+
+function platformOn(namespace: string): WebPlatform {
+  const created = createWebPlatform({ namespace });
+  platforms.push(created);
+  return created;
+}
+const freshNamespace = () => `test-sql-${crypto.randomUUID()}`;
+
+afterEach(async () => {
+  for (const p of platforms.splice(0)) await p.dispose();
+});
+
+function schema(created: string[] = []): SqliteOpenOptions {
+  return {
+    version: 1,
+    async onCreate(db, version) {
+      created.push(`create ${version}`);
+      await db.execute('CREATE TABLE items (id TEXT PRIMARY KEY, n INTEGER, r REAL, data BLOB, note TEXT)');
+    },
+    async onUpgrade(_db, from, to) {
+      created.push(`upgrade ${from}->${to}`);
+    },
+  };
+}
+
+const insert = (db: SqlExecutor, id: string, n = 1) =>
+  db.execute('INSERT INTO items (id, n, r, data, note) VALUES (?, ?, ?, ?, ?)', [id, n, 2.5, null, null]);
+
+describe('web SQLite', () => {
+  it('creates the schema once, reads every kind of value back, and keeps the data across a restart', async () => {
+    const namespace = freshNamespace();
+    const calls: string[] = [];
+    const first = platformOn(namespace);
+    const db = await first.sqlite.open(DB, schema(calls));
+    const photo = new Uint8Array(1_500_000).map((_, i) => i % 251);
+    await db.execute('INSERT INTO items VALUES (?, ?, ?, ?, ?)', ['a', 7, 2, photo, '绒帆 🧵']);
+    await db.execute('INSERT INTO items VALUES (?, ?, ?, ?, ?)', ['b', 9007199254740991, 0.1, new Uint8Array(0), null]);
+    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    await first.dispose();
+
+    const second = platformOn(namespace);
+    const reopened = await second.sqlite.open(DB, schema(calls));
+    expect(calls).toEqual(['create 1']);
+    const rows = await reopened.query('SELECT id, n, r, data, note, typeof(r) AS rt FROM items ORDER BY rowid');
+    expect(rows[0]).toEqual({ id: 'a', n: 7, r: 2, data: photo, note: '绒帆 🧵', rt: 'real' });
+    expect(rows[0]!.data).toBeInstanceOf(Uint8Array);
+    expect(rows[1]).toMatchObject({ id: 'b', n: 9007199254740991, r: 0.1, note: null });
+    expect(Array.from(rows[1]!.data as Uint8Array)).toEqual([]);
+  });
+
+  it('runs the upgrade, not the creation, when the stored version is older', async () => {
+    const namespace = freshNamespace();
+    const calls: string[] = [];
+    await platformOn(namespace).sqlite.open(DB, schema(calls));
+    await platforms[0]!.dispose();
+    const db = await platformOn(namespace).sqlite.open(DB, { ...schema(calls), version: 3 });
+    expect(calls).toEqual(['create 1', 'upgrade 1->3']);
+    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+  });
+
+  it('leaves neither tables nor version after a failed creation, and the next open tries again', async () => {
+    const namespace = freshNamespace();
+    const p = platformOn(namespace);
+    const failing: SqliteOpenOptions = {
+      ...schema(),
+      async onCreate(db) {
+        await db.execute('CREATE TABLE items (id TEXT PRIMARY KEY)');
+        await db.execute('CREATE TABLE broken (');
+      },
+    };
+    await expect(p.sqlite.open(DB, failing)).rejects.toMatchObject({ name: 'SqliteError', code: 'SQLITE_ERROR', message: 'incomplete input' });
+    const calls: string[] = [];
+    const db = await p.sqlite.open(DB, schema(calls));
+    expect(calls).toEqual(['create 1']);
+    expect(await db.query("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([{ name: 'items' }]);
+  });
+
+  it('hands concurrent callers one shared connection per path', async () => {
+    const p = platformOn(freshNamespace());
+    const calls: string[] = [];
+    const [one, two] = await Promise.all([p.sqlite.open(DB, schema(calls)), p.sqlite.open(`${DB}/../loomra.db`, schema(calls))]);
+    expect(one).toBe(two);
+    expect(calls).toEqual(['create 1']);
+  });
+
+  it.each([
+    { what: 'a missing table', sql: 'SELECT * FROM missing', message: 'no such table: missing', code: 'SQLITE_ERROR' },
+    { what: 'a duplicate key', sql: "INSERT INTO items (id) VALUES ('a')", message: 'UNIQUE constraint failed: items.id', code: 'SQLITE_CONSTRAINT_PRIMARYKEY' },
+    { what: 'a missing value', sql: 'INSERT INTO items (id) VALUES (NULL)', message: 'NOT NULL constraint failed: items.id', code: 'SQLITE_CONSTRAINT_NOTNULL' },
+  ])("reports SQLite's own message for $what", async ({ sql, message, code }) => {
+    const p = platformOn(freshNamespace());
+    const db = await p.sqlite.open(DB, {
+      ...schema(),
+      onCreate: (tx) => tx.execute('CREATE TABLE items (id TEXT PRIMARY KEY NOT NULL)'),
+    });
+    await db.execute("INSERT INTO items (id) VALUES ('a')");
+    await expect(db.execute(sql)).rejects.toMatchObject({ name: 'SqliteError', message, code });
+    await expect(db.query(sql)).rejects.toMatchObject({ message, code });
+    // The connection is fine afterwards.
+    expect(await db.query('SELECT count(*) AS c FROM items')).toEqual([{ c: 1 }]);
+  });
+
+  it('lets a transaction own the connection: other statements wait until it has committed', async () => {
+    const db = await platformOn(freshNamespace()).sqlite.open(DB, schema());
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const order: string[] = [];
+    const tx = db.transaction(async (t) => {
+      await insert(t, 'in-tx');
+      order.push('tx inserted');
+      await gate;
+      order.push('tx done');
+      return 'result';
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const outside = db.query('SELECT id FROM items ORDER BY rowid').then((rows) => {
+      order.push('outside read');
+      return rows;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(order).toEqual(['tx inserted']);
+    release();
+    expect(await tx).toBe('result');
+    expect(await outside).toEqual([{ id: 'in-tx' }]);
+    expect(order).toEqual(['tx inserted', 'tx done', 'outside read']);
+  });
+
+  it('rolls a failed transaction back entirely and stays usable', async () => {
+    const db: SqlDatabase = await platformOn(freshNamespace()).sqlite.open(DB, schema());
+    await insert(db, 'kept');
+    const failure = new Error('stop here');
+    await expect(
+      db.transaction(async (t) => {
+        await t.execute('DELETE FROM items');
+        await insert(t, 'lost');
+        throw failure;
+      }),
+    ).rejects.toBe(failure);
+    await expect(db.transaction((t) => insert(t, 'kept'))).rejects.toMatchObject({ code: 'SQLITE_CONSTRAINT_PRIMARYKEY' });
+    expect(await db.query('SELECT id FROM items')).toEqual([{ id: 'kept' }]);
+    await db.transaction((t) => insert(t, 'next'));
+    expect(await db.query('SELECT id FROM items ORDER BY rowid')).toEqual([{ id: 'kept' }, { id: 'next' }]);
+  });
+
+  it('runs a script of several statements', async () => {
+    const db = await platformOn(freshNamespace()).sqlite.open(DB, {
+      ...schema(),
+      onCreate: (tx) => tx.execute('CREATE TABLE a (x); CREATE TABLE b (y); CREATE INDEX ia ON a (x);'),
+    });
+    expect(await db.query("SELECT name FROM sqlite_master ORDER BY name")).toEqual([{ name: 'a' }, { name: 'b' }, { name: 'ia' }]);
+  });
+
+  it('refuses a second holder of the same database without harming the first one’s data, and opens once it is free', async () => {
+    const namespace = freshNamespace();
+    const first = platformOn(namespace);
+    const db = await first.sqlite.open(DB, schema());
+    await insert(db, 'precious');
+
+    // Another tab on the same storage: the pool's files are held, so SQLite cannot start there.
+    const second = platformOn(namespace);
+    await expect(second.sqlite.open(DB, schema())).rejects.toMatchObject({ name: 'SqliteError', code: 'SQLITE_CANTOPEN' });
+    expect(await db.query('SELECT id FROM items')).toEqual([{ id: 'precious' }]);
+
+    await first.dispose();
+    const again = await second.sqlite.open(DB, schema());
+    expect(await again.query('SELECT id FROM items')).toEqual([{ id: 'precious' }]);
+  });
+
+  it('refuses statements after dispose, and refuses relative paths', async () => {
+    const p = platformOn(freshNamespace());
+    const db = await p.sqlite.open(DB, schema());
+    await expect(p.sqlite.open('loomra.db', schema())).rejects.toThrow('Not an absolute path');
+    await p.dispose();
+    await expect(db.query('SELECT 1')).rejects.toMatchObject({ message: 'Database is closed' });
+    await expect(p.sqlite.open(DB, schema())).rejects.toMatchObject({ message: 'Database is closed' });
+  });
+});
