@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { DevicePaths, normalizeVirtualPath } from '../device-paths.ts';
 import { assertValidPickerOptions } from '../picker-options.ts';
 import type { ImagePickerOptions, PackageInfo, Platform, UrlOpenMode } from '../ports.ts';
+import { createNodeImageCodec } from './node-image-codec.ts';
 import { createNodeSqlite } from './node-sqlite.ts';
 
 export interface NodePlatformOptions {
@@ -118,15 +119,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
         return [...picker.images];
       },
     },
-    // TODO: the storage work adds the real node codec (jpeg-js / pngjs) here.
-    imageCodec: {
-      async reencodeJpeg() {
-        throw new Error('image codec not available yet');
-      },
-      async measure() {
-        throw new Error('image codec not available yet');
-      },
-    },
+    imageCodec: createNodeImageCodec(),
     urlOpener: {
       async canOpen(url) {
         return options.openableUrls ? options.openableUrls.includes(url) : true;

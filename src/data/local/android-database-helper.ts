@@ -1,0 +1,89 @@
+import { AppException } from '../../core/errors/index.ts';
+import { DevicePaths, platform } from '../../platform/index.ts';
+import type { SqlDatabase, SqlExecutor } from '../../platform/index.ts';
+import { DatabaseSchema } from './database-schema.ts';
+import { ProcessScope } from './process-scope.ts';
+
+const helperKey = Symbol('AndroidDatabaseHelper');
+
+/**
+ * Owns the one database connection of the process. It is opened lazily by the first storage call
+ * and then stays open; a failed open caches nothing, so the next request tries again.
+ */
+export class AndroidDatabaseHelper {
+  static readonly databaseName = 'loomra.db';
+  static readonly databaseVersion = DatabaseSchema.version;
+
+  private handle: SqlDatabase | null = null;
+  private opening: Promise<SqlDatabase> | null = null;
+  private sqliteInitialized = false;
+
+  private constructor() {}
+
+  /** The process-wide helper, created on first use. */
+  static get instance(): AndroidDatabaseHelper {
+    return ProcessScope.get(helperKey, () => new AndroidDatabaseHelper());
+  }
+
+  static get databasePath(): string {
+    return `${DevicePaths.databasesDirectory}/${AndroidDatabaseHelper.databaseName}`;
+  }
+
+  /** Whether `initializeSQLite` has run in this process. */
+  get isSqliteInitialized(): boolean {
+    return this.sqliteInitialized;
+  }
+
+  /** The open database; concurrent callers during the first open share that one attempt. */
+  get database(): Promise<SqlDatabase> {
+    if (this.handle) return Promise.resolve(this.handle);
+    this.opening ??= (async () => {
+      try {
+        await this.initializeSQLite();
+        const database = await this.initDatabase();
+        this.handle = database;
+        return database;
+      } finally {
+        this.opening = null;
+      }
+    })();
+    return this.opening;
+  }
+
+  /** Records that SQLite was initialised; the engine itself comes with the platform adapter. */
+  async initializeSQLite(): Promise<void> {
+    this.sqliteInitialized = true;
+  }
+
+  private async initDatabase(): Promise<SqlDatabase> {
+    try {
+      try {
+        await platform().fileSystem.createDirectory(DevicePaths.databasesDirectory);
+      } catch (error) {
+        throw AppException.wrap('无法获取数据库路径: ', error);
+      }
+      const database = await platform().sqlite.open(AndroidDatabaseHelper.databasePath, {
+        version: AndroidDatabaseHelper.databaseVersion,
+        onCreate: (db, version) => this.onCreate(db, version),
+        onUpgrade: (db, oldVersion, newVersion) => this.onUpgrade(db, oldVersion, newVersion),
+      });
+      // The declared foreign keys are documentation only: a deleted tag, material or channel may
+      // still be referred to. Some SQLite builds (better-sqlite3) enforce them by default.
+      await database.execute('PRAGMA foreign_keys = OFF');
+      return database;
+    } catch (error) {
+      throw AppException.wrap('Android系统数据库初始化失败: ', error);
+    }
+  }
+
+  async onCreate(db: SqlExecutor, _version: number): Promise<void> {
+    try {
+      for (const statement of DatabaseSchema.statements) await db.execute(statement);
+    } catch (error) {
+      throw AppException.wrap('android' + '系统创建数据库表结构失败: ', error);
+    }
+  }
+
+  /** There is only version 1, so there is nothing to migrate yet. */
+  async onUpgrade(_db: SqlExecutor, _oldVersion: number, _newVersion: number): Promise<void> {}
+}

@@ -1,0 +1,72 @@
+import { AppException } from '../../core/errors/index.ts';
+import { DateTime } from '../../domain/entities/index.ts';
+import type { DictionaryEntry } from '../../domain/entities/index.ts';
+import type { SqlDatabase } from '../../platform/index.ts';
+import type { DictionaryKind } from './dictionary-kind.ts';
+
+/**
+ * List, add, rename and delete for one dictionary table. The three dictionaries share this one
+ * implementation; only their `DictionaryKind` differs. The table name comes from that fixed
+ * descriptor, never from input; every value is a parameter.
+ */
+export class DictionaryStore<T extends DictionaryEntry> {
+  constructor(
+    private readonly kind: DictionaryKind<T>,
+    private readonly getDatabase: () => Promise<SqlDatabase | null>,
+  ) {}
+
+  /** Ordered by order_index; empty when the database is unavailable or a row cannot be read. */
+  async list(): Promise<T[]> {
+    try {
+      const db = await this.getDatabase();
+      if (!db) return [];
+      const rows = await db.query(`SELECT * FROM ${this.kind.table} ORDER BY order_index ASC`);
+      return rows.map((row) => this.kind.fromJson(row));
+    } catch {
+      return [];
+    }
+  }
+
+  /** Names need not be unique or non-empty; the screens decide that. */
+  async add(name: string): Promise<void> {
+    try {
+      const db = await this.getDatabase();
+      if (!db) return;
+      const now = DateTime.now();
+      const entry = this.kind.create({ id: crypto.randomUUID(), name, orderIndex: 0, createdAt: now, updatedAt: now });
+      const row = entry.toJson();
+      await db.execute(
+        `INSERT INTO ${this.kind.table} (id, name, order_index, created_at, updated_at) VALUES (?, ?, ?, ?, ?)`,
+        [row.id, row.name, row.order_index, row.created_at, row.updated_at],
+      );
+    } catch (error) {
+      throw AppException.wrap(this.kind.addFailure, error);
+    }
+  }
+
+  /** Writes the whole entry over the row with its id; an id that is not stored changes nothing. */
+  async update(entry: T): Promise<void> {
+    try {
+      const db = await this.getDatabase();
+      if (!db) return;
+      const row = entry.toJson();
+      await db.execute(
+        `UPDATE ${this.kind.table} SET id = ?, name = ?, order_index = ?, created_at = ?, updated_at = ? WHERE id = ?`,
+        [row.id, row.name, row.order_index, row.created_at, row.updated_at, entry.id],
+      );
+    } catch (error) {
+      throw AppException.wrap(this.kind.updateFailure, error);
+    }
+  }
+
+  /** Fabrics that use the entry keep its id. */
+  async delete(id: string): Promise<void> {
+    try {
+      const db = await this.getDatabase();
+      if (!db) return;
+      await db.execute(`DELETE FROM ${this.kind.table} WHERE id = ?`, [id]);
+    } catch (error) {
+      throw AppException.wrap(this.kind.deleteFailure, error);
+    }
+  }
+}

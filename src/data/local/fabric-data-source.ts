@@ -1,0 +1,366 @@
+import { AppException } from '../../core/errors/index.ts';
+import type { Fabric, Material, PurchaseChannel, Tag } from '../../domain/entities/index.ts';
+import type { SqlDatabase, SqlExecutor, SqlRow, SqlValue } from '../../platform/index.ts';
+import { DatabaseService } from './database-service.ts';
+import { DictionaryKinds } from './dictionary-kind.ts';
+import { DictionaryStore } from './dictionary-store.ts';
+import { FabricFileFallback } from './fabric-file-fallback.ts';
+import { FabricRowMapper, fabricColumns, imageColumns, usageColumns } from './fabric-row-mapper.ts';
+import type { FabricChildRows } from './fabric-row-mapper.ts';
+import { ImageDataLimit } from './image-data-limit.ts';
+import { ProcessScope } from './process-scope.ts';
+
+/**
+ * The storage class of the app: fabrics with their tags, photos and usage, the three dictionaries and
+ * the totals. It holds no state of its own. What it shares (the one connection, the file-mode flag and
+ * the fallback cache) is process-wide, so any number of data sources behave as one.
+ *
+ * Reads never raise: a failure gives an empty list, null or all-zero totals. Writes raise an
+ * AppException whose message names the operation and carries the cause.
+ */
+
+const attempts = 3;
+const retryPauseMs = 500;
+
+// Set when the database could not be opened after all attempts; fabric reads then use the fallback
+// file until the process ends.
+const fileModeKey = Symbol('fileMode');
+const fileMode = () => ProcessScope.get(fileModeKey, () => ({ on: false }));
+
+export type Sleep = (milliseconds: number) => Promise<void>;
+
+const realSleep: Sleep = (milliseconds) => new Promise((resolve) => setTimeout(resolve, milliseconds));
+
+export interface FabricStatisticsMap {
+  totalCount: number;
+  totalCost: number;
+  totalLength: number;
+  usedLength: number;
+  remainingLength: number;
+}
+
+const zeroStatistics = (): FabricStatisticsMap => ({
+  totalCount: 0,
+  totalCost: 0.0,
+  totalLength: 0.0,
+  usedLength: 0.0,
+  remainingLength: 0.0,
+});
+
+const insertFabricSql = `INSERT OR REPLACE INTO fabrics (${fabricColumns.join(', ')}) VALUES (${fabricColumns.map(() => '?').join(', ')})`;
+const insertImageSql = `INSERT OR REPLACE INTO fabric_images (${imageColumns.join(', ')}) VALUES (${imageColumns.map(() => '?').join(', ')})`;
+const insertUsageSql = `INSERT OR REPLACE INTO usage_records (${usageColumns.join(', ')}) VALUES (${usageColumns.map(() => '?').join(', ')})`;
+
+/** Children are read in rowid order, the order they were written, so tag chips keep the user's order. */
+const childQueries = {
+  tagRows: 'SELECT fabric_id, tag_id FROM fabric_tags',
+  imageRows: `SELECT ${imageColumns.join(', ')} FROM fabric_images`,
+  usageRows: `SELECT ${usageColumns.join(', ')} FROM usage_records`,
+  fworkRows: 'SELECT fabric_id, fwork_id FROM fabric_fworks',
+} as const;
+
+function groupByFabric(rows: SqlRow[]): Map<string, SqlRow[]> {
+  const groups = new Map<string, SqlRow[]>();
+  for (const row of rows) {
+    const fabricId = row['fabric_id'];
+    if (typeof fabricId !== 'string') continue;
+    let group = groups.get(fabricId);
+    if (!group) groups.set(fabricId, (group = []));
+    group.push(row);
+  }
+  return groups;
+}
+
+function sumOf(rows: SqlRow[], column: string): number {
+  const value = rows[0]?.[column] ?? null;
+  if (value === null) return 0.0;
+  if (typeof value !== 'number') throw new TypeError(`${column}: expected a number`);
+  return value;
+}
+
+export interface FabricDataSourceOptions {
+  databaseService?: DatabaseService;
+  /** How the retry waits; tests pass a recording sleep to run fast. */
+  sleep?: Sleep;
+}
+
+export class FabricDataSource {
+  private readonly databaseService: DatabaseService;
+  private readonly sleep: Sleep;
+  private readonly tags: DictionaryStore<Tag>;
+  private readonly materials: DictionaryStore<Material>;
+  private readonly channels: DictionaryStore<PurchaseChannel>;
+
+  constructor(options: FabricDataSourceOptions = {}) {
+    this.databaseService = options.databaseService ?? DatabaseService.create();
+    this.sleep = options.sleep ?? realSleep;
+    const getDatabase = () => this.getDatabaseWithRetry();
+    this.tags = new DictionaryStore(DictionaryKinds.tags, getDatabase);
+    this.materials = new DictionaryStore(DictionaryKinds.materials, getDatabase);
+    this.channels = new DictionaryStore(DictionaryKinds.purchaseChannels, getDatabase);
+  }
+
+  /** Whether this process has given up on the database and reads fabrics from the fallback file. */
+  static get isFileMode(): boolean {
+    return fileMode().on;
+  }
+
+  /**
+   * Three attempts with a pause after each of the first two failures; after the third, file mode is
+   * entered and null returned. The failures themselves only decide that another attempt is made.
+   */
+  private async getDatabaseWithRetry(): Promise<SqlDatabase | null> {
+    for (let attempt = 1; attempt <= attempts; attempt++) {
+      try {
+        return await this.databaseService.database;
+      } catch {
+        if (attempt < attempts) await this.sleep(retryPauseMs);
+      }
+    }
+    fileMode().on = true;
+    return null;
+  }
+
+  // Fabrics
+
+  /**
+   * Every fabric, newest first. The children of all fabrics are read with one query per child table
+   * and grouped in memory, so the cost does not grow by a round trip per fabric. A fabric whose rows
+   * break a reading rule is left out.
+   */
+  async getAllFabrics(): Promise<Fabric[]> {
+    if (fileMode().on) return FabricFileFallback.getFabricsFromFile();
+    const db = await this.getDatabaseWithRetry();
+    if (!db) return FabricFileFallback.getFabricsFromFile();
+    try {
+      const rows = await db.query('SELECT * FROM fabrics ORDER BY created_at DESC');
+      const tags = groupByFabric(await db.query(`${childQueries.tagRows} ORDER BY rowid`));
+      const images = groupByFabric(await db.query(`${childQueries.imageRows} ORDER BY rowid`));
+      const usage = groupByFabric(await db.query(`${childQueries.usageRows} ORDER BY rowid`));
+      const fworks = groupByFabric(await db.query(`${childQueries.fworkRows} ORDER BY rowid`));
+      const fabrics: Fabric[] = [];
+      for (const row of rows) {
+        try {
+          const id = row['id'];
+          const key = typeof id === 'string' ? id : '';
+          fabrics.push(
+            FabricRowMapper.mapToFabric(row, {
+              tagRows: tags.get(key) ?? [],
+              imageRows: images.get(key) ?? [],
+              usageRows: usage.get(key) ?? [],
+              fworkRows: fworks.get(key) ?? [],
+            }),
+          );
+        } catch {
+          // A row that cannot be read is left out; the others still show.
+        }
+      }
+      return fabrics;
+    } catch {
+      return [];
+    }
+  }
+
+  async getFabricById(id: string): Promise<Fabric | null> {
+    if (fileMode().on) return FabricFileFallback.getFabricByIdFromFile(id);
+    const db = await this.getDatabaseWithRetry();
+    if (!db) return FabricFileFallback.getFabricByIdFromFile(id);
+    try {
+      const rows = await db.query('SELECT * FROM fabrics WHERE id = ?', [id]);
+      const row = rows[0];
+      if (!row) return null;
+      return FabricRowMapper.mapToFabric(row, await this.readChildren(db, id));
+    } catch {
+      return null;
+    }
+  }
+
+  private async readChildren(db: SqlExecutor, fabricId: string): Promise<FabricChildRows> {
+    const where = ' WHERE fabric_id = ? ORDER BY rowid';
+    return {
+      tagRows: await db.query(childQueries.tagRows + where, [fabricId]),
+      imageRows: await db.query(childQueries.imageRows + where, [fabricId]),
+      usageRows: await db.query(childQueries.usageRows + where, [fabricId]),
+      fworkRows: await db.query(childQueries.fworkRows + where, [fabricId]),
+    };
+  }
+
+  /**
+   * Replaces what is stored under the fabric's id (row, tag and work links, photos, usage) in one
+   * transaction; any failure undoes all of it. Photos are brought within the size limit before the
+   * transaction starts, so the connection is not held while pictures are re-encoded.
+   */
+  async saveFabric(fabric: Fabric): Promise<void> {
+    try {
+      const db = await this.getDatabaseWithRetry();
+      if (!db) throw new AppException('数据库连接失败');
+      const imageRows: SqlValue[][] = [];
+      for (const image of fabric.images) {
+        const owned = image.copyWith({ fabricId: fabric.id });
+        imageRows.push(FabricRowMapper.fabricImageToMap(owned, await ImageDataLimit.compressImageData(owned.data)));
+      }
+      await db.transaction(async (tx) => {
+        await tx.execute(insertFabricSql, FabricRowMapper.fabricToDatabaseMap(fabric));
+        await this.saveFabricTags(tx, fabric.id, fabric.tagIds);
+        await this.saveFabricFworks(tx, fabric.id, fabric.fworkIds);
+        await tx.execute('DELETE FROM fabric_images WHERE fabric_id = ?', [fabric.id]);
+        for (const row of imageRows) await tx.execute(insertImageSql, row);
+        await tx.execute('DELETE FROM usage_records WHERE fabric_id = ?', [fabric.id]);
+        for (const record of fabric.usageRecords) {
+          await tx.execute(insertUsageSql, FabricRowMapper.usageRecordToMap(record));
+        }
+      });
+    } catch (error) {
+      throw AppException.wrap('保存布料失败: ', error);
+    }
+  }
+
+  /** A plain INSERT per id: the same id twice breaks the primary key and fails the save. */
+  private async saveFabricTags(tx: SqlExecutor, fabricId: string, tagIds: readonly string[]): Promise<void> {
+    await tx.execute('DELETE FROM fabric_tags WHERE fabric_id = ?', [fabricId]);
+    for (const tagId of tagIds) {
+      await tx.execute('INSERT INTO fabric_tags (fabric_id, tag_id) VALUES (?, ?)', [fabricId, tagId]);
+    }
+  }
+
+  private async saveFabricFworks(tx: SqlExecutor, fabricId: string, fworkIds: readonly string[]): Promise<void> {
+    await tx.execute('DELETE FROM fabric_fworks WHERE fabric_id = ?', [fabricId]);
+    for (const fworkId of fworkIds) {
+      await tx.execute('INSERT INTO fabric_fworks (fabric_id, fwork_id) VALUES (?, ?)', [fabricId, fworkId]);
+    }
+  }
+
+  /**
+   * Removes the fabric and all its child rows in one transaction. Without a database there is
+   * nothing that could be deleted (the fallback file is never written), so it completes quietly.
+   */
+  async deleteFabric(id: string): Promise<void> {
+    try {
+      const db = await this.getDatabaseWithRetry();
+      if (!db) return;
+      await db.transaction(async (tx) => {
+        await tx.execute('DELETE FROM fabric_tags WHERE fabric_id = ?', [id]);
+        await tx.execute('DELETE FROM fabric_fworks WHERE fabric_id = ?', [id]);
+        await tx.execute('DELETE FROM fabric_images WHERE fabric_id = ?', [id]);
+        await tx.execute('DELETE FROM usage_records WHERE fabric_id = ?', [id]);
+        await tx.execute('DELETE FROM fabrics WHERE id = ?', [id]);
+      });
+    } catch (error) {
+      throw AppException.wrap('删除布料失败: ', error);
+    }
+  }
+
+  // Statistics
+
+  /** Totals over the whole stash; all zero on any failure. */
+  async getFabricStatistics(): Promise<FabricStatisticsMap> {
+    if (fileMode().on) return this.getFileStatistics();
+    const db = await this.getDatabaseWithRetry();
+    if (!db) return this.getFileStatistics();
+    try {
+      const countRows = await db.query('SELECT COUNT(*) as count FROM fabrics');
+      const count = countRows[0]?.['count'] ?? null;
+      if (count !== null && !(typeof count === 'number' && Number.isInteger(count))) {
+        throw new TypeError('count: expected an integer');
+      }
+      const totalCost = sumOf(
+        await db.query('SELECT SUM(purchase_price) as total FROM fabrics WHERE purchase_price IS NOT NULL'),
+        'total',
+      );
+      const totalLength = sumOf(await db.query('SELECT SUM(length) as total FROM fabrics'), 'total');
+      const usedLength = sumOf(await db.query('SELECT SUM(length) as total FROM usage_records'), 'total');
+      return {
+        totalCount: count ?? 0,
+        totalCost,
+        totalLength,
+        usedLength,
+        remainingLength: totalLength - usedLength,
+      };
+    } catch {
+      return zeroStatistics();
+    }
+  }
+
+  private async getFileStatistics(): Promise<FabricStatisticsMap> {
+    try {
+      const fabrics = await FabricFileFallback.getFabricsFromFile();
+      let totalCost = 0.0;
+      let totalLength = 0.0;
+      let usedLength = 0.0;
+      for (const fabric of fabrics) {
+        totalCost += fabric.purchasePrice ?? 0;
+        totalLength += fabric.length;
+        usedLength += fabric.length - fabric.calculatedRemainingLength;
+      }
+      return { totalCount: fabrics.length, totalCost, totalLength, usedLength, remainingLength: totalLength - usedLength };
+    } catch {
+      return zeroStatistics();
+    }
+  }
+
+  // Tags
+
+  getTags(): Promise<Tag[]> {
+    return this.tags.list();
+  }
+
+  getAllTags(): Promise<Tag[]> {
+    return this.tags.list();
+  }
+
+  addTag(name: string): Promise<void> {
+    return this.tags.add(name);
+  }
+
+  updateTag(tag: Tag): Promise<void> {
+    return this.tags.update(tag);
+  }
+
+  deleteTag(id: string): Promise<void> {
+    return this.tags.delete(id);
+  }
+
+  // Materials
+
+  getMaterials(): Promise<Material[]> {
+    return this.materials.list();
+  }
+
+  getAllMaterials(): Promise<Material[]> {
+    return this.materials.list();
+  }
+
+  addMaterial(name: string): Promise<void> {
+    return this.materials.add(name);
+  }
+
+  updateMaterial(material: Material): Promise<void> {
+    return this.materials.update(material);
+  }
+
+  deleteMaterial(id: string): Promise<void> {
+    return this.materials.delete(id);
+  }
+
+  // Purchase channels
+
+  getPurchaseChannels(): Promise<PurchaseChannel[]> {
+    return this.channels.list();
+  }
+
+  getAllChannels(): Promise<PurchaseChannel[]> {
+    return this.channels.list();
+  }
+
+  addPurchaseChannel(name: string): Promise<void> {
+    return this.channels.add(name);
+  }
+
+  updatePurchaseChannel(channel: PurchaseChannel): Promise<void> {
+    return this.channels.update(channel);
+  }
+
+  deletePurchaseChannel(id: string): Promise<void> {
+    return this.channels.delete(id);
+  }
+}

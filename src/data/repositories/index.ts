@@ -1,0 +1,1 @@
+export { FabricRepositoryImpl } from './fabric-repository-impl.ts';
