@@ -1,4 +1,63 @@
+import { queryClient } from '../presentation/providers/index.ts';
+import { liveImageObjectUrlCount } from '../presentation/widgets/index.ts';
+import { demoMaterials, demoChannels, demoStash, demoTags } from './demo-stash.ts';
+import type { DemoOptions } from './demo-stash.ts';
+import { seedStore, storedFabricCount } from './seed-store.ts';
+import type { SeedSpec } from './seed-spec.ts';
+
+export type { SeedFabric, SeedSpec } from './seed-spec.ts';
+export { makeFabric } from './make-fabric.ts';
+
+/** What development builds expose on `window.__loomraDev` for seeding and for tests. */
+export interface LoomraDevHooks {
+  /** Writes exact fixtures through the store; gives the new fabrics' ids. */
+  seed(spec: SeedSpec): Promise<string[]>;
+  /** Writes a realistic stash of `count` fabrics. */
+  seedDemo(count: number, options?: DemoOptions): Promise<string[]>;
+  /** How many fabrics the store holds. */
+  fabricCount(): Promise<number>;
+  /** How many photo object URLs are alive. */
+  liveImageUrls(): number;
+}
+
+declare global {
+  interface Window {
+    __loomraDev?: LoomraDevHooks;
+  }
+}
+
+// The screens show what the state holds; after writing behind its back, everything is read again.
+async function afterWrite<T>(ids: T): Promise<T> {
+  await queryClient.invalidateQueries();
+  return ids;
+}
+
 /** Installs development and test hooks; called only in non-production builds. */
 export function installDevHooks(): void {
-  // Filled in with the seed hooks.
+  if (import.meta.env.MODE === 'production') return;
+  const hooks: LoomraDevHooks = {
+    seed: async (spec) => afterWrite(await seedStore(spec)),
+    seedDemo: async (count, options) =>
+      afterWrite(
+        await seedStore({
+          materials: demoMaterials,
+          channels: demoChannels,
+          tags: demoTags,
+          fabrics: demoStash(count, options),
+        }),
+      ),
+    fabricCount: storedFabricCount,
+    liveImageUrls: liveImageObjectUrlCount,
+  };
+  window.__loomraDev = hooks;
+
+  // ?seed=demo fills an empty device once with a demo stash.
+  const flag = new URLSearchParams(window.location.search).get('seed');
+  if (flag === 'demo') {
+    void (async () => {
+      if ((await storedFabricCount()) > 0) return;
+      await hooks.seedDemo(48);
+      console.log('演示数据已写入');
+    })().catch((error: unknown) => console.log('演示数据写入失败: ' + String(error)));
+  }
 }

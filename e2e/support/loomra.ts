@@ -1,0 +1,108 @@
+import { expect, test as base } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import type { SeedSpec } from '../../src/dev/seed-spec.ts';
+
+/**
+ * Shared steps of the list, search and sort tests: a fresh device with consent given, fixtures written
+ * through the app's own store (`window.__loomraDev`), and a watch that fails a test on any console
+ * error, uncaught error or request leaving the app.
+ */
+
+export interface Watch {
+  consoleLines: string[];
+}
+
+export const test = base.extend<{ watch: Watch }>({
+  watch: [
+    async ({ page, baseURL }, use) => {
+      const consoleLines: string[] = [];
+      const problems: string[] = [];
+      const origin = new URL(baseURL!).origin;
+      page.on('console', (message) => {
+        consoleLines.push(message.text());
+        if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+      });
+      page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+      page.context().on('request', (request) => {
+        const url = new URL(request.url());
+        if (!['data:', 'blob:'].includes(url.protocol) && url.origin !== origin) {
+          problems.push(`request left the app: ${request.url()}`);
+        }
+      });
+      await use({ consoleLines });
+      expect(problems).toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+export const screens = 'test-results/screens';
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  // Let transitions and image decoding settle so the picture shows the resting screen.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${screens}/${name}.png` });
+}
+
+const consentDialog = (page: Page) => page.getByRole('alertdialog', { name: '隐私政策' });
+
+/** Opens the app and accepts the consent dialog when it shows. */
+export async function openApp(page: Page, watch: Watch): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/fabrics/);
+  await expect.poll(() => watch.consoleLines.some((line) => line.startsWith('当前隐私政策状态: '))).toBe(true);
+  if (watch.consoleLines.includes('当前隐私政策状态: PrivacyPolicyStatus.notAccepted')) {
+    await consentDialog(page).getByRole('button', { name: '同意', exact: true }).click();
+    await expect(consentDialog(page)).toBeHidden();
+    await expect.poll(() => watch.consoleLines).toContain('隐私政策状态：用户已同意，不显示弹窗');
+  }
+}
+
+/**
+ * A fresh device holding exactly `spec`, shown after a reload so the app reads it back from SQLite as
+ * on any later start.
+ */
+export async function startWith(page: Page, watch: Watch, spec: SeedSpec): Promise<string[]> {
+  await openApp(page, watch);
+  const ids = await page.evaluate((value) => window.__loomraDev!.seed(value), spec);
+  watch.consoleLines.length = 0;
+  await page.reload();
+  await expect.poll(() => watch.consoleLines).toContain('排序服务初始化完成');
+  return ids;
+}
+
+/** The scrolling content of the fabric tab. */
+export function listContent(page: Page): Locator {
+  return page.locator('ion-content.fabric-list-content');
+}
+
+/** Row cards in list mode, grid cards in grid mode, in the order drawn. */
+export function rowCards(page: Page): Locator {
+  return page.locator('article.fabric-card');
+}
+
+export function gridCards(page: Page): Locator {
+  return page.locator('article.fabric-grid-card');
+}
+
+/** The names on the drawn cards, top to bottom. */
+export async function cardNames(cards: Locator): Promise<string[]> {
+  return cards.locator('h3').allTextContents();
+}
+
+export async function chooseListMode(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '列表视图' }).click();
+  await expect(page.getByRole('button', { name: '列表视图' })).toHaveAttribute('aria-pressed', 'true');
+}
+
+export async function chooseGridMode(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '网格视图' }).click();
+  await expect(page.getByRole('button', { name: '网格视图' })).toHaveAttribute('aria-pressed', 'true');
+}
+
+/** The presented sheet whose page has this title. */
+export function sheet(page: Page, title: string): Locator {
+  return page.locator('ion-modal.show-modal').filter({ has: page.locator('ion-title', { hasText: title }) });
+}

@@ -1,0 +1,229 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonPage,
+  IonSearchbar,
+  IonSegment,
+  IonSegmentButton,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { chevronBack, searchOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { KeyboardEvent } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import type { Fabric } from '../../../domain/entities/index.ts';
+import {
+  channelsProvider,
+  materialsProvider,
+  queryClient,
+  tagsProvider,
+  useFabricList,
+  useFabricNotifier,
+} from '../../providers/index.ts';
+import { FabricCard } from '../../widgets/index.ts';
+import { ComingSoonPage } from '../coming-soon-page.tsx';
+import { searchFabrics, searchTypes } from './fabric-search.ts';
+import type { SearchDictionaries } from './fabric-search.ts';
+import './fabric-search-page.css';
+
+const dictionaries: SearchDictionaries = {
+  materials: () => queryClient.fetchQuery(materialsProvider),
+  tags: () => queryClient.fetchQuery(tagsProvider),
+  channels: () => queryClient.fetchQuery(channelsProvider),
+};
+
+function FabricDetailStandIn() {
+  return <ComingSoonPage title="布料详情" />;
+}
+
+function ResultsTop() {
+  return <div className="fabric-search__results-top" aria-hidden="true" />;
+}
+
+const resultComponents = { Header: ResultsTop, Footer: ResultsTop };
+
+function noUsageAction(): void {
+  // Usage is recorded from the list; a result's plus button does nothing here.
+}
+
+/** Finds fabrics by a keyword in their name, notes, material, tags or purchase channel. */
+export function FabricSearchPage({ onClose }: { onClose: () => void }) {
+  const pageRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  const [keyword, setKeyword] = useState('');
+  const [searchType, setSearchType] = useState<string>('名称');
+  const [searchResults, setSearchResults] = useState<readonly Fabric[]>([]);
+  const [isSearching, setIsSearching] = useState(false);
+  // A search asked for before the list has loaded runs once it arrives.
+  const [waiting, setWaiting] = useState<{ keyword: string; searchType: string } | null>(null);
+  const fabrics = useFabricList();
+  const notifier = useFabricNotifier();
+
+  useEffect(() => {
+    let cancelled = false;
+    void contentRef.current?.getScrollElement().then((element) => {
+      if (!cancelled) setScrollElement(element);
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, []);
+
+  const run = useCallback(async (list: readonly Fabric[], text: string, type: string) => {
+    const found = await searchFabrics(list, text, type, dictionaries);
+    setSearchResults(found);
+    setIsSearching(false);
+  }, []);
+
+  const performSearch = () => {
+    const text = keyword.trim();
+    if (text === '') {
+      setSearchResults([]);
+      setIsSearching(false);
+      setWaiting(null);
+      return;
+    }
+    setIsSearching(true);
+    if (fabrics.data) {
+      setWaiting(null);
+      void run(fabrics.data, text, searchType);
+    } else if (fabrics.status === 'error') {
+      // Nothing to search: the list could not be loaded.
+      setSearchResults([]);
+      setIsSearching(false);
+    } else {
+      setWaiting({ keyword: text, searchType });
+    }
+  };
+
+  useEffect(() => {
+    if (!waiting) return;
+    if (fabrics.data) {
+      setWaiting(null);
+      void run(fabrics.data, waiting.keyword, waiting.searchType);
+    } else if (fabrics.status === 'error') {
+      setWaiting(null);
+      setSearchResults([]);
+      setIsSearching(false);
+    }
+  }, [waiting, fabrics.data, fabrics.status, run]);
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
+      event.preventDefault();
+      performSearch();
+    }
+  };
+
+  const onInput = (value: string) => {
+    setKeyword(value);
+    if (value === '') {
+      setSearchResults([]);
+      setIsSearching(false);
+      setWaiting(null);
+    }
+  };
+
+  // Results are the fabrics found when the search ran; each card shows that fabric as the list now
+  // holds it, so a heart tapped here shows its new state at once.
+  const current = useMemo(() => new Map((fabrics.data ?? []).map((fabric) => [fabric.id, fabric])), [fabrics.data]);
+  const shownResults = useMemo(
+    () => searchResults.map((fabric) => current.get(fabric.id) ?? fabric),
+    [searchResults, current],
+  );
+
+  const onFabricTap = useCallback(() => {
+    const nav = pageRef.current?.closest('ion-nav');
+    void nav?.push(FabricDetailStandIn);
+  }, []);
+
+  const onFavoriteTap = useCallback(
+    (fabric: Fabric) => {
+      void notifier.toggleFavorite(fabric.id).catch((error: unknown) => console.log('切换收藏失败: ' + String(error)));
+    },
+    [notifier],
+  );
+
+  let results;
+  if (isSearching) {
+    results = (
+      <div className="fabric-search__state">
+        <IonSpinner name="crescent" aria-label="搜索中" />
+      </div>
+    );
+  } else if (shownResults.length === 0) {
+    const idle = keyword === '';
+    results = (
+      <div className="fabric-search__state">
+        <IonIcon icon={searchOutline} className="fabric-search__state-icon" aria-hidden="true" />
+        <p className="fabric-search__state-title">{idle ? '开始搜索' : '未找到相关布料'}</p>
+        <p className="fabric-search__state-hint">{idle ? '选择搜索类型并输入关键词' : '尝试使用其他关键词搜索'}</p>
+      </div>
+    );
+  } else if (scrollElement) {
+    results = (
+      <Virtuoso
+        customScrollParent={scrollElement}
+        data={shownResults}
+        computeItemKey={(_, fabric) => fabric.id}
+        components={resultComponents}
+        itemContent={(_, fabric) => (
+          <div className="fabric-search__result">
+            <FabricCard fabric={fabric} onTap={onFabricTap} onFavoriteTap={onFavoriteTap} onUsageTap={noUsageAction} />
+          </div>
+        )}
+      />
+    );
+  } else {
+    results = null;
+  }
+
+  return (
+    <IonPage ref={pageRef} className="fabric-search">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={onClose} className="sheet-back-button">
+              <IonIcon slot="start" icon={chevronBack} aria-hidden="true" />
+              返回
+            </IonButton>
+          </IonButtons>
+          <IonTitle>布料搜索</IonTitle>
+        </IonToolbar>
+        <IonToolbar className="fabric-search__section">
+          <IonSearchbar
+            className="fabric-search__field"
+            placeholder="搜索布料"
+            showClearButton="never"
+            enterkeyhint="done"
+            debounce={0}
+            value={keyword}
+            onIonInput={(event) => onInput(event.detail.value ?? '')}
+            onKeyDown={onKeyDown}
+          />
+          <IonSegment
+            className="fabric-search__types"
+            value={searchType}
+            onIonChange={(event) => setSearchType(String(event.detail.value ?? '名称'))}
+          >
+            {searchTypes.map((type) => (
+              <IonSegmentButton key={type} value={type}>
+                <IonLabel>{type}</IonLabel>
+              </IonSegmentButton>
+            ))}
+          </IonSegment>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent ref={contentRef} className="fabric-search__content">
+        {results}
+      </IonContent>
+    </IonPage>
+  );
+}

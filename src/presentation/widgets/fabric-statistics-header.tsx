@@ -1,0 +1,72 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { chevronDown, chevronUp, layersOutline, cutOutline, walletOutline } from 'ionicons/icons';
+import { useSyncExternalStore } from 'react';
+import { FormatUtils } from '../../core/utils/index.ts';
+import { useFabricStatistics } from '../providers/index.ts';
+import './fabric-statistics-header.css';
+
+// Whether the totals row shows. It starts expanded at every start of the app and is kept outside the
+// component, so remounting the header (tab switches, the list page's loading state) keeps the choice.
+let expanded = true;
+const expandedListeners = new Set<() => void>();
+
+function subscribeExpanded(listener: () => void): () => void {
+  expandedListeners.add(listener);
+  return () => expandedListeners.delete(listener);
+}
+
+function toggleExpanded(): void {
+  expanded = !expanded;
+  for (const listener of expandedListeners) listener();
+}
+
+function buildStatItem(label: string, value: string, icon: string) {
+  return (
+    <div className="stats-header__item" key={label}>
+      <div className="stats-header__item-label">
+        <IonIcon icon={icon} aria-hidden="true" />
+        <span>{label}</span>
+      </div>
+      <div className="stats-header__item-value">{value}</div>
+    </div>
+  );
+}
+
+/** The primary-coloured panel with the number of fabrics and, expanded, the money and metres. */
+export function FabricStatisticsHeader() {
+  const isExpanded = useSyncExternalStore(subscribeExpanded, () => expanded);
+  const statistics = useFabricStatistics();
+  const totals = statistics.status === 'success' ? statistics.data : null;
+
+  return (
+    <section className="stats-header" aria-label="布料统计">
+      <div className="stats-header__top">
+        <h2 className="stats-header__title">我的布料</h2>
+        <span className="stats-header__badge">
+          {statistics.status === 'pending' ? (
+            <IonSpinner name="crescent" className="stats-header__spinner" aria-label="加载中" />
+          ) : (
+            `${totals?.totalCount ?? 0}份`
+          )}
+        </span>
+        <span className="stats-header__gap" />
+        <button
+          type="button"
+          className="stats-header__toggle"
+          aria-label={isExpanded ? '收起统计' : '展开统计'}
+          aria-expanded={isExpanded}
+          onClick={toggleExpanded}
+        >
+          <IonIcon icon={isExpanded ? chevronUp : chevronDown} aria-hidden="true" />
+        </button>
+      </div>
+      {isExpanded ? (
+        <div className="stats-header__items">
+          {buildStatItem('总花费', totals ? FormatUtils.formatCurrency(totals.totalCost) : '', walletOutline)}
+          {buildStatItem('消耗米数', totals ? FormatUtils.formatMeters(totals.usedLength) : '', cutOutline)}
+          {buildStatItem('剩余米数', totals ? FormatUtils.formatMeters(totals.remainingLength) : '', layersOutline)}
+        </div>
+      ) : null}
+    </section>
+  );
+}
