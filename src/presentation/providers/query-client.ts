@@ -18,3 +18,15 @@ export const queryClient = new QueryClient({
     mutations: { retry: false, networkMode: 'always' },
   },
 });
+
+// TanStack lets an invalidation that arrives during an entry's first load join that load, whose read
+// may have started before the change; the entry would then keep the old value. Such an entry is
+// computed once more as soon as its first load has finished.
+queryClient.getQueryCache().subscribe((event) => {
+  if (event.type !== 'updated' || event.action.type !== 'invalidate') return;
+  const { query } = event;
+  const firstLoad = query.state.data === undefined && query.state.fetchStatus === 'fetching' ? query.promise : undefined;
+  if (!firstLoad) return;
+  const again = () => void queryClient.invalidateQueries({ queryKey: query.queryKey, exact: true });
+  firstLoad.then(again, again);
+});

@@ -1,0 +1,150 @@
+import { DateTime } from '../../domain/entities/index.ts';
+import type { Fabric, UsageRecord } from '../../domain/entities/index.ts';
+import type { FabricRepository } from '../../domain/repositories/index.ts';
+import { fabricQueries } from './fabric-queries.ts';
+import { fabricRepositoryProvider } from './fabric-repository-provider.ts';
+import { queryClient } from './query-client.ts';
+import { readEntry } from './query-entry.ts';
+
+function sameIds(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((id, index) => id === b[index]);
+}
+
+function sameDate(a: DateTime | null, b: DateTime | null): boolean {
+  return a === null || b === null ? a === b : a.equals(b);
+}
+
+/** True when, between the two versions, nothing that the totals or the list rows show has changed but the favourite flag. */
+function onlyFavoriteChanged(previous: Fabric, next: Fabric): boolean {
+  return (
+    previous.name === next.name &&
+    previous.materialId === next.materialId &&
+    previous.length === next.length &&
+    previous.width === next.width &&
+    previous.purchasePrice === next.purchasePrice &&
+    previous.purchaseChannelId === next.purchaseChannelId &&
+    sameDate(previous.purchaseDate, next.purchaseDate) &&
+    sameIds(previous.tagIds, next.tagIds) &&
+    previous.calculatedUsedLength === next.calculatedUsedLength &&
+    previous.calculatedRemainingLength === next.calculatedRemainingLength &&
+    previous.images.length === next.images.length &&
+    previous.isFavorite !== next.isFavorite
+  );
+}
+
+/**
+ * Owns the fabric list entry. Every operation changes storage through the repository first, then
+ * applies the same change to the list in memory (never reloading it) and invalidates the statistics
+ * where the totals may have changed. A storage error reaches the caller before the list is touched.
+ */
+export class FabricNotifier {
+  private get repository(): FabricRepository {
+    return readEntry(fabricRepositoryProvider);
+  }
+
+  /** The list as the state holds it now: current data, or the previous list kept through a reload or an error. */
+  private currentList(): Fabric[] | undefined {
+    return queryClient.getQueryData<Fabric[]>(fabricQueries.list());
+  }
+
+  private setList(list: Fabric[]): void {
+    queryClient.setQueryData<Fabric[]>(fabricQueries.list(), list);
+  }
+
+  private replaceFabric(list: Fabric[], id: string, change: (fabric: Fabric) => Fabric): void {
+    this.setList(list.map((fabric) => (fabric.id === id ? change(fabric) : fabric)));
+  }
+
+  private invalidateStatistics(): void {
+    void queryClient.invalidateQueries({ queryKey: fabricQueries.statistics() });
+  }
+
+  /** Loads the list; run by the container on first use and after each invalidation. */
+  build(): Promise<Fabric[]> {
+    return this.repository.getFabrics();
+  }
+
+  async addFabric(fabric: Fabric): Promise<void> {
+    await this.repository.saveFabric(fabric);
+    const list = this.currentList();
+    if (list) this.setList([fabric, ...list]);
+    this.invalidateStatistics();
+  }
+
+  async updateFabric(fabric: Fabric): Promise<void> {
+    try {
+      const listBefore = this.currentList();
+      const previous = listBefore?.find((item) => item.id === fabric.id) ?? fabric;
+      const favoriteOnly = listBefore !== undefined && onlyFavoriteChanged(previous, fabric);
+      await this.repository.saveFabric(fabric);
+      if (!listBefore) return;
+      // Applied to the list as it is after the save, so a change made meanwhile by another
+      // operation is not undone; the decision above still compares with the version before.
+      const list = this.currentList();
+      if (list) this.replaceFabric(list, fabric.id, () => fabric);
+      if (!favoriteOnly) this.invalidateStatistics();
+    } catch (error) {
+      console.log('更新布料失败：' + String(error));
+      throw error;
+    }
+  }
+
+  async deleteFabric(id: string): Promise<void> {
+    await this.repository.deleteFabric(id);
+    const list = this.currentList();
+    if (list) this.setList(list.filter((fabric) => fabric.id !== id));
+    this.invalidateStatistics();
+  }
+
+  async addUsageRecord(
+    fabricId: string,
+    usage: string | null,
+    fworkId: string | null,
+    length: number,
+    date: DateTime,
+  ): Promise<void> {
+    const record = await this.repository.addUsageRecord(fabricId, usage, fworkId, length, date);
+    const list = this.currentList();
+    if (record && list) {
+      this.replaceFabric(list, fabricId, (fabric) =>
+        fabric.copyWith({ usageRecords: [...fabric.usageRecords, record], updatedAt: DateTime.now() }),
+      );
+    }
+    this.invalidateStatistics();
+  }
+
+  async updateUsageRecord(fabricId: string, record: UsageRecord): Promise<void> {
+    await this.repository.updateUsageRecord(fabricId, record);
+    const list = this.currentList();
+    if (list) {
+      this.replaceFabric(list, fabricId, (fabric) =>
+        fabric.copyWith({
+          usageRecords: fabric.usageRecords.map((stored) => (stored.id === record.id ? record : stored)),
+          updatedAt: DateTime.now(),
+        }),
+      );
+    }
+    this.invalidateStatistics();
+  }
+
+  async deleteUsageRecord(fabricId: string, usageRecordId: string): Promise<void> {
+    await this.repository.deleteUsageRecord(fabricId, usageRecordId);
+    const list = this.currentList();
+    if (list) {
+      this.replaceFabric(list, fabricId, (fabric) =>
+        fabric.copyWith({
+          usageRecords: fabric.usageRecords.filter((stored) => stored.id !== usageRecordId),
+          updatedAt: DateTime.now(),
+        }),
+      );
+    }
+    this.invalidateStatistics();
+  }
+
+  /** The totals do not depend on the flag, so the statistics stay as they are. */
+  async toggleFavorite(id: string): Promise<void> {
+    await this.repository.toggleFavorite(id);
+    const list = this.currentList();
+    if (list) this.replaceFabric(list, id, (fabric) => fabric.copyWith({ isFavorite: !fabric.isFavorite }));
+  }
+}
