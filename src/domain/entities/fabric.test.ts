@@ -76,6 +76,17 @@ describe('Fabric copyWith', () => {
   });
 });
 
+describe('Fabric lists', () => {
+  it('are the record\'s own: changing the array given later changes nothing', () => {
+    const tagIds = ['a'];
+    const fabric = makeFabric({ tagIds });
+    tagIds.push('b');
+    expect(fabric.tagIds).toEqual(['a']);
+    expect(Object.isFrozen(fabric.tagIds)).toBe(true);
+    expect(fabric.copyWith({ name: 'x' }).tagIds).toBe(fabric.tagIds);
+  });
+});
+
 describe('Fabric equality', () => {
   test.each<[string, Partial<FabricFields>, Partial<FabricFields>, boolean]>([
     ['identical values', { tagIds: ['a', 'b'] }, { tagIds: ['a', 'b'] }, true],

@@ -44,6 +44,11 @@ export interface FabricChanges {
   updatedAt?: DateTime | null;
 }
 
+function frozenList<T>(list: readonly T[] | undefined): readonly T[] {
+  if (!list) return Object.freeze([]);
+  return Object.isFrozen(list) ? list : Object.freeze([...list]);
+}
+
 /** One piece of fabric in the stash, with its photos and usage records. */
 export class Fabric {
   readonly id: string;
@@ -78,11 +83,12 @@ export class Fabric {
     this.purchaseDate = fields.purchaseDate ?? null;
     this.purchasedAt = fields.purchasedAt ?? null;
     this.purchaseChannelId = fields.purchaseChannelId ?? null;
-    // Lists may be shared with copies, so they are frozen rather than copied.
-    this.tagIds = Object.freeze(fields.tagIds ?? []);
-    this.images = Object.freeze(fields.images ?? []);
-    this.usageRecords = Object.freeze(fields.usageRecords ?? []);
-    this.fworkIds = Object.freeze(fields.fworkIds ?? []);
+    // The record keeps frozen lists of its own, so a caller changing its array later changes nothing
+    // here; copies made by copyWith share these frozen lists.
+    this.tagIds = frozenList(fields.tagIds);
+    this.images = frozenList(fields.images);
+    this.usageRecords = frozenList(fields.usageRecords);
+    this.fworkIds = frozenList(fields.fworkIds);
     this.isFavorite = fields.isFavorite ?? false;
     this.status = fields.status ?? 0;
     this.createdAt = fields.createdAt;
