@@ -15,7 +15,8 @@ import { themeServiceProvider } from './theme-service-provider.ts';
 
 /** Re-renders the caller on every notification of the service. */
 function useObserved<T extends Observable>(service: T): T {
-  useSyncExternalStore(service.subscribe, () => service.version);
+  const version = () => service.version;
+  useSyncExternalStore(service.subscribe, version, version);
   return service;
 }
 
