@@ -1,5 +1,4 @@
 import type { SqlDatabase } from '../../platform/index.ts';
-import { AndroidDatabaseHelper } from './android-database-helper.ts';
 import { AndroidDatabaseService } from './android-database-service.ts';
 
 /** Where the fabric store gets its connection. */
@@ -8,8 +7,8 @@ export interface DatabaseService {
 }
 
 export const DatabaseService = {
-  /** A new service bound to the process-wide helper, so every caller shares one connection. */
+  /** A new service on the process-wide helper, so every caller shares one connection. */
   create(): DatabaseService {
-    return new AndroidDatabaseService(AndroidDatabaseHelper.instance);
+    return new AndroidDatabaseService();
   },
 } as const;

@@ -2,13 +2,15 @@ import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { afterEach, describe, expect, it, test } from 'vitest';
+import { afterEach, describe, expect, it, test, vi } from 'vitest';
 import { DateTime, Fabric, FabricImage } from '../../domain/entities/index.ts';
 import { DevicePaths, installPlatform, platform } from '../../platform/index.ts';
 import { createNodePlatform } from '../../platform/node/index.ts';
 import type { NodePlatform } from '../../platform/node/index.ts';
 import { FabricRepositoryImpl } from '../repositories/index.ts';
 import { AndroidDatabaseHelper } from './android-database-helper.ts';
+import { AndroidDatabaseService } from './android-database-service.ts';
+import { DatabaseService } from './database-service.ts';
 import { FabricDataSource } from './fabric-data-source.ts';
 import { defineStorageSuite } from './storage-suite.ts';
 
@@ -109,6 +111,34 @@ describe('opening the database on the node adapter', () => {
     check.close();
     await new FabricDataSource().saveFabric(sample);
     expect((await new FabricDataSource().getAllFabrics()).map((f) => f.id)).toEqual(['s']);
+  });
+});
+
+describe('process-wide state', () => {
+  it('every service reaches the one helper of the running process', async () => {
+    const first = device();
+    const service = DatabaseService.create();
+    expect(service).toBeInstanceOf(AndroidDatabaseService);
+    expect(await service.database).toBe(await AndroidDatabaseHelper.instance.database);
+    expect(await DatabaseService.create().database).toBe(await service.database);
+    device(first.rootDir);
+    expect(await service.database).toBe(await AndroidDatabaseHelper.instance.database);
+  });
+
+  it('a restart by fresh modules over the same folder starts with file mode off and the data kept', async () => {
+    const p = device();
+    await new FabricDataSource().saveFabric(sample);
+    const broken = device();
+    blockDatabase(broken);
+    await new FabricDataSource({ sleep: recordingSleep().sleep }).getAllFabrics();
+    expect(FabricDataSource.isFileMode).toBe(true);
+    vi.resetModules();
+    const platformModule = await import('../../platform/index.ts');
+    const nodeModule = await import('../../platform/node/index.ts');
+    const local = await import('./index.ts');
+    platformModule.installPlatform(nodeModule.createNodePlatform({ rootDir: p.rootDir }));
+    expect(local.FabricDataSource.isFileMode).toBe(false);
+    expect((await new local.FabricDataSource().getAllFabrics()).map((f) => f.id)).toEqual(['s']);
   });
 });
 

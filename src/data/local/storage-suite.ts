@@ -107,6 +107,68 @@ function counting(base: Platform): CountingPlatform {
   return { platform: wrapped, queries, onCreateStatements };
 }
 
+const crcTable = (() => {
+  const table = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c >>> 0;
+  }
+  return table;
+})();
+
+function crc32(bytes: Uint8Array): number {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+/**
+ * A PNG of coloured noise, written with uncompressed deflate blocks so no codec is needed to make
+ * it: about width x height x 3 bytes, and noise stays large when encoded again as JPEG.
+ */
+function noisePng(width: number, height: number, seed = 1): Uint8Array {
+  const raw = new Uint8Array((width * 3 + 1) * height);
+  let state = seed;
+  for (let i = 0; i < raw.length; i++) {
+    if (i % (width * 3 + 1) === 0) continue; // filter byte 0 for each scanline
+    state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+    raw[i] = state >>> 24;
+  }
+  const blocks: number[] = [0x78, 0x01];
+  for (let offset = 0; offset < raw.length; offset += 65535) {
+    const size = Math.min(65535, raw.length - offset);
+    blocks.push(offset + size >= raw.length ? 1 : 0, size & 255, size >> 8, ~size & 255, (~size >> 8) & 255);
+    for (let i = 0; i < size; i++) blocks.push(raw[offset + i]!);
+  }
+  let a = 1;
+  let b = 0;
+  for (const byte of raw) {
+    a = (a + byte) % 65521;
+    b = (b + a) % 65521;
+  }
+  blocks.push(b >> 8, b & 255, a >> 8, a & 255);
+  const chunk = (type: string, data: Uint8Array): number[] => {
+    const body = new Uint8Array(4 + data.length);
+    for (let i = 0; i < 4; i++) body[i] = type.charCodeAt(i);
+    body.set(data, 4);
+    const crc = crc32(body);
+    const n = data.length;
+    return [n >>> 24, (n >> 16) & 255, (n >> 8) & 255, n & 255, ...body, crc >>> 24, (crc >> 16) & 255, (crc >> 8) & 255, crc & 255];
+  };
+  const header = new Uint8Array(13);
+  new DataView(header.buffer).setUint32(0, width);
+  new DataView(header.buffer).setUint32(4, height);
+  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
+  const parts = [
+    [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+    chunk('IHDR', header),
+    chunk('IDAT', new Uint8Array(blocks)),
+    chunk('IEND', new Uint8Array(0)),
+  ];
+  return new Uint8Array(parts.flat());
+}
+
 function image(id: string, fabricId: string, bytes: number[], isMain = false, createdAt = t1): FabricImage {
   return new FabricImage({ id, fabricId, data: new Uint8Array(bytes), isMain, createdAt, updatedAt: createdAt });
 }
@@ -278,6 +340,24 @@ export function defineStorageSuite(env: StorageSuiteEnv): void {
         expect(stored.length).toBe(1_048_576);
         expect(stored.every((byte, i) => byte === data[i])).toBe(true);
       });
+
+      it('scales and re-encodes an oversize picture until it fits, and it still decodes', async () => {
+        const device = await freshDevice();
+        const data = noisePng(700, 700);
+        expect(data.length).toBeGreaterThan(1_048_576);
+        expect(await device.imageCodec.measure(data)).toEqual({ width: 700, height: 700 });
+        const source = new FabricDataSource();
+        const big = new FabricImage({ id: 'big', fabricId: 'f1', data, isMain: true, createdAt: t0, updatedAt: t0 });
+        await source.saveFabric(makeFabric({ id: 'f1', images: [big, image('small', 'f1', [1, 2, 3])] }));
+        const [stored, small] = (await source.getFabricById('f1'))!.images;
+        expect(stored!.data.length).toBeLessThanOrEqual(1_048_576);
+        expect([stored!.data[0], stored!.data[1], stored!.data[2]]).toEqual([0xff, 0xd8, 0xff]);
+        const size = await device.imageCodec.measure(stored!.data);
+        expect(size.width).toBe(size.height);
+        expect(size.width).toBeGreaterThan(50);
+        expect(size.width).toBeLessThanOrEqual(700);
+        expect(Array.from(small!.data)).toEqual([1, 2, 3]);
+      }, 60_000);
 
       it('fails the save of oversize data that is not a picture and keeps what was stored', async () => {
         await freshDevice();
