@@ -15,12 +15,15 @@ export class DictionaryStore<T extends DictionaryEntry> {
     private readonly getDatabase: () => Promise<SqlDatabase | null>,
   ) {}
 
-  /** Ordered by order_index; empty when the database is unavailable or a row cannot be read. */
+  /**
+   * Ordered by order_index (0 for every entry the app makes), ties in the order the entries were
+   * added; empty when the database is unavailable or a row cannot be read.
+   */
   async list(): Promise<T[]> {
     try {
       const db = await this.getDatabase();
       if (!db) return [];
-      const rows = await db.query(`SELECT * FROM ${this.kind.table} ORDER BY order_index ASC`);
+      const rows = await db.query(`SELECT * FROM ${this.kind.table} ORDER BY order_index ASC, rowid ASC`);
       return rows.map((row) => this.kind.fromJson(row));
     } catch {
       return [];
