@@ -99,11 +99,11 @@ describe('fabricNotifierProvider and FabricNotifier', () => {
   });
 
   it.each([
-    ['only isFavorite', { isFavorite: true }, false],
-    ['only note', { note: '洗过' }, true],
-    ['the length', { length: 5 }, true],
-    ['isFavorite and name', { isFavorite: true, name: '新名字' }, true],
-  ] as const)('updateFabric changing %s recomputes the statistics: %s', async (_case, changes, recomputed) => {
+    ['only isFavorite', false, { isFavorite: true }],
+    ['only note', true, { note: '洗过' }],
+    ['the length', true, { length: 5 }],
+    ['isFavorite and name', true, { isFavorite: true, name: '新名字' }],
+  ] as const)('updateFabric changing %s recomputes the statistics: %s', async (_case, recomputed, changes) => {
     const fabric = run.makeFabric({ name: '旧名字' });
     await stash(fabric);
     const list = watch(run.fabricNotifierProvider);
@@ -235,6 +235,28 @@ describe('fabricNotifierProvider and FabricNotifier', () => {
     expect(run.queryClient.getQueryData(run.fabricQueries.list())).toBeUndefined();
     const stored = (await run.store.getFabricById(fabric.id))!;
     expect([stored.isFavorite, stored.note]).toEqual([true, '无人看']);
+  });
+
+  it('operations started together run one after another, so list and store agree', async () => {
+    const fabric = run.makeFabric();
+    await stash(fabric);
+    const list = watch(run.fabricNotifierProvider);
+    await list.settled();
+
+    const date = run.DateTime.local(2026, 4, 1);
+    await Promise.all([
+      run.fabricNotifier.toggleFavorite(fabric.id),
+      run.fabricNotifier.toggleFavorite(fabric.id),
+      run.fabricNotifier.toggleFavorite(fabric.id),
+      run.fabricNotifier.addUsageRecord(fabric.id, 'a', null, 0.5, date),
+      run.fabricNotifier.addUsageRecord(fabric.id, 'b', null, 0.25, date),
+    ]);
+    const listed = (await list.settled())[0]!;
+    const stored = (await run.store.getFabricById(fabric.id))!;
+    expect(listed.isFavorite).toBe(true);
+    expect(stored.isFavorite).toBe(true);
+    expect(listed.usageRecords.map((record) => record.usage)).toEqual(['a', 'b']);
+    expect(stored.usageRecords.map((record) => record.id)).toEqual(listed.usageRecords.map((record) => record.id));
   });
 
   it('a reload keeps the previous list visible and then shows the stored one', async () => {

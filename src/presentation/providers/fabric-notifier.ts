@@ -1,6 +1,7 @@
 import { DateTime } from '../../domain/entities/index.ts';
 import type { Fabric, UsageRecord } from '../../domain/entities/index.ts';
 import type { FabricRepository } from '../../domain/repositories/index.ts';
+import { SerialLock } from '../../platform/index.ts';
 import { fabricQueries } from './fabric-queries.ts';
 import { fabricRepositoryProvider } from './fabric-repository-provider.ts';
 import { queryClient } from './query-client.ts';
@@ -36,8 +37,14 @@ function onlyFavoriteChanged(previous: Fabric, next: Fabric): boolean {
  * Owns the fabric list entry. Every operation changes storage through the repository first, then
  * applies the same change to the list in memory (never reloading it) and invalidates the statistics
  * where the totals may have changed. A storage error reaches the caller before the list is touched.
+ *
+ * The operations run one at a time, in the order they were called: the repository's usage and
+ * favourite changes read the stored fabric and save it whole, so two of them interleaved (a double
+ * tap) would lose one change in storage while the list showed both.
  */
 export class FabricNotifier {
+  private readonly queue = new SerialLock();
+
   private get repository(): FabricRepository {
     return readEntry(fabricRepositoryProvider);
   }
@@ -64,87 +71,101 @@ export class FabricNotifier {
     return this.repository.getFabrics();
   }
 
-  async addFabric(fabric: Fabric): Promise<void> {
-    await this.repository.saveFabric(fabric);
-    const list = this.currentList();
-    if (list) this.setList([fabric, ...list]);
-    this.invalidateStatistics();
-  }
-
-  async updateFabric(fabric: Fabric): Promise<void> {
-    try {
-      const listBefore = this.currentList();
-      const previous = listBefore?.find((item) => item.id === fabric.id) ?? fabric;
-      const favoriteOnly = listBefore !== undefined && onlyFavoriteChanged(previous, fabric);
+  addFabric(fabric: Fabric): Promise<void> {
+    return this.queue.run(async () => {
       await this.repository.saveFabric(fabric);
-      if (!listBefore) return;
-      // Applied to the list as it is after the save, so a change made meanwhile by another
-      // operation is not undone; the decision above still compares with the version before.
       const list = this.currentList();
-      if (list) this.replaceFabric(list, fabric.id, () => fabric);
-      if (!favoriteOnly) this.invalidateStatistics();
-    } catch (error) {
-      console.log('更新布料失败：' + String(error));
-      throw error;
-    }
+      if (list) this.setList([fabric, ...list]);
+      this.invalidateStatistics();
+    });
   }
 
-  async deleteFabric(id: string): Promise<void> {
-    await this.repository.deleteFabric(id);
-    const list = this.currentList();
-    if (list) this.setList(list.filter((fabric) => fabric.id !== id));
-    this.invalidateStatistics();
+  updateFabric(fabric: Fabric): Promise<void> {
+    return this.queue.run(async () => {
+      try {
+        const listBefore = this.currentList();
+        const previous = listBefore?.find((item) => item.id === fabric.id) ?? fabric;
+        const favoriteOnly = listBefore !== undefined && onlyFavoriteChanged(previous, fabric);
+        await this.repository.saveFabric(fabric);
+        if (!listBefore) return;
+        // Applied to the list as it is after the save, so a reload that finished meanwhile is kept;
+        // the decision above still compares with the version before the save.
+        const list = this.currentList();
+        if (list) this.replaceFabric(list, fabric.id, () => fabric);
+        if (!favoriteOnly) this.invalidateStatistics();
+      } catch (error) {
+        console.log('更新布料失败：' + String(error));
+        throw error;
+      }
+    });
   }
 
-  async addUsageRecord(
+  deleteFabric(id: string): Promise<void> {
+    return this.queue.run(async () => {
+      await this.repository.deleteFabric(id);
+      const list = this.currentList();
+      if (list) this.setList(list.filter((fabric) => fabric.id !== id));
+      this.invalidateStatistics();
+    });
+  }
+
+  addUsageRecord(
     fabricId: string,
     usage: string | null,
     fworkId: string | null,
     length: number,
     date: DateTime,
   ): Promise<void> {
-    const record = await this.repository.addUsageRecord(fabricId, usage, fworkId, length, date);
-    const list = this.currentList();
-    if (record && list) {
-      this.replaceFabric(list, fabricId, (fabric) =>
-        fabric.copyWith({ usageRecords: [...fabric.usageRecords, record], updatedAt: DateTime.now() }),
-      );
-    }
-    this.invalidateStatistics();
+    return this.queue.run(async () => {
+      const record = await this.repository.addUsageRecord(fabricId, usage, fworkId, length, date);
+      const list = this.currentList();
+      if (record && list) {
+        this.replaceFabric(list, fabricId, (fabric) =>
+          fabric.copyWith({ usageRecords: [...fabric.usageRecords, record], updatedAt: DateTime.now() }),
+        );
+      }
+      this.invalidateStatistics();
+    });
   }
 
-  async updateUsageRecord(fabricId: string, record: UsageRecord): Promise<void> {
-    await this.repository.updateUsageRecord(fabricId, record);
-    const list = this.currentList();
-    if (list) {
-      this.replaceFabric(list, fabricId, (fabric) =>
-        fabric.copyWith({
-          usageRecords: fabric.usageRecords.map((stored) => (stored.id === record.id ? record : stored)),
-          updatedAt: DateTime.now(),
-        }),
-      );
-    }
-    this.invalidateStatistics();
+  updateUsageRecord(fabricId: string, record: UsageRecord): Promise<void> {
+    return this.queue.run(async () => {
+      await this.repository.updateUsageRecord(fabricId, record);
+      const list = this.currentList();
+      if (list) {
+        this.replaceFabric(list, fabricId, (fabric) =>
+          fabric.copyWith({
+            usageRecords: fabric.usageRecords.map((stored) => (stored.id === record.id ? record : stored)),
+            updatedAt: DateTime.now(),
+          }),
+        );
+      }
+      this.invalidateStatistics();
+    });
   }
 
-  async deleteUsageRecord(fabricId: string, usageRecordId: string): Promise<void> {
-    await this.repository.deleteUsageRecord(fabricId, usageRecordId);
-    const list = this.currentList();
-    if (list) {
-      this.replaceFabric(list, fabricId, (fabric) =>
-        fabric.copyWith({
-          usageRecords: fabric.usageRecords.filter((stored) => stored.id !== usageRecordId),
-          updatedAt: DateTime.now(),
-        }),
-      );
-    }
-    this.invalidateStatistics();
+  deleteUsageRecord(fabricId: string, usageRecordId: string): Promise<void> {
+    return this.queue.run(async () => {
+      await this.repository.deleteUsageRecord(fabricId, usageRecordId);
+      const list = this.currentList();
+      if (list) {
+        this.replaceFabric(list, fabricId, (fabric) =>
+          fabric.copyWith({
+            usageRecords: fabric.usageRecords.filter((stored) => stored.id !== usageRecordId),
+            updatedAt: DateTime.now(),
+          }),
+        );
+      }
+      this.invalidateStatistics();
+    });
   }
 
   /** The totals do not depend on the flag, so the statistics stay as they are. */
-  async toggleFavorite(id: string): Promise<void> {
-    await this.repository.toggleFavorite(id);
-    const list = this.currentList();
-    if (list) this.replaceFabric(list, id, (fabric) => fabric.copyWith({ isFavorite: !fabric.isFavorite }));
+  toggleFavorite(id: string): Promise<void> {
+    return this.queue.run(async () => {
+      await this.repository.toggleFavorite(id);
+      const list = this.currentList();
+      if (list) this.replaceFabric(list, id, (fabric) => fabric.copyWith({ isFavorite: !fabric.isFavorite }));
+    });
   }
 }
