@@ -2,12 +2,49 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/text-alignment.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { LoomraApp } from './app/index.ts';
+import { AlreadyOpenNotice, LoomraApp, registerServiceWorker } from './app/index.ts';
+import { installPlatform, type Platform } from './platform/index.ts';
+import { acquireAppLock, createWebPlatform } from './platform/web/index.ts';
+import { queryClient } from './presentation/providers/index.ts';
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <LoomraApp />
-  </StrictMode>,
-);
+async function start(): Promise<void> {
+  const root = createRoot(document.getElementById('root')!);
+
+  // The on-device database allows one open tab; a second one says so plainly instead of starting.
+  if (!(await acquireAppLock())) {
+    root.render(<AlreadyOpenNotice />);
+    return;
+  }
+
+  let webPlatform: Platform = createWebPlatform();
+  if (import.meta.env.MODE !== 'production') {
+    // Dynamic imports, so the production build leaves test and development hooks out.
+    const { applyE2EPlatformOverrides } = await import('./app/e2e-platform-overrides.ts');
+    webPlatform = applyE2EPlatformOverrides(webPlatform);
+  }
+  installPlatform(webPlatform);
+  if (import.meta.env.MODE !== 'production') {
+    const { installDevHooks } = await import('./dev/index.ts');
+    installDevHooks();
+  }
+
+  // StrictMode's double effects in development are harmless: the start-up sequence guards itself.
+  root.render(
+    <StrictMode>
+      <QueryClientProvider client={queryClient}>
+        <LoomraApp />
+      </QueryClientProvider>
+    </StrictMode>,
+  );
+
+  if (import.meta.env.PROD) registerServiceWorker();
+}
+
+void start();

@@ -1,1 +1,4 @@
+export { AlreadyOpenNotice } from './already-open-notice.tsx';
 export { LoomraApp } from './loomra-app.tsx';
+export { LoomraTheme, primaryColorVariables } from './loomra-theme.ts';
+export { registerServiceWorker } from './register-service-worker.ts';

@@ -1,19 +1,26 @@
-import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { useMemo, type CSSProperties } from 'react';
+import { MainPage } from '../presentation/pages/index.ts';
+import { usePrimaryColor } from '../presentation/providers/index.ts';
+import { primaryColorVariables } from './loomra-theme.ts';
+import './loomra-theme.css';
 
-setupIonicReact({ mode: 'ios' });
+// iOS look on every device; Ionic's own back buttons speak Chinese.
+setupIonicReact({ mode: 'ios', backButtonText: '返回' });
 
-/** The root of the interface; the tab shell replaces this placeholder page. */
+const routerFuture = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
+
+/** The root of the interface: the theme with the user's primary colour, the router and the tab shell. */
 export function LoomraApp() {
+  const primaryColor = usePrimaryColor();
+  // Set on ion-app, which holds every page, the tab bar and every overlay, so all of them follow at once.
+  const style = useMemo(() => primaryColorVariables(primaryColor) as CSSProperties, [primaryColor]);
   return (
-    <IonApp>
-      <IonPage>
-        <IonHeader>
-          <IonToolbar>
-            <IonTitle>绒帆</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent fullscreen />
-      </IonPage>
+    <IonApp style={style}>
+      <IonReactRouter future={routerFuture}>
+        <MainPage />
+      </IonReactRouter>
     </IonApp>
   );
 }

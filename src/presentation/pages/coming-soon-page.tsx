@@ -1,4 +1,6 @@
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonPage, IonText, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonText, IonTitle, IonToolbar } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import './coming-soon-page.css';
 
 interface ComingSoonPageProps {
   /** The screen's own title, shown in the navigation bar. */
@@ -14,7 +16,15 @@ export function ComingSoonPage({ title, onClose }: ComingSoonPageProps) {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            {onClose ? <IonButton onClick={onClose}>关闭</IonButton> : <IonBackButton text="返回" defaultHref="/" />}
+            {onClose ? (
+              // A page shown as a modal has no stack to pop: its back button closes the modal instead.
+              <IonButton onClick={onClose} className="coming-soon-back">
+                <IonIcon slot="start" icon={chevronBack} aria-hidden="true" />
+                返回
+              </IonButton>
+            ) : (
+              <IonBackButton text="返回" defaultHref="/" />
+            )}
           </IonButtons>
           <IonTitle>{title}</IonTitle>
         </IonToolbar>

@@ -1,0 +1,41 @@
+import type { Platform } from '../platform/index.ts';
+
+/**
+ * What an end-to-end test may ask of the platform before the app starts, by putting this object on
+ * `window.__loomraE2E` in an init script: a URL opener that cannot open anything, and a record of the
+ * addresses opened and the texts put on the clipboard. Only non-production builds load this module.
+ */
+export interface E2EPlatformOverrides {
+  urlOpenerCannotOpen?: boolean;
+  openedUrls?: string[];
+  clipboardTexts?: string[];
+}
+
+declare global {
+  interface Window {
+    __loomraE2E?: E2EPlatformOverrides;
+  }
+}
+
+export function applyE2EPlatformOverrides(base: Platform): Platform {
+  const overrides = window.__loomraE2E;
+  if (!overrides) return base;
+  const openedUrls = (overrides.openedUrls ??= []);
+  const clipboardTexts = (overrides.clipboardTexts ??= []);
+  return {
+    ...base,
+    urlOpener: {
+      canOpen: async (url) => (overrides.urlOpenerCannotOpen ? false : base.urlOpener.canOpen(url)),
+      open: async (url, mode) => {
+        openedUrls.push(url);
+        return base.urlOpener.open(url, mode);
+      },
+    },
+    clipboard: {
+      setText: async (text) => {
+        clipboardTexts.push(text);
+        await base.clipboard.setText(text);
+      },
+    },
+  };
+}

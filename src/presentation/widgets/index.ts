@@ -1,0 +1,11 @@
+export { PrivacyPolicyDialog } from './privacy-policy-dialog.tsx';
+export { FabricCard } from './fabric-card.tsx';
+export type { FabricCardProps } from './fabric-card.tsx';
+export { FabricGridCard } from './fabric-grid-card.tsx';
+export type { FabricGridCardProps } from './fabric-grid-card.tsx';
+export { FabricSearchFilterSection } from './fabric-search-filter-section.tsx';
+export type { FabricSearchFilterSectionProps } from './fabric-search-filter-section.tsx';
+export { FabricStatisticsHeader } from './fabric-statistics-header.tsx';
+export { FloatingAddButton } from './floating-add-button.tsx';
+export { SheetModal } from './sheet-modal.tsx';
+export { liveImageObjectUrlCount } from './image-object-url.ts';
