@@ -249,8 +249,9 @@ export function defineStorageSuite(env: StorageSuiteEnv): void {
         expect(fabricColumns.map((c) => c['name'])).toContain('sync_status');
 
         await new FabricDataSource().saveFabric(makeFabric({ id: 'kept' }));
-        const second = counting(await env.restartPlatform(base));
-        made.push(second.platform);
+        const restarted = await env.restartPlatform(base);
+        made.push(restarted);
+        const second = counting(restarted);
         installPlatform(second.platform);
         expect((await new FabricDataSource().getAllFabrics()).map((f) => f.id)).toEqual(['kept']);
         expect(second.onCreateStatements).toEqual([]);
