@@ -66,12 +66,14 @@ export class SortService extends Observable {
   async saveSortSettings(sortType: string, sortOrder: string): Promise<void> {
     this.sortType = sortType;
     this.sortOrder = sortOrder;
-    try {
-      await Promise.all([this.storage.setString(keys.sortType, sortType), this.storage.setString(keys.sortOrder, sortOrder)]);
-      console.log('排序设置保存成功: ' + sortType + ', ' + sortOrder);
-    } catch (error) {
-      console.log('保存排序设置失败: ' + String(error));
-    }
+    // Both writes finish, or fail, before the listeners hear of the change.
+    const writes = await Promise.allSettled([
+      this.storage.setString(keys.sortType, sortType),
+      this.storage.setString(keys.sortOrder, sortOrder),
+    ]);
+    const failure = writes.find((write) => write.status === 'rejected');
+    if (failure) console.log('保存排序设置失败: ' + String(failure.reason));
+    else console.log('排序设置保存成功: ' + sortType + ', ' + sortOrder);
     this.notify();
   }
 

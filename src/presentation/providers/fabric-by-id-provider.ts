@@ -41,7 +41,8 @@ function passOnList(list: Fabric[]): void {
     if (fabric && query.state.fetchStatus === 'idle') {
       if (query.state.data !== fabric) queryClient.setQueryData(query.queryKey, fabric);
     } else {
-      // Computed again, from this list, once any storage read under way has finished.
+      // Computed again: from this list when it holds the fabric (once a storage read under way has
+      // finished), else from storage.
       void queryClient.invalidateQueries({ queryKey: query.queryKey, exact: true });
     }
   }
