@@ -26,7 +26,11 @@ export default defineConfig({
       {
         define,
         plugins: [react()],
-        optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+        // Pre-bundled up front so Vite does not reload the page mid-run when it discovers them.
+        optimizeDeps: {
+          exclude: ['@sqlite.org/sqlite-wasm'],
+          include: ['@tanstack/query-core', '@tanstack/react-query', 'react', 'react-dom', 'react-dom/client'],
+        },
         worker: { format: 'es' },
         test: {
           name: 'browser',
