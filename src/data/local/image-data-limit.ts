@@ -31,6 +31,8 @@ export const ImageDataLimit = {
         const encoded = await codec.reencodeJpeg(data, { maxWidth: width, maxHeight: height, quality });
         if (encoded.length <= maxBytes) return encoded;
         smallest = Math.min(smallest, encoded.length);
+        // A lower quality alone will not close a gap this wide; a smaller size will.
+        if (encoded.length > maxBytes * 1.5) break;
       }
       // Encoded size grows with the pixel count, so the side shrinks with the square root of the
       // overshoot, a little more to stay clear of the limit.
