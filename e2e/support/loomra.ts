@@ -106,3 +106,40 @@ export async function chooseGridMode(page: Page): Promise<void> {
 export function sheet(page: Page, title: string): Locator {
   return page.locator('ion-modal.show-modal').filter({ has: page.locator('ion-title', { hasText: title }) });
 }
+
+/** Opens the sort page, picks a type and an order by their labels, and confirms with "完成". */
+export async function chooseSort(page: Page, typeLabel: string, orderLabel: string): Promise<void> {
+  await page.getByRole('button', { name: '排序', exact: true }).click();
+  const sortSheet = sheet(page, '排序方式');
+  await expect(sortSheet).toBeVisible();
+  await sortSheet.locator('ion-item', { hasText: typeLabel }).click();
+  await sortSheet.locator('ion-item', { hasText: orderLabel }).click();
+  await sortSheet.getByRole('button', { name: '完成' }).click();
+  await expect(sortSheet).toHaveCount(0);
+}
+
+/** The scroll offset of the fabric list. */
+export async function listScrollTop(page: Page): Promise<number> {
+  return listContent(page).evaluate(async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollTop);
+}
+
+export async function scrollListTo(page: Page, top: number): Promise<void> {
+  await listContent(page).evaluate(async (content: HTMLIonContentElement, y) => {
+    const element = await content.getScrollElement();
+    element.scrollTop = y;
+  }, top);
+}
+
+/** The average colour of a drawn photo, to tell which fixture a card shows. */
+export async function averageColor(image: Locator): Promise<{ r: number; g: number; b: number }> {
+  return image.evaluate(async (element: HTMLImageElement) => {
+    await element.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = 1;
+    canvas.height = 1;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(element, 0, 0, 1, 1);
+    const [r, g, b] = context.getImageData(0, 0, 1, 1).data;
+    return { r: r!, g: g!, b: b! };
+  });
+}

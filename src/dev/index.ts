@@ -10,8 +10,11 @@ export { makeFabric } from './make-fabric.ts';
 
 /** What development builds expose on `window.__loomraDev` for seeding and for tests. */
 export interface LoomraDevHooks {
-  /** Writes exact fixtures through the store; gives the new fabrics' ids. */
-  seed(spec: SeedSpec): Promise<string[]>;
+  /**
+   * Writes exact fixtures through the store; gives the new fabrics' ids. The screens read everything
+   * again afterwards unless `refresh` is false (to test the app's own refresh).
+   */
+  seed(spec: SeedSpec, options?: { refresh?: boolean }): Promise<string[]>;
   /** Writes a realistic stash of `count` fabrics. */
   seedDemo(count: number, options?: DemoOptions): Promise<string[]>;
   /** How many fabrics the store holds. */
@@ -36,7 +39,10 @@ async function afterWrite<T>(ids: T): Promise<T> {
 export function installDevHooks(): void {
   if (import.meta.env.MODE === 'production') return;
   const hooks: LoomraDevHooks = {
-    seed: async (spec) => afterWrite(await seedStore(spec)),
+    seed: async (spec, options) => {
+      const ids = await seedStore(spec);
+      return options?.refresh === false ? ids : afterWrite(ids);
+    },
     seedDemo: async (count, options) =>
       afterWrite(
         await seedStore({

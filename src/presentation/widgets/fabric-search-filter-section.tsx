@@ -31,7 +31,7 @@ export function FabricSearchFilterSection({
       <IonChip
         key={chip}
         role="button"
-        aria-pressed={selected}
+        aria-pressed={selected ? 'true' : 'false'}
         className={`filter-bar__chip${selected ? ' filter-bar__chip--selected' : ''}`}
         onClick={() => onCategoryChanged(chip)}
       >

@@ -42,15 +42,15 @@ function FabricDetailStandIn() {
   return <ComingSoonPage title="布料详情" />;
 }
 
+function UsageRecordsStandIn() {
+  return <ComingSoonPage title="使用记录" />;
+}
+
 function ResultsTop() {
   return <div className="fabric-search__results-top" aria-hidden="true" />;
 }
 
 const resultComponents = { Header: ResultsTop, Footer: ResultsTop };
-
-function noUsageAction(): void {
-  // Usage is recorded from the list; a result's plus button does nothing here.
-}
 
 /** Finds fabrics by a keyword in their name, notes, material, tags or purchase channel. */
 export function FabricSearchPage({ onClose }: { onClose: () => void }) {
@@ -139,9 +139,12 @@ export function FabricSearchPage({ onClose }: { onClose: () => void }) {
     [searchResults, current],
   );
 
+  // Both open over the results inside the sheet, with a way back to them.
   const onFabricTap = useCallback(() => {
-    const nav = pageRef.current?.closest('ion-nav');
-    void nav?.push(FabricDetailStandIn);
+    void pageRef.current?.closest('ion-nav')?.push(FabricDetailStandIn);
+  }, []);
+  const onUsageTap = useCallback(() => {
+    void pageRef.current?.closest('ion-nav')?.push(UsageRecordsStandIn);
   }, []);
 
   const onFavoriteTap = useCallback(
@@ -176,7 +179,7 @@ export function FabricSearchPage({ onClose }: { onClose: () => void }) {
         components={resultComponents}
         itemContent={(_, fabric) => (
           <div className="fabric-search__result">
-            <FabricCard fabric={fabric} onTap={onFabricTap} onFavoriteTap={onFavoriteTap} onUsageTap={noUsageAction} />
+            <FabricCard fabric={fabric} onTap={onFabricTap} onFavoriteTap={onFavoriteTap} onUsageTap={onUsageTap} />
           </div>
         )}
       />
@@ -197,7 +200,7 @@ export function FabricSearchPage({ onClose }: { onClose: () => void }) {
           </IonButtons>
           <IonTitle>布料搜索</IonTitle>
         </IonToolbar>
-        <IonToolbar className="fabric-search__section">
+        <div className="fabric-search__section">
           <IonSearchbar
             className="fabric-search__field"
             placeholder="搜索布料"
@@ -219,7 +222,7 @@ export function FabricSearchPage({ onClose }: { onClose: () => void }) {
               </IonSegmentButton>
             ))}
           </IonSegment>
-        </IonToolbar>
+        </div>
       </IonHeader>
       <IonContent ref={contentRef} className="fabric-search__content">
         {results}
