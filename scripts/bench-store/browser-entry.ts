@@ -5,6 +5,7 @@
  */
 import { installPlatform } from '../../src/platform/index.ts';
 import { createWebPlatform } from '../../src/platform/web/index.ts';
+import { measureStore, type StoreFigures } from './measure-store.ts';
 
 const violations: string[] = [];
 document.addEventListener('securitypolicyviolation', (event) => {
@@ -14,7 +15,6 @@ document.addEventListener('securitypolicyviolation', (event) => {
 /** Opens a database in the worker and round-trips a BLOB: proves the worker, the wasm and OPFS all load. */
 async function smoke(): Promise<{ sqliteVersion: string; blobBytes: number }> {
   const platform = createWebPlatform({ namespace: `bench-smoke-${crypto.randomUUID()}` });
-  installPlatform(platform);
   try {
     const db = await platform.sqlite.open('/data/data/com.quillfen.loomra/databases/smoke.db', {
       version: 1,
@@ -26,13 +26,34 @@ async function smoke(): Promise<{ sqliteVersion: string; blobBytes: number }> {
     return { sqliteVersion: String(row!['version']), blobBytes: (row!['data'] as Uint8Array).byteLength };
   } finally {
     await platform.dispose();
+    await removeNamespace(platform.namespace);
+  }
+}
+
+async function removeNamespace(namespace: string): Promise<void> {
+  const root = await navigator.storage.getDirectory();
+  await root.removeEntry(namespace, { recursive: true }).catch(() => undefined);
+}
+
+/** The stash on a fresh namespace, with the fixture photos the page serves. */
+async function store(options: { fabrics: number; photoNames: string[]; repeat: number }): Promise<StoreFigures> {
+  const photos = await Promise.all(
+    options.photoNames.map(async (name) => new Uint8Array(await (await fetch(`/${name}`)).arrayBuffer())),
+  );
+  const platform = createWebPlatform({ namespace: `bench-store-${crypto.randomUUID()}` });
+  installPlatform(platform);
+  try {
+    return await measureStore({ fabrics: options.fabrics, tagsPerFabric: 3, usagePerFabric: 2, photos }, options.repeat);
+  } finally {
+    await platform.dispose();
+    await removeNamespace(platform.namespace);
   }
 }
 
 declare global {
   interface Window {
-    loomraBench: { ready: true; violations: string[]; smoke: typeof smoke };
+    loomraBench: { ready: true; violations: string[]; smoke: typeof smoke; store: typeof store };
   }
 }
 
-window.loomraBench = { ready: true, violations, smoke };
+window.loomraBench = { ready: true, violations, smoke, store };
