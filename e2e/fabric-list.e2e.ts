@@ -355,3 +355,22 @@ test('seeded fabrics are still there after a reload', async ({ page, watch }) =>
   await expect.poll(() => cardNames(rowCards(page))).toEqual(['蓝白格子', '祖母绿真丝', '旧窗帘改造', '未命名布料', '焦糖棕灯芯绒']);
   expect(await page.evaluate(() => window.__loomraDev!.fabricCount())).toBe(5);
 });
+
+test('photo URLs of cards that are gone are released', async ({ page, watch }) => {
+  await startWith(page, watch, {
+    fabrics: [
+      { name: '双图布', photos: ['linen-natural', 'silk-emerald'], mainPhoto: 1 },
+      { name: '单图布', photos: ['denim'] },
+    ],
+  });
+  await chooseListMode(page);
+  await expect(rowCards(page).locator('img')).toHaveCount(2);
+  await expect.poll(() => page.evaluate(() => window.__loomraDev!.liveImageUrls()), { timeout: 10_000 }).toBe(2);
+  // The grid shows the first photo of 双图布 instead of its main one: that one is made, the other let go.
+  await chooseGridMode(page);
+  await expect(gridCards(page).locator('img')).toHaveCount(2);
+  await expect.poll(() => page.evaluate(() => window.__loomraDev!.liveImageUrls()), { timeout: 10_000 }).toBe(2);
+  await page.getByRole('button', { name: '收藏', exact: true }).click();
+  await expect(page.getByText('还没有布料')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => window.__loomraDev!.liveImageUrls()), { timeout: 10_000 }).toBe(0);
+});
