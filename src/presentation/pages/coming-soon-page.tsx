@@ -12,7 +12,7 @@ interface ComingSoonPageProps {
 /** Stands in for a screen that a later release brings, so no tap leads nowhere. */
 export function ComingSoonPage({ title, onClose }: ComingSoonPageProps) {
   return (
-    <IonPage>
+    <IonPage className="coming-soon-page">
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">

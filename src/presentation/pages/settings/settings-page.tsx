@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonModal, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonModal, IonPage, IonTitle, IonToolbar, StackContext } from '@ionic/react';
 import { bag, brush, cube, informationCircle, pricetag } from 'ionicons/icons';
 import { Fragment, useCallback, useState, type ReactNode } from 'react';
 import { ComingSoonPage } from '../coming-soon-page.tsx';
@@ -30,6 +30,12 @@ const groups: SettingGroup[] = [
   { header: '个性化', rows: [{ destination: 'themeSettings', title: '主题设置', icon: brush }] },
   { header: '支持', rows: [{ destination: 'about', title: '关于绒帆', icon: informationCircle }] },
 ];
+
+/**
+ * The pages shown in the modal are pages of their own, not of the tab's stack: without this the tab's
+ * outlet would claim them and keep them invisible, waiting for a transition that never comes.
+ */
+const outsideOutlet = { registerIonPage: () => undefined, isInOutlet: () => false };
 
 const pageTitles: Record<SettingsDestination, string> = {
   tagManagement: '标签管理',
@@ -86,7 +92,7 @@ export function SettingsPage() {
   const close = useCallback(() => setOpened(null), []);
 
   return (
-    <IonPage>
+    <IonPage className="settings-page">
       <IonHeader className="settings-header">
         <IonToolbar>
           <IonTitle>设置</IonTitle>
@@ -105,11 +111,15 @@ export function SettingsPage() {
           </Fragment>
         ))}
       </IonContent>
-      <IonModal isOpen={opened !== null} onDidDismiss={() => {
-        setOpened(null);
-        setShown(null);
-      }}>
-        {shown ? destinationPage(shown, close) : null}
+      <IonModal
+        className="settings-destination"
+        isOpen={opened !== null}
+        onDidDismiss={() => {
+          setOpened(null);
+          setShown(null);
+        }}
+      >
+        <StackContext.Provider value={outsideOutlet}>{shown ? destinationPage(shown, close) : null}</StackContext.Provider>
       </IonModal>
     </IonPage>
   );
