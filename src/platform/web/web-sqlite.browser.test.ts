@@ -172,6 +172,34 @@ describe('web SQLite', () => {
     expect(await again.query('SELECT id FROM items')).toEqual([{ id: 'precious' }]);
   });
 
+  it('keeps the database when SQLite fails to start for any other reason', async () => {
+    const namespace = freshNamespace();
+    const first = platformOn(namespace);
+    await insert(await first.sqlite.open(DB, schema()), 'precious');
+    await first.dispose();
+
+    // Something else holds one of the pool's spare files (not the database): starting the pool fails.
+    const poolDir = await (await (await navigator.storage.getDirectory()).getDirectoryHandle(namespace)).getDirectoryHandle('sqlite');
+    const opaque = await poolDir.getDirectoryHandle('.opaque');
+    let spare: FileSystemFileHandle | null = null;
+    for await (const handle of opaque.values()) {
+      if (handle.kind !== 'file') continue;
+      const header = new TextDecoder().decode(await (await handle.getFile()).slice(0, DB.length).arrayBuffer());
+      if (header !== DB) spare = handle;
+    }
+    const holder = await spare!.createWritable({ keepExistingData: true });
+    const second = platformOn(namespace);
+    try {
+      await expect(second.sqlite.open(DB, schema())).rejects.toMatchObject({ code: 'SQLITE_CANTOPEN' });
+    } finally {
+      await holder.abort();
+    }
+    const calls: string[] = [];
+    const again = await second.sqlite.open(DB, schema(calls));
+    expect(calls).toEqual([]);
+    expect(await again.query('SELECT id FROM items')).toEqual([{ id: 'precious' }]);
+  });
+
   it('refuses statements after dispose, and refuses relative paths', async () => {
     const p = platformOn(freshNamespace());
     const db = await p.sqlite.open(DB, schema());
