@@ -44,6 +44,33 @@ describe('canvas image codec', () => {
     expect(dr).toBeLessThan(15);
   });
 
+  it('turns a phone photo upright by its EXIF orientation', async () => {
+    // A camera stores a portrait photo as landscape pixels plus "rotate 90° clockwise" (orientation 6).
+    const canvas = new OffscreenCanvas(40, 20);
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#fff';
+    ctx.fillRect(0, 0, 40, 20);
+    ctx.fillStyle = '#000';
+    ctx.fillRect(0, 0, 20, 20); // the left half is black
+    const plain = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 })).arrayBuffer());
+    const exif = [
+      ...[0xff, 0xe1, 0x00, 0x22], // APP1, 34 bytes
+      ...[0x45, 0x78, 0x69, 0x66, 0x00, 0x00], // "Exif\0\0"
+      ...[0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08], // big-endian TIFF, first IFD at 8
+      ...[0x00, 0x01], // one entry
+      ...[0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, 0x06, 0x00, 0x00], // Orientation = 6
+      ...[0x00, 0x00, 0x00, 0x00], // no next IFD
+    ];
+    const rotated = new Uint8Array([...plain.subarray(0, 2), ...exif, ...plain.subarray(2)]);
+
+    expect(await codec.measure(rotated)).toEqual({ width: 20, height: 40 });
+    const upright = await codec.reencodeJpeg(rotated, { maxWidth: 1024, maxHeight: 1024, quality: 90 });
+    expect(await codec.measure(upright)).toEqual({ width: 20, height: 40 });
+    // Turned clockwise, the black left half is now on top.
+    expect((await pixelAt(upright, 10, 5))[0]).toBeLessThan(40);
+    expect((await pixelAt(upright, 10, 35))[0]).toBeGreaterThan(215);
+  });
+
   it.each([
     { what: 'text', data: new TextEncoder().encode('not a picture at all') },
     { what: 'nothing', data: new Uint8Array(0) },
