@@ -40,11 +40,13 @@ self.addEventListener('fetch', (event) => {
 
 async function respond(request, url) {
   const cache = await caches.open(CACHE);
-  const cached = await cache.match(request, { ignoreSearch: true });
+  // The static files never vary by request header; the dev and preview servers still send "Vary: Origin",
+  // which would hide every file the page loads with crossorigin from a plain cached copy.
+  const cached = await cache.match(request, { ignoreSearch: true, ignoreVary: true });
   if (cached) return cached;
   // Every address inside the app is one of its screens: navigations get the app itself.
   if (request.mode === 'navigate') {
-    const index = await cache.match(indexUrl);
+    const index = await cache.match(indexUrl, { ignoreVary: true });
     if (index) return index;
   }
   try {
