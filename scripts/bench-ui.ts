@@ -1,0 +1,218 @@
+/**
+ * `npm run bench:ui`: how the fabric tab performs on a small and on a large stash. The built app (a
+ * test-mode build, which carries the development seed hooks) runs in headless Chromium with a phone
+ * viewport; each stash gets a fresh device (its own browser profile), is written through the app's own
+ * store with one ~150 KB photo per fabric, and the app is started again to measure:
+ *
+ * - time from navigation to the first drawn card, and to its photo decoded;
+ * - the number of card elements in the page (the list is virtualised: bounded whatever the stash size);
+ * - time to jump to the end of the list until the last fabric is drawn, and to scroll there a screen
+ *   per frame, with the longest frame seen on the way.
+ *
+ * It prints figures; it asserts nothing about them.
+ *
+ *   npm run bench:ui [-- --sizes 10,2000 --repeat 3]
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { chromium } from 'playwright';
+import type { Page } from 'playwright';
+import { build, preview } from 'vite';
+import { chromiumArgs, chromiumPath } from './chromium.ts';
+
+const { values } = parseArgs({
+  options: {
+    sizes: { type: 'string', default: '10,2000' },
+    repeat: { type: 'string', default: '3' },
+  },
+});
+const sizes = values.sizes.split(',').map(Number);
+const repeat = Number(values.repeat);
+const projectRoot = join(import.meta.dirname, '..');
+
+interface StartFigures {
+  firstCardMs: number;
+  firstPhotoMs: number;
+  cards: number;
+}
+
+interface ScrollFigures {
+  jumpMs: number;
+  stepMs: number;
+  longestFrameMs: number;
+  cardsAtEnd: number;
+}
+
+// Records, from the very start of the page, when the first card and its photo appear. Plain text,
+// because a compiled function may refer to helpers the page does not have.
+const firstCardProbe = `
+  (() => {
+    const marks = {};
+    window.__benchMarks = marks;
+    const check = () => {
+      const card = document.querySelector('article.fabric-card, article.fabric-grid-card');
+      if (card && marks.card === undefined) marks.card = performance.now();
+      const image = card ? card.querySelector('img') : null;
+      if (image && image.complete && image.naturalWidth > 0 && marks.photo === undefined) marks.photo = performance.now();
+      if (marks.photo === undefined) requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();
+`;
+
+async function acceptConsentIfAsked(page: Page): Promise<void> {
+  const agree = page.getByRole('alertdialog', { name: '隐私政策' }).getByRole('button', { name: '同意', exact: true });
+  await agree.click({ timeout: 15_000 });
+  await page.getByRole('alertdialog', { name: '隐私政策' }).waitFor({ state: 'hidden' });
+  // The consent is written after the dialog closes; let it land before the next start.
+  await page.waitForTimeout(500);
+}
+
+async function startApp(page: Page): Promise<StartFigures> {
+  await page.reload();
+  await page.waitForFunction(() => {
+    const marks = (window as unknown as { __benchMarks?: { photo?: number } }).__benchMarks;
+    return marks?.photo !== undefined;
+  }, undefined, { timeout: 120_000 });
+  const marks = await page.evaluate(() => (window as unknown as { __benchMarks: { card: number; photo: number } }).__benchMarks);
+  const cards = await page.locator('article').count();
+  return { firstCardMs: marks.card, firstPhotoMs: marks.photo, cards };
+}
+
+async function scrollToEnd(page: Page, count: number): Promise<ScrollFigures> {
+  return page.evaluate(async (lastIndex) => {
+    const content = document.querySelector('ion-content.fabric-list-content') as HTMLIonContentElement;
+    const scroller = await content.getScrollElement();
+    const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+    const lastDrawn = () => document.querySelector(`[data-index="${lastIndex}"] article`) !== null;
+    const atEnd = () => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+
+    // Jump: set the offset to the end until the last fabric is drawn and the offset stays at the end
+    // (the virtualiser corrects its estimate of the height as rows are measured).
+    scroller.scrollTop = 0;
+    await frame();
+    await frame();
+    let start = performance.now();
+    for (;;) {
+      scroller.scrollTop = scroller.scrollHeight;
+      await frame();
+      if (lastDrawn() && atEnd()) break;
+    }
+    const jumpMs = performance.now() - start;
+
+    // A screen per frame, as a long fling does.
+    scroller.scrollTop = 0;
+    await frame();
+    await frame();
+    start = performance.now();
+    let previous = start;
+    let longestFrameMs = 0;
+    for (;;) {
+      scroller.scrollTop += scroller.clientHeight;
+      const now = await frame();
+      longestFrameMs = Math.max(longestFrameMs, now - previous);
+      previous = now;
+      if (lastDrawn() && atEnd()) break;
+    }
+    const stepMs = performance.now() - start;
+    return { jumpMs, stepMs, longestFrameMs, cardsAtEnd: document.querySelectorAll('article').length };
+  }, count - 1);
+}
+
+async function chooseMode(page: Page, mode: 'list' | 'grid'): Promise<void> {
+  await page.getByRole('button', { name: mode === 'list' ? '列表视图' : '网格视图' }).click();
+  await page.waitForSelector(mode === 'list' ? 'article.fabric-card' : 'article.fabric-grid-card');
+}
+
+const median = (runs: number[]) => {
+  const sorted = [...runs].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+};
+const ms = (runs: number[]) => `${median(runs).toFixed(0)} ms`;
+
+async function measure(url: string, size: number): Promise<Record<string, string>> {
+  // A persistent profile, as a phone's browser has; an incognito context keeps OPFS in memory behind
+  // an IPC hop and is much slower than a device.
+  const profileDir = mkdtempSync(join(tmpdir(), 'loomra-bench-ui-'));
+  const context = await chromium.launchPersistentContext(profileDir, {
+    executablePath: chromiumPath(),
+    args: chromiumArgs(),
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    serviceWorkers: 'block',
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    // tsx compiles functions handed to page.evaluate with calls to its naming helper.
+    await page.addInitScript({ content: 'window.__name = (target) => target;' });
+    await page.addInitScript({ content: firstCardProbe });
+    await page.goto(url);
+    await acceptConsentIfAsked(page);
+    const seedStart = Date.now();
+    await page.evaluate((count) => window.__loomraDev!.seedDemo(count, { photosPerFabric: 1 }), size);
+    const seedMs = Date.now() - seedStart;
+
+    const rows: Record<string, string> = { fabrics: String(size), 'seed (write through the store)': `${(seedMs / 1000).toFixed(1)} s` };
+    for (const mode of ['grid', 'list'] as const) {
+      const starts: StartFigures[] = [];
+      const scrolls: ScrollFigures[] = [];
+      await chooseMode(page, mode);
+      for (let run = 0; run < repeat; run++) {
+        starts.push(await startApp(page));
+        scrolls.push(await scrollToEnd(page, size));
+      }
+      rows[`${mode}: first card drawn`] = ms(starts.map((s) => s.firstCardMs));
+      rows[`${mode}: first photo shown`] = ms(starts.map((s) => s.firstPhotoMs));
+      rows[`${mode}: card elements at start`] = String(Math.max(...starts.map((s) => s.cards)));
+      rows[`${mode}: jump to the end`] = ms(scrolls.map((s) => s.jumpMs));
+      rows[`${mode}: scroll to the end, a screen per frame`] = ms(scrolls.map((s) => s.stepMs));
+      rows[`${mode}: longest frame on the way`] = ms(scrolls.map((s) => s.longestFrameMs));
+      rows[`${mode}: card elements at the end`] = String(Math.max(...scrolls.map((s) => s.cardsAtEnd)));
+    }
+    if (errors.length > 0) throw new Error(`The app reported errors: ${errors.join('; ')}`);
+    return rows;
+  } finally {
+    await context.close();
+    rmSync(profileDir, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  const outDir = mkdtempSync(join(tmpdir(), 'loomra-bench-ui-dist-'));
+  try {
+    await build({ root: projectRoot, mode: 'test', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    const server = await preview({ root: projectRoot, mode: 'test', build: { outDir }, preview: { port: 0, strictPort: false } });
+    try {
+      const address = server.httpServer.address();
+      if (!address || typeof address === 'string') throw new Error('Preview server has no port');
+      const url = `http://127.0.0.1:${address.port}/`;
+      const results: Record<string, string>[] = [];
+      for (const size of sizes) {
+        console.log(`Measuring a stash of ${size} fabrics...`);
+        results.push(await measure(url, size));
+      }
+      const labels = Object.keys(results[0]!);
+      console.log(`\nMedian of ${repeat} starts (Chromium ${chromiumPath()}, 390 x 844 at 2x):\n`);
+      console.log(`| | ${results.map((r) => `${r.fabrics} fabrics`).join(' | ')} |`);
+      console.log(`|---|${results.map(() => '---').join('|')}|`);
+      for (const label of labels.slice(1)) console.log(`| ${label} | ${results.map((r) => r[label]).join(' | ')} |`);
+    } finally {
+      await server.close();
+    }
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+await main();
