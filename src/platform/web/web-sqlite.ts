@@ -99,6 +99,19 @@ async function inTransaction<T>(client: WorkerClient, handle: number, work: (tx:
   }
 }
 
+let persistenceRequested = false;
+
+/**
+ * The whole stash lives in this origin's storage, which a browser may clear under storage pressure
+ * unless it is marked persistent. Chrome and Safari decide without asking the user (an installed app
+ * is granted); the answer changes nothing here, so it is not awaited.
+ */
+function requestPersistentStorage(): void {
+  if (persistenceRequested) return;
+  persistenceRequested = true;
+  void navigator.storage?.persist?.().catch(() => false);
+}
+
 export interface WebSqlite extends SqlitePort {
   /** Closes every database and stops the worker, releasing the pool's files for the next one. */
   dispose(): Promise<void>;
@@ -119,6 +132,7 @@ export function createWebSqlite(namespace: string): WebSqlite {
 
   const openConnection = async (path: string, options: SqliteOpenOptions): Promise<SqlDatabase> => {
     const worker = currentClient();
+    requestPersistentStorage();
     const opened = await worker.call({ op: 'open', directory, path });
     if (opened.op !== 'open') throw new SqliteError('Unexpected answer to open', 'SQLITE_ERROR');
     const { handle, userVersion } = opened;
