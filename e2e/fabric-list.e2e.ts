@@ -374,3 +374,29 @@ test('photo URLs of cards that are gone are released', async ({ page, watch }) =
   await expect(page.getByText('还没有布料')).toBeVisible();
   await expect.poll(() => page.evaluate(() => window.__loomraDev!.liveImageUrls()), { timeout: 10_000 }).toBe(0);
 });
+
+test('a failed load shows the error with 重试, which loads the list again', async ({ page, watch }) => {
+  await startWith(page, watch, { fabrics: [{ name: '蓝白格子' }] });
+  await chooseListMode(page);
+  await expect(rowCard(page, '蓝白格子')).toBeVisible();
+  await page.evaluate(() => window.__loomraDev!.failFabricList('数据库连接失败'));
+  await expect(page.getByText('加载失败: Exception: 数据库连接失败')).toBeVisible();
+  await expect(page.getByText('加载失败: Exception: 数据库连接失败')).toHaveCSS('color', 'rgb(255, 59, 48)');
+  await expect(rowCards(page)).toHaveCount(0);
+  await screenshot(page, 'list-error');
+  await page.getByRole('button', { name: '重试' }).click();
+  await expect(rowCard(page, '蓝白格子')).toBeVisible();
+  await expect(page.getByText('加载失败', { exact: false })).toHaveCount(0);
+});
+
+test('?seed=demo fills an empty device once', async ({ page, watch }) => {
+  test.setTimeout(90_000);
+  await openApp(page, watch, '/?seed=demo');
+  await expect(header(page)).toContainText('48份', { timeout: 60_000 });
+  await expect(gridCards(page).first().locator('img')).toBeVisible();
+  await screenshot(page, 'grid-demo-stash');
+  await page.reload();
+  await page.waitForTimeout(1500);
+  await expect(header(page)).toContainText('48份');
+  expect(await page.evaluate(() => window.__loomraDev!.fabricCount())).toBe(48);
+});

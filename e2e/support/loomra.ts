@@ -49,8 +49,8 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 const consentDialog = (page: Page) => page.getByRole('alertdialog', { name: '隐私政策' });
 
 /** Opens the app and accepts the consent dialog when it shows. */
-export async function openApp(page: Page, watch: Watch): Promise<void> {
-  await page.goto('/');
+export async function openApp(page: Page, watch: Watch, path = '/'): Promise<void> {
+  await page.goto(path);
   await expect(page).toHaveURL(/\/fabrics/);
   await expect.poll(() => watch.consoleLines.some((line) => line.startsWith('当前隐私政策状态: '))).toBe(true);
   if (watch.consoleLines.includes('当前隐私政策状态: PrivacyPolicyStatus.notAccepted')) {

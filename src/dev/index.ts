@@ -1,4 +1,5 @@
-import { queryClient } from '../presentation/providers/index.ts';
+import { AppException } from '../core/errors/index.ts';
+import { fabricQueries, queryClient } from '../presentation/providers/index.ts';
 import { liveImageObjectUrlCount } from '../presentation/widgets/index.ts';
 import { demoMaterials, demoChannels, demoStash, demoTags } from './demo-stash.ts';
 import type { DemoOptions } from './demo-stash.ts';
@@ -21,6 +22,11 @@ export interface LoomraDevHooks {
   fabricCount(): Promise<number>;
   /** How many photo object URLs are alive. */
   liveImageUrls(): number;
+  /**
+   * Puts the fabric list state into error with this message, as a failed load would; the next reload
+   * ("重试", a pull) reads storage again.
+   */
+  failFabricList(message: string): void;
 }
 
 declare global {
@@ -54,6 +60,10 @@ export function installDevHooks(): void {
       ),
     fabricCount: storedFabricCount,
     liveImageUrls: liveImageObjectUrlCount,
+    failFabricList: (message) => {
+      const query = queryClient.getQueryCache().find({ queryKey: fabricQueries.list() });
+      query?.setState({ status: 'error', error: new AppException(message), fetchStatus: 'idle' });
+    },
   };
   window.__loomraDev = hooks;
 
