@@ -68,7 +68,8 @@ export function demoStash(count: number, options: DemoOptions = {}): SeedFabric[
     const used: { length: number; usage: string | null }[] = [];
     let remaining = length;
     for (let u = 0; u < usedCount; u++) {
-      const part = round(Math.min(remaining, 0.3 + next() * 1.5), 0.1);
+      // Rounded down, so the usage never exceeds the length.
+      const part = Math.floor(Math.min(remaining, 0.3 + next() * 1.5) * 10) / 10;
       if (part <= 0) break;
       remaining -= part;
       used.push({ length: part, usage: usages[Math.floor(next() * usages.length)]! });

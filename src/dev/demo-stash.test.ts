@@ -1,0 +1,51 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { DateTime } from '../domain/entities/index.ts';
+import { demoChannels, demoMaterials, demoStash, demoTags } from './demo-stash.ts';
+
+const fixturePhotos = new Set(
+  readdirSync(join(import.meta.dirname, '..', '..', 'fixtures', 'photos')).map((name) => name.replace(/\.jpg$/, '')),
+);
+
+describe('demoStash', () => {
+  const stash = demoStash(2000);
+
+  it('is the same for the same count', () => {
+    // Dates count back from today, so only the rest is compared.
+    const withoutDates = (list: typeof stash) => list.map((fabric) => ({ ...fabric, purchaseDate: null, createdAt: '' }));
+    expect(withoutDates(demoStash(2000))).toEqual(withoutDates(stash));
+  });
+
+  it('gives fabrics a device could hold', () => {
+    for (const fabric of stash) {
+      expect(fabric.length).toBeGreaterThan(0);
+      expect(fabric.width).toBeGreaterThan(0);
+      const used = (fabric.used ?? []).reduce<number>((sum, use) => sum + (typeof use === 'number' ? use : use.length), 0);
+      expect(used).toBeLessThanOrEqual(fabric.length + 1e-9);
+      for (const photo of fabric.photos ?? []) expect(fixturePhotos.has(photo)).toBe(true);
+      if (fabric.material) expect(demoMaterials).toContain(fabric.material);
+      if (fabric.channel) expect(demoChannels).toContain(fabric.channel);
+      for (const tag of fabric.tags ?? []) expect(demoTags).toContain(tag);
+      expect(new Set(fabric.tags).size).toBe(fabric.tags?.length ?? 0);
+      expect(() => DateTime.parse(fabric.createdAt!)).not.toThrow();
+      if (fabric.purchaseDate) expect(DateTime.parse(fabric.purchaseDate).isAfter(DateTime.now())).toBe(false);
+      expect((fabric.price === null) === (fabric.pricePerUnit === null)).toBe(true);
+    }
+  });
+
+  it('varies what a stash holds', () => {
+    const share = (test: (fabric: (typeof stash)[number]) => boolean) => stash.filter(test).length / stash.length;
+    expect(share((fabric) => fabric.favorite === true)).toBeGreaterThan(0.1);
+    expect(share((fabric) => (fabric.photos ?? []).length === 0)).toBeGreaterThan(0.03);
+    expect(share((fabric) => (fabric.photos ?? []).length === 2)).toBeGreaterThan(0.05);
+    expect(share((fabric) => fabric.purchaseDate === null)).toBeGreaterThan(0.05);
+    expect(share((fabric) => fabric.pricePerUnit === null)).toBeGreaterThan(0.05);
+    expect(share((fabric) => (fabric.used ?? []).length > 0)).toBeGreaterThan(0.3);
+    expect(share((fabric) => fabric.name === null)).toBeGreaterThan(0);
+  });
+
+  it('gives exactly the asked number of photos per fabric', () => {
+    for (const fabric of demoStash(40, { photosPerFabric: 1 })) expect(fabric.photos).toHaveLength(1);
+  });
+});
