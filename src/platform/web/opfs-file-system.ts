@@ -46,7 +46,7 @@ function segmentsOf(path: string): string[] {
   return normalized === '/' ? [] : normalized.slice(1).split('/');
 }
 
-export function treeRootSegments(namespace: string): string[] {
+function treeRootSegments(namespace: string): string[] {
   return [namespace, 'tree'];
 }
 
@@ -54,15 +54,18 @@ export function createOpfsFileSystem(namespace: string, options: OpfsFileSystemO
   let rootPromise: Promise<FileSystemDirectoryHandle> | null = null;
 
   const root = (): Promise<FileSystemDirectoryHandle> => {
-    rootPromise ??= (async () => {
-      let dir = await navigator.storage.getDirectory();
-      for (const name of treeRootSegments(namespace)) dir = await dir.getDirectoryHandle(name, { create: true });
-      return dir;
-    })();
-    // A failed start (storage refused) is not remembered: the next call asks again.
-    rootPromise.catch(() => {
-      rootPromise = null;
-    });
+    if (!rootPromise) {
+      const opening = (async () => {
+        let dir = await navigator.storage.getDirectory();
+        for (const name of treeRootSegments(namespace)) dir = await dir.getDirectoryHandle(name, { create: true });
+        return dir;
+      })();
+      // A failed start (storage refused) is not remembered: the next call asks again.
+      opening.catch(() => {
+        if (rootPromise === opening) rootPromise = null;
+      });
+      rootPromise = opening;
+    }
     return rootPromise;
   };
 
