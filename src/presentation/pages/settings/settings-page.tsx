@@ -1,7 +1,6 @@
 import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonModal, IonPage, IonTitle, IonToolbar, StackContext } from '@ionic/react';
 import { bag, brush, cube, informationCircle, pricetag } from 'ionicons/icons';
-import { Fragment, useCallback, useState, type ReactNode } from 'react';
-import { ComingSoonPage } from '../coming-soon-page.tsx';
+import { Fragment, lazy, Suspense, useCallback, useState, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import './settings-page.css';
 
 /** The pages the settings rows lead to; each is shown full screen over the tabs until it closes itself. */
@@ -45,9 +44,30 @@ const pageTitles: Record<SettingsDestination, string> = {
   about: '关于绒帆',
 };
 
-/** The page a row opens. The management, theme and about screens come in later releases. */
+interface DestinationPageProps {
+  title: string;
+  onClose: () => void;
+}
+
+// Each page a row opens loads on first use, so none of them weighs on the app's start. The management,
+// theme and about screens come in later releases; until then each is the stand-in page.
+const standIn = () => import('../coming-soon-page.tsx').then(({ ComingSoonPage }) => ({ default: ComingSoonPage }));
+const destinationPages: Record<SettingsDestination, LazyExoticComponent<ComponentType<DestinationPageProps>>> = {
+  tagManagement: lazy(standIn),
+  materialManagement: lazy(standIn),
+  channelManagement: lazy(standIn),
+  themeSettings: lazy(standIn),
+  about: lazy(standIn),
+};
+
 function destinationPage(destination: SettingsDestination, close: () => void): ReactNode {
-  return <ComingSoonPage title={pageTitles[destination]} onClose={close} />;
+  const Page = destinationPages[destination];
+  return (
+    // While a page's code loads, the modal shows a blank page of the same colour.
+    <Suspense fallback={<div className="settings-destination-loading" />}>
+      <Page title={pageTitles[destination]} onClose={close} />
+    </Suspense>
+  );
 }
 
 function buildSectionHeader(header: string) {
