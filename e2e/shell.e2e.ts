@@ -164,6 +164,34 @@ test.describe('first start', () => {
   });
 });
 
+test.describe('a second window', () => {
+  test('says plainly that the app is open elsewhere, and starts by itself once the first one is closed', async ({ page, context }) => {
+    await page.goto('/');
+    await expect(consentDialog(page)).toBeVisible();
+
+    const second = await context.newPage();
+    const secondErrors: string[] = [];
+    second.on('console', (message) => {
+      if (message.type() === 'error') secondErrors.push(message.text());
+    });
+    await second.goto('/');
+    await expect(second.getByRole('heading', { name: '绒帆已在其他窗口中打开' })).toBeVisible();
+    await expect(second.getByText('请关闭其他标签页或窗口中的绒帆，此页面随后会自动打开。')).toBeVisible();
+    // Nothing else: no tabs, no dialog, no storage opened behind the message.
+    await expect(second.locator('ion-app')).toHaveCount(0);
+    await expect(second.getByRole('alertdialog')).toHaveCount(0);
+    await second.screenshot({ path: `${screens}/shell-already-open.png` });
+
+    await second.waitForTimeout(1500);
+    await expect(second.locator('ion-app')).toHaveCount(0);
+    await page.close();
+    await expect(consentDialog(second)).toBeVisible();
+    await expect(second.getByRole('heading', { name: '绒帆已在其他窗口中打开' })).toHaveCount(0);
+    await expect(second.locator('ion-tab-bar')).toBeVisible();
+    expect(secondErrors).toEqual([]);
+  });
+});
+
 test.describe('legal documents from the dialog', () => {
   test('when no browser can open them, the address goes on the clipboard and the dialog stays', async ({ page, context, baseURL }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });

@@ -17,10 +17,11 @@ import { queryClient } from './presentation/providers/index.ts';
 async function start(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
 
-  // The on-device database allows one open tab; a second one says so plainly instead of starting.
+  // The on-device database allows one open tab; a second one says so plainly instead of starting, and
+  // starts by itself once the other has been closed.
   if (!(await acquireAppLock())) {
     root.render(<AlreadyOpenNotice />);
-    return;
+    while (!(await acquireAppLock())) await new Promise((resolve) => setTimeout(resolve, 1000));
   }
 
   let webPlatform: Platform = createWebPlatform();

@@ -5,7 +5,7 @@ export function AlreadyOpenNotice() {
   return (
     <main className="already-open-notice" role="alert">
       <h1>绒帆已在其他窗口中打开</h1>
-      <p>绒帆同一时间只能在一个窗口中使用。请关闭其他标签页或窗口中的绒帆，然后刷新此页面。</p>
+      <p>绒帆同一时间只能在一个窗口中使用。请关闭其他标签页或窗口中的绒帆，此页面随后会自动打开。</p>
     </main>
   );
 }
