@@ -11,10 +11,11 @@ const define = {
 };
 
 export default defineConfig({
+  define,
   test: {
     projects: [
       {
-        define,
+        extends: true,
         test: {
           name: 'node',
           environment: 'node',
@@ -24,7 +25,7 @@ export default defineConfig({
         },
       },
       {
-        define,
+        extends: true,
         plugins: [react()],
         // Pre-bundled up front so Vite does not reload the page mid-run when it discovers them.
         optimizeDeps: {
