@@ -301,6 +301,15 @@ test.describe('theme', () => {
   test('the texts use the app font and the page is in Chinese', async ({ page, watch }) => {
     await page.goto('/');
     await accept(page, watch);
+    // Ionic's own controls carry Chinese texts unless a screen gives its own.
+    const searchbar = await page.evaluate(() => {
+      const bar = document.createElement('ion-searchbar');
+      const own = document.createElement('ion-searchbar');
+      own.cancelButtonText = '完成';
+      return { cancel: bar.cancelButtonText, placeholder: bar.placeholder, own: own.cancelButtonText };
+    });
+    expect(searchbar).toEqual({ cancel: '取消', placeholder: '搜索', own: '完成' });
+    expect(await page.evaluate(() => (window as unknown as { Ionic: { config: { get(k: string): unknown } } }).Ionic.config.get('backButtonText'))).toBe('返回');
     await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
     await expect(page).toHaveTitle('绒帆');
     const family = await page.locator('body').evaluate((el) => getComputedStyle(el).fontFamily);

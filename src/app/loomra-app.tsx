@@ -3,11 +3,13 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useMemo, type CSSProperties } from 'react';
 import { MainPage } from '../presentation/pages/index.ts';
 import { usePrimaryColor } from '../presentation/providers/index.ts';
+import { installIonicChineseDefaults } from './ionic-chinese-defaults.ts';
 import { primaryColorVariables } from './loomra-theme.ts';
 import './loomra-theme.css';
 
-// iOS look on every device; Ionic's own back buttons speak Chinese.
+// iOS look on every device; Ionic's own controls speak Chinese.
 setupIonicReact({ mode: 'ios', backButtonText: '返回' });
+installIonicChineseDefaults();
 
 const routerFuture = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
 
