@@ -11,7 +11,7 @@
  *
  * It prints figures; it asserts nothing about them.
  *
- *   npm run bench:ui [-- --sizes 10,2000 --repeat 3]
+ *   npm run bench:ui [-- --sizes 10,2000 --repeat 3 --photos 1]
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -26,8 +26,10 @@ const { values } = parseArgs({
   options: {
     sizes: { type: 'string', default: '10,2000' },
     repeat: { type: 'string', default: '3' },
+    photos: { type: 'string', default: '1' },
   },
 });
+const photosPerFabric = Number(values.photos);
 const sizes = values.sizes.split(',').map(Number);
 const repeat = Number(values.repeat);
 const projectRoot = join(import.meta.dirname, '..');
@@ -56,6 +58,7 @@ const firstCardProbe = `
       if (card && marks.card === undefined) marks.card = performance.now();
       const image = card ? card.querySelector('img') : null;
       if (image && image.complete && image.naturalWidth > 0 && marks.photo === undefined) marks.photo = performance.now();
+      if (card && !image && marks.photo === undefined && window.__benchNoPhotos) marks.photo = marks.card;
       if (marks.photo === undefined) requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
@@ -156,11 +159,12 @@ async function measure(url: string, size: number): Promise<Record<string, string
     });
     // tsx compiles functions handed to page.evaluate with calls to its naming helper.
     await page.addInitScript({ content: 'window.__name = (target) => target;' });
+    await page.addInitScript({ content: `window.__benchNoPhotos = ${photosPerFabric === 0};` });
     await page.addInitScript({ content: firstCardProbe });
     await page.goto(url);
     await acceptConsentIfAsked(page);
     const seedStart = Date.now();
-    await page.evaluate((count) => window.__loomraDev!.seedDemo(count, { photosPerFabric: 1 }), size);
+    await page.evaluate(([count, photos]) => window.__loomraDev!.seedDemo(count!, { photosPerFabric: photos! }), [size, photosPerFabric]);
     const seedMs = Date.now() - seedStart;
 
     const rows: Record<string, string> = { fabrics: String(size), 'seed (write through the store)': `${(seedMs / 1000).toFixed(1)} s` };
