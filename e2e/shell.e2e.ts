@@ -272,6 +272,11 @@ test.describe('tabs', () => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/fabrics$/);
     await expect(tab(page, '绒帆')).toHaveClass(/tab-selected/);
+    // An unknown address is no dead end.
+    await page.goto('/no/such/page');
+    await expect(page).toHaveURL(/\/fabrics$/);
+    await expect(tab(page, '绒帆')).toHaveClass(/tab-selected/);
+    await expect(page.getByText('还没有布料')).toBeVisible();
   });
 });
 

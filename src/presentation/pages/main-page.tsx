@@ -132,6 +132,8 @@ export function MainPage() {
           <Route path={paths.fabrics} element={<FabricListPage />} />
           <Route path={paths.settings} element={<SettingsPage />} />
           <Route path={paths.root} element={<Navigate to={paths.fabrics} replace />} />
+          {/* An address the app does not know leads to the first tab, never to an empty screen. */}
+          <Route path="*" element={<Navigate to={paths.fabrics} replace />} />
         </IonRouterOutlet>
         <IonTabBar slot="bottom" className="main-tab-bar">
           <IonTabButton tab="fabrics" href={paths.fabrics}>
