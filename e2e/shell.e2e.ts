@@ -265,6 +265,34 @@ test.describe('tabs', () => {
     await expect(page.locator('ion-title.title-large', { hasText: '设置' })).toBeHidden();
   });
 
+  test('switching to the settings tab and back keeps the first tab where it was scrolled', async ({ page, watch }) => {
+    await page.goto('/');
+    await accept(page, watch);
+    await page.evaluate(() => (window as unknown as { __loomraDev: { seedDemo(n: number): Promise<string[]> } }).__loomraDev.seedDemo(40));
+    await expect(page.getByText('还没有布料')).toBeHidden();
+    const fabricPage = page.locator('ion-router-outlet > .ion-page').first();
+    await page.mouse.move(195, 600);
+    for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 400);
+    // Whichever element of the page scrolls (the content or a list inside it), it has moved down.
+    const scrolled = () =>
+      fabricPage.evaluate((root) => {
+        const all = [root, ...root.querySelectorAll('*')];
+        for (const el of [...all]) if (el.shadowRoot) all.push(...el.shadowRoot.querySelectorAll('*'));
+        return Math.max(...all.map((el) => el.scrollTop));
+      });
+    await expect.poll(scrolled).toBeGreaterThan(600);
+    await page.waitForTimeout(300);
+    const before = await scrolled();
+
+    await tab(page, '设置').click();
+    await expect(page.locator('.settings-page ion-title.title-large')).toBeVisible();
+    await tab(page, '绒帆').click();
+    await expect(tab(page, '绒帆')).toHaveClass(/tab-selected/);
+    await expect(fabricPage).toBeVisible();
+    expect(await scrolled()).toBe(before);
+    await page.screenshot({ path: `${screens}/shell-fabric-tab-scrolled.png` });
+  });
+
   test('a deep link opens its tab, and every start otherwise opens on the first tab', async ({ page, watch }) => {
     await page.goto('/settings');
     await accept(page, watch);
