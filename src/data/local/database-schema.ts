@@ -4,28 +4,19 @@
  * stays off), so a deleted tag, material or channel may still be referred to.
  */
 
+/** The three dictionary tables have the same shape; a row is the entry's JSON form. */
+const dictionaryTable = (table: 'tags' | 'materials' | 'purchase_channels') => `CREATE TABLE ${table} (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    order_index INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  )`;
+
 const createTables: readonly string[] = [
-  `CREATE TABLE tags (
-    id TEXT PRIMARY KEY,
-    name TEXT NOT NULL,
-    order_index INTEGER NOT NULL DEFAULT 0,
-    created_at TEXT NOT NULL,
-    updated_at TEXT NOT NULL
-  )`,
-  `CREATE TABLE materials (
-    id TEXT PRIMARY KEY,
-    name TEXT NOT NULL,
-    order_index INTEGER NOT NULL DEFAULT 0,
-    created_at TEXT NOT NULL,
-    updated_at TEXT NOT NULL
-  )`,
-  `CREATE TABLE purchase_channels (
-    id TEXT PRIMARY KEY,
-    name TEXT NOT NULL,
-    order_index INTEGER NOT NULL DEFAULT 0,
-    created_at TEXT NOT NULL,
-    updated_at TEXT NOT NULL
-  )`,
+  dictionaryTable('tags'),
+  dictionaryTable('materials'),
+  dictionaryTable('purchase_channels'),
   `CREATE TABLE f_works (
     id TEXT PRIMARY KEY,
     name TEXT NOT NULL,

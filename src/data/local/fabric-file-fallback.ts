@@ -1,7 +1,7 @@
-import { Fabric, FabricImage } from '../../domain/entities/index.ts';
+import type { Fabric, FabricImage } from '../../domain/entities/index.ts';
 import { platform } from '../../platform/index.ts';
+import { FabricRowMapper } from './fabric-row-mapper.ts';
 import { ProcessScope } from './process-scope.ts';
-import { RowReaders } from './row-readers.ts';
 
 /**
  * The read-only JSON file that serves fabrics when the database cannot be opened, and the
@@ -24,21 +24,6 @@ function optionalArray(map: Record<string, unknown>, key: string): unknown[] {
   if (value === null || value === undefined) return [];
   if (!Array.isArray(value)) throw new TypeError(`${key}: expected an array`);
   return value;
-}
-
-function mapToFabricImage(map: Record<string, unknown>): FabricImage {
-  const createdAt = RowReaders.dateTime(map, 'created_at');
-  return new FabricImage({
-    id: RowReaders.text(map, 'id'),
-    fabricId: RowReaders.text(map, 'fabric_id'),
-    fPatternId: RowReaders.optionalText(map, 'f_pattern_id'),
-    fWorkId: RowReaders.optionalText(map, 'f_work_id'),
-    // The file carries no picture bytes.
-    data: new Uint8Array(0),
-    isMain: RowReaders.flag(map['is_main']),
-    createdAt,
-    updatedAt: createdAt,
-  });
 }
 
 function byNewestFirst(a: Fabric, b: Fabric): number {
@@ -71,32 +56,13 @@ export const FabricFileFallback = {
     for (const entry of optionalArray(map, 'images')) {
       if (!isObject(entry)) continue;
       try {
-        images.push(mapToFabricImage(entry));
+        // The file carries no picture bytes.
+        images.push(FabricRowMapper.readFabricImage(entry, new Uint8Array(0)));
       } catch {
         // An unreadable photo is dropped; the fabric keeps its other photos.
       }
     }
-    return new Fabric({
-      id: RowReaders.text(map, 'id'),
-      name: RowReaders.optionalText(map, 'name'),
-      note: RowReaders.optionalText(map, 'note'),
-      materialId: RowReaders.optionalText(map, 'material_id'),
-      length: RowReaders.safeDouble(map['length']),
-      width: RowReaders.safeDouble(map['width']),
-      purchasePrice: RowReaders.safeNullableDouble(map['purchase_price']),
-      purchasePricePerUnit: RowReaders.safeNullableDouble(map['purchase_price_per_unit']),
-      purchaseDate: RowReaders.optionalDateTime(map, 'purchase_date'),
-      purchasedAt: RowReaders.optionalDateTime(map, 'purchased_at'),
-      purchaseChannelId: RowReaders.optionalText(map, 'purchase_channel_id'),
-      tagIds,
-      images,
-      usageRecords: [],
-      fworkIds: [],
-      isFavorite: RowReaders.flag(map['is_favorite']),
-      status: RowReaders.integer(map, 'status'),
-      createdAt: RowReaders.dateTime(map, 'created_at'),
-      updatedAt: RowReaders.dateTime(map, 'updated_at'),
-    });
+    return FabricRowMapper.readFabric(map, { tagIds, images, usageRecords: [], fworkIds: [] });
   },
 
   /** The file's fabrics, newest first, from the cache once it holds any; never raises. */

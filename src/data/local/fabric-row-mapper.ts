@@ -32,52 +32,74 @@ export const imageColumns = ['id', 'fabric_id', 'f_pattern_id', 'f_work_id', 'da
 
 export const usageColumns = ['id', 'fabric_id', 'length', 'usage', 'date', 'fwork_id', 'created_at'] as const;
 
+/** The lists a fabric is built with besides the fields of its own row or entry. */
+export interface FabricParts {
+  tagIds: readonly string[];
+  images: readonly FabricImage[];
+  usageRecords: readonly UsageRecord[];
+  fworkIds: readonly string[];
+}
+
 /**
  * Turns rows into records and records into rows, in exactly one place per record. A row that breaks
- * a reading rule raises, and the caller leaves that fabric out.
+ * a reading rule raises, and the caller leaves that fabric out. The fallback file's entries use the
+ * same snake_case keys and reading rules as the rows, so it reads them with `readFabric` and
+ * `readFabricImage` too.
  */
 export const FabricRowMapper = {
-  mapToFabric(row: SqlRow, children: FabricChildRows): Fabric {
+  /** The fabric of a row or entry, with the lists read from elsewhere. */
+  readFabric(map: Record<string, unknown>, parts: FabricParts): Fabric {
     return new Fabric({
-      id: RowReaders.text(row, 'id'),
-      name: RowReaders.optionalText(row, 'name'),
-      note: RowReaders.optionalText(row, 'note'),
-      materialId: RowReaders.optionalText(row, 'material_id'),
-      length: RowReaders.safeDouble(row['length']),
-      width: RowReaders.safeDouble(row['width']),
-      purchasePrice: RowReaders.safeNullableDouble(row['purchase_price']),
-      purchasePricePerUnit: RowReaders.safeNullableDouble(row['purchase_price_per_unit']),
-      purchaseDate: RowReaders.optionalDateTime(row, 'purchase_date'),
-      purchasedAt: RowReaders.optionalDateTime(row, 'purchased_at'),
-      purchaseChannelId: RowReaders.optionalText(row, 'purchase_channel_id'),
+      id: RowReaders.text(map, 'id'),
+      name: RowReaders.optionalText(map, 'name'),
+      note: RowReaders.optionalText(map, 'note'),
+      materialId: RowReaders.optionalText(map, 'material_id'),
+      length: RowReaders.safeDouble(map['length']),
+      width: RowReaders.safeDouble(map['width']),
+      purchasePrice: RowReaders.safeNullableDouble(map['purchase_price']),
+      purchasePricePerUnit: RowReaders.safeNullableDouble(map['purchase_price_per_unit']),
+      purchaseDate: RowReaders.optionalDateTime(map, 'purchase_date'),
+      purchasedAt: RowReaders.optionalDateTime(map, 'purchased_at'),
+      purchaseChannelId: RowReaders.optionalText(map, 'purchase_channel_id'),
+      ...parts,
+      isFavorite: RowReaders.flag(map['is_favorite']),
+      status: RowReaders.integer(map, 'status'),
+      createdAt: RowReaders.dateTime(map, 'created_at'),
+      updatedAt: RowReaders.dateTime(map, 'updated_at'),
+    });
+  },
+
+  /** A photo of a row or entry with the given bytes; there is no updated_at, so it reads as created_at. */
+  readFabricImage(map: Record<string, unknown>, data: Uint8Array): FabricImage {
+    const createdAt = RowReaders.dateTime(map, 'created_at');
+    return new FabricImage({
+      id: RowReaders.text(map, 'id'),
+      fabricId: RowReaders.text(map, 'fabric_id'),
+      fPatternId: RowReaders.optionalText(map, 'f_pattern_id'),
+      fWorkId: RowReaders.optionalText(map, 'f_work_id'),
+      data,
+      isMain: RowReaders.flag(map['is_main']),
+      createdAt,
+      updatedAt: createdAt,
+    });
+  },
+
+  mapToFabric(row: SqlRow, children: FabricChildRows): Fabric {
+    return FabricRowMapper.readFabric(row, {
       tagIds: children.tagRows.map((tagRow) => RowReaders.text(tagRow, 'tag_id')),
       images: children.imageRows.map((imageRow) => FabricRowMapper.mapToFabricImage(imageRow)),
       usageRecords: children.usageRows.map((usageRow) => FabricRowMapper.mapToUsageRecord(usageRow)),
       fworkIds: children.fworkRows.map((fworkRow) => RowReaders.text(fworkRow, 'fwork_id')),
-      isFavorite: RowReaders.flag(row['is_favorite']),
-      status: RowReaders.integer(row, 'status'),
-      createdAt: RowReaders.dateTime(row, 'created_at'),
-      updatedAt: RowReaders.dateTime(row, 'updated_at'),
     });
   },
 
-  /** The table has no updated_at: a photo read back has `updatedAt` equal to `createdAt`. */
+  /** Photo bytes as stored; NULL reads as no bytes. */
   mapToFabricImage(row: SqlRow): FabricImage {
     const data = row['data'];
     if (data !== null && data !== undefined && !(data instanceof Uint8Array)) {
       throw new TypeError('data: expected bytes or null');
     }
-    const createdAt = RowReaders.dateTime(row, 'created_at');
-    return new FabricImage({
-      id: RowReaders.text(row, 'id'),
-      fabricId: RowReaders.text(row, 'fabric_id'),
-      fPatternId: RowReaders.optionalText(row, 'f_pattern_id'),
-      fWorkId: RowReaders.optionalText(row, 'f_work_id'),
-      data: data ?? new Uint8Array(0),
-      isMain: RowReaders.flag(row['is_main']),
-      createdAt,
-      updatedAt: createdAt,
-    });
+    return FabricRowMapper.readFabricImage(row, data ?? new Uint8Array(0));
   },
 
   mapToUsageRecord(row: SqlRow): UsageRecord {

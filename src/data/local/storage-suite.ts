@@ -57,6 +57,83 @@ const expectedIndexes = [
 
 const childTables = ['fabric_tags', 'fabric_fworks', 'fabric_images', 'usage_records'] as const;
 
+const dictionaryColumns = ['id TEXT PK1', 'name TEXT NOT NULL', 'order_index INTEGER NOT NULL DEFAULT 0', 'created_at TEXT NOT NULL', 'updated_at TEXT NOT NULL'];
+
+/** Every column as "name TYPE [NOT NULL] [DEFAULT value] [PKn]", and every foreign key as "column -> table (column)". */
+const expectedColumns: Record<string, { columns: string[]; foreignKeys: string[] }> = {
+  tags: { columns: dictionaryColumns, foreignKeys: [] },
+  materials: { columns: dictionaryColumns, foreignKeys: [] },
+  purchase_channels: { columns: dictionaryColumns, foreignKeys: [] },
+  f_works: {
+    columns: [
+      'id TEXT PK1', 'name TEXT NOT NULL', 'notes TEXT', 'progress_num INTEGER NOT NULL DEFAULT 0',
+      'status INTEGER NOT NULL DEFAULT 0', 'works_num INTEGER NOT NULL DEFAULT 1', 'cost_price REAL NOT NULL DEFAULT 0.0',
+      'sell_price REAL NOT NULL DEFAULT 0.0', 'sell_per_price REAL NOT NULL DEFAULT 0.0', 'time_count REAL NOT NULL DEFAULT 0.0',
+      'started_at TEXT', 'finished_at TEXT', 'completed_at TEXT', 'created_at TEXT NOT NULL', 'updated_at TEXT NOT NULL',
+    ],
+    foreignKeys: [],
+  },
+  f_patterns: {
+    columns: [
+      'id TEXT PK1', 'name TEXT', 'attribute TEXT', 'notes TEXT', 'pattern_counts INTEGER NOT NULL DEFAULT 1', 'price REAL',
+      'size_desc TEXT NOT NULL', 'status INTEGER NOT NULL DEFAULT 0', 'is_favorite INTEGER NOT NULL DEFAULT 0',
+      'purchased_at TEXT', 'purchase_channel_id TEXT', 'created_at TEXT NOT NULL', 'updated_at TEXT NOT NULL',
+    ],
+    foreignKeys: ['purchase_channel_id -> purchase_channels (id)'],
+  },
+  fabrics: {
+    columns: [
+      'id TEXT PK1', 'name TEXT', 'note TEXT', 'material_id TEXT', 'length REAL NOT NULL', 'width REAL NOT NULL',
+      'purchase_price REAL', 'purchase_price_per_unit REAL', 'purchase_date TEXT', 'purchased_at TEXT',
+      'purchase_channel_id TEXT', 'is_favorite INTEGER NOT NULL DEFAULT 0', 'status INTEGER NOT NULL DEFAULT 0',
+      'sync_status INTEGER NOT NULL DEFAULT 0', 'created_at TEXT NOT NULL', 'updated_at TEXT NOT NULL',
+    ],
+    foreignKeys: ['material_id -> materials (id)', 'purchase_channel_id -> purchase_channels (id)'],
+  },
+  fabric_images: {
+    columns: [
+      'id TEXT PK1', 'fabric_id TEXT NOT NULL', 'f_pattern_id TEXT', 'f_work_id TEXT', 'data BLOB',
+      'is_main INTEGER NOT NULL DEFAULT 0', 'created_at TEXT NOT NULL',
+    ],
+    foreignKeys: ['fabric_id -> fabrics (id)', 'f_pattern_id -> f_patterns (id)', 'f_work_id -> f_works (id)'],
+  },
+  usage_records: {
+    columns: [
+      'id TEXT PK1', 'fabric_id TEXT NOT NULL', 'length REAL NOT NULL', 'usage TEXT', 'date TEXT NOT NULL', 'fwork_id TEXT',
+      'created_at TEXT NOT NULL',
+    ],
+    foreignKeys: ['fabric_id -> fabrics (id)', 'fwork_id -> f_works (id)'],
+  },
+  w_sizes: {
+    columns: [
+      'id TEXT PK1', 'name TEXT NOT NULL', 'description TEXT', 'value REAL', 'unit TEXT', 'order_index INTEGER NOT NULL DEFAULT 0',
+      'fabric_id TEXT', 'f_pattern_id TEXT', 'f_work_id TEXT', 'created_at TEXT NOT NULL', 'updated_at TEXT NOT NULL',
+    ],
+    foreignKeys: ['fabric_id -> fabrics (id)', 'f_pattern_id -> f_patterns (id)', 'f_work_id -> f_works (id)'],
+  },
+  fabric_tags: {
+    columns: ['fabric_id TEXT NOT NULL PK1', 'tag_id TEXT NOT NULL PK2'],
+    foreignKeys: ['fabric_id -> fabrics (id)', 'tag_id -> tags (id)'],
+  },
+  fabric_fworks: {
+    columns: ['fabric_id TEXT NOT NULL PK1', 'fwork_id TEXT NOT NULL PK2'],
+    foreignKeys: ['fabric_id -> fabrics (id)', 'fwork_id -> f_works (id)'],
+  },
+  fpattern_fworks: {
+    columns: ['fpattern_id TEXT NOT NULL PK1', 'fwork_id TEXT NOT NULL PK2'],
+    foreignKeys: ['fpattern_id -> f_patterns (id)', 'fwork_id -> f_works (id)'],
+  },
+};
+
+const expectedIndexColumns: Record<string, string> = {
+  idx_fabrics_material_id: 'fabrics (material_id)',
+  idx_fabrics_purchase_channel_id: 'fabrics (purchase_channel_id)',
+  idx_fabrics_status: 'fabrics (status)',
+  idx_fabrics_created_at: 'fabrics (created_at)',
+  idx_usage_records_fabric_id: 'usage_records (fabric_id)',
+  idx_fabric_images_fabric_id: 'fabric_images (fabric_id)',
+};
+
 const t0 = DateTime.parse('2024-03-05T14:07:09.120');
 const t1 = DateTime.parse('2024-03-05T14:07:09.120457');
 const t2 = DateTime.parse('2024-04-01T09:00:00.000001');
@@ -255,6 +332,40 @@ export function defineStorageSuite(env: StorageSuiteEnv): void {
         installPlatform(second.platform);
         expect((await new FabricDataSource().getAllFabrics()).map((f) => f.id)).toEqual(['kept']);
         expect(second.onCreateStatements).toEqual([]);
+      });
+
+      it('gives every table its columns, constraints, defaults and foreign keys, and every index its column', async () => {
+        await freshDevice();
+        await new FabricDataSource().getAllFabrics();
+        const db = await rawDatabase();
+        for (const [table, expected] of Object.entries(expectedColumns)) {
+          const columns = await db.query(`SELECT * FROM pragma_table_info('${table}') ORDER BY cid`);
+          const described = columns.map((c) =>
+            [
+              c['name'],
+              c['type'],
+              c['notnull'] === 1 ? 'NOT NULL' : null,
+              c['dflt_value'] === null ? null : `DEFAULT ${String(c['dflt_value'])}`,
+              c['pk'] === 0 ? null : `PK${String(c['pk'])}`,
+            ]
+              .filter((part) => part !== null)
+              .join(' '),
+          );
+          const keys = await db.query(`SELECT * FROM pragma_foreign_key_list('${table}') ORDER BY id`);
+          const foreignKeys = keys.map((k) => `${String(k['from'])} -> ${String(k['table'])} (${String(k['to'])})`);
+          expect({ table, columns: described, foreignKeys: [...foreignKeys].sort() }).toEqual({
+            table,
+            columns: expected.columns,
+            foreignKeys: [...expected.foreignKeys].sort(),
+          });
+        }
+        for (const [index, on] of Object.entries(expectedIndexColumns)) {
+          const [table] = on.split(' ');
+          const indexed = await db.query(`SELECT name FROM pragma_index_info('${index}')`);
+          const owner = await db.query('SELECT tbl_name FROM sqlite_master WHERE name = ?', [index]);
+          expect(`${String(owner[0]?.['tbl_name'])} (${indexed.map((c) => c['name']).join(', ')})`).toBe(on);
+          expect(owner[0]?.['tbl_name']).toBe(table);
+        }
       });
 
       it('shares one connection between data sources, also when they open it together', async () => {
