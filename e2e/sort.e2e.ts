@@ -100,3 +100,22 @@ test.describe('choosing', () => {
     await expect.poll(() => cardNames(rowCards(page))).toEqual(['中布', '短布', '长布']);
   });
 });
+
+test('a stored type and order that are not known sort by creation time, descending', async ({ page, watch }) => {
+  await startWith(page, watch, { fabrics });
+  await chooseListMode(page);
+  await page.evaluate(() => window.__loomraDev!.saveSortSettings('colour', 'sideways'));
+  await page.reload();
+  await expect.poll(() => cardNames(rowCards(page))).toEqual(['中布', '短布', '长布']);
+  const sortSheet = await openSortPage(page);
+  // No row of either section carries the check mark.
+  expect(await checked(sortSheet)).toEqual([]);
+  await sortSheet.getByRole('button', { name: '完成' }).click();
+  await expect(sortSheet).toHaveCount(0);
+  const again = await openSortPage(page);
+  expect(await checked(again)).toEqual([]);
+  // Choosing only an order keeps the unknown type, still sorted by creation time.
+  await row(again, '升序').click();
+  await again.getByRole('button', { name: '完成' }).click();
+  await expect.poll(() => cardNames(rowCards(page))).toEqual(['长布', '短布', '中布']);
+});

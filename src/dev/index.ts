@@ -1,5 +1,5 @@
 import { AppException } from '../core/errors/index.ts';
-import { fabricQueries, queryClient } from '../presentation/providers/index.ts';
+import { fabricQueries, queryClient, readEntry, sortServiceProvider } from '../presentation/providers/index.ts';
 import { liveImageObjectUrlCount } from '../presentation/widgets/index.ts';
 import { demoMaterials, demoChannels, demoStash, demoTags } from './demo-stash.ts';
 import type { DemoOptions } from './demo-stash.ts';
@@ -27,6 +27,8 @@ export interface LoomraDevHooks {
    * ("重试", a pull) reads storage again.
    */
   failFabricList(message: string): void;
+  /** Stores any sort type and order, as a settings file written by another version might hold. */
+  saveSortSettings(sortType: string, sortOrder: string): Promise<void>;
 }
 
 declare global {
@@ -64,6 +66,7 @@ export function installDevHooks(): void {
       const query = queryClient.getQueryCache().find({ queryKey: fabricQueries.list() });
       query?.setState({ status: 'error', error: new AppException(message), fetchStatus: 'idle' });
     },
+    saveSortSettings: (sortType, sortOrder) => readEntry(sortServiceProvider).saveSortSettings(sortType, sortOrder),
   };
   window.__loomraDev = hooks;
 
