@@ -214,6 +214,25 @@ test.describe('legal documents from the dialog', () => {
     await expect(dialog).toBeVisible();
   });
 
+  test('a failure to open a document is only printed, and the dialog stays', async ({ page, context, watch }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { __loomraE2E: object }).__loomraE2E = { urlOpenerError: '没有可用的浏览器' };
+    });
+    const opened: string[] = [];
+    context.on('page', (other) => opened.push(other.url()));
+    await page.goto('/');
+    const dialog = consentDialog(page);
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('link', { name: '《服务协议》' }).click();
+    await expect.poll(() => watch.consoleLines).toContain('打开服务协议链接失败: Error: 没有可用的浏览器');
+    await dialog.getByRole('link', { name: '《隐私政策》' }).click();
+    await expect.poll(() => watch.consoleLines).toContain('打开隐私政策链接失败: Error: 没有可用的浏览器');
+    await page.waitForTimeout(300);
+    expect(opened).toEqual([]);
+    await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(1);
+    await expect(dialog).toBeVisible();
+  });
+
   test('a document opens in its own window over the app, and the dialog stays', async ({ page, context }) => {
     await page.goto('/');
     const dialog = consentDialog(page);
@@ -246,6 +265,10 @@ test.describe('tabs', () => {
     const fabrics = tab(page, '绒帆');
     const settings = tab(page, '设置');
     await expect(tabBar(page)).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    // A hairline on top.
+    const border = await tabBar(page).evaluate((el) => parseFloat(getComputedStyle(el).borderTopWidth));
+    expect(border).toBeGreaterThan(0);
+    expect(border).toBeLessThanOrEqual(1);
     await expect(fabrics).toHaveClass(/tab-selected/);
     await expect(fabrics).toHaveCSS('color', 'rgb(34, 106, 189)');
     await expect(settings).toHaveCSS('color', 'rgb(142, 142, 147)');

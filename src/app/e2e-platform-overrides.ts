@@ -2,11 +2,13 @@ import type { Platform } from '../platform/index.ts';
 
 /**
  * What an end-to-end test may ask of the platform before the app starts, by putting this object on
- * `window.__loomraE2E` in an init script: a URL opener that cannot open anything, and a record of the
+ * `window.__loomraE2E` in an init script: a URL opener that cannot open anything or fails, and a record of the
  * addresses opened and the texts put on the clipboard. Only non-production builds load this module.
  */
 export interface E2EPlatformOverrides {
   urlOpenerCannotOpen?: boolean;
+  /** Opening any address fails with this message. */
+  urlOpenerError?: string;
   openedUrls?: string[];
   clipboardTexts?: string[];
 }
@@ -28,6 +30,7 @@ export function applyE2EPlatformOverrides(base: Platform): Platform {
       canOpen: async (url) => (overrides.urlOpenerCannotOpen ? false : base.urlOpener.canOpen(url)),
       open: async (url, mode) => {
         openedUrls.push(url);
+        if (overrides.urlOpenerError) throw new Error(overrides.urlOpenerError);
         return base.urlOpener.open(url, mode);
       },
     },
