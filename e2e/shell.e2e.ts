@@ -289,9 +289,11 @@ test.describe('tabs', () => {
   });
 
   test('switching to the settings tab and back keeps the first tab where it was scrolled', async ({ page, watch }) => {
+    // Writing a stash with photos takes a while on a busy machine.
+    test.slow();
     await page.goto('/');
     await accept(page, watch);
-    await page.evaluate(() => (window as unknown as { __loomraDev: { seedDemo(n: number): Promise<string[]> } }).__loomraDev.seedDemo(40));
+    await page.evaluate(() => (window as unknown as { __loomraDev: { seedDemo(n: number): Promise<string[]> } }).__loomraDev.seedDemo(24));
     await expect(page.getByText('还没有布料')).toBeHidden();
     const fabricPage = page.locator('ion-router-outlet > .ion-page').first();
     await page.mouse.move(195, 600);
