@@ -1,5 +1,5 @@
 import { IonAlert, type AlertButton } from '@ionic/react';
-import { useCallback, useId, useMemo, useRef, useState, type MouseEvent } from 'react';
+import { useCallback, useId, useLayoutEffect, useMemo, useRef, useState, type MouseEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { BuildSettings } from '../../config/index.ts';
 import { platform } from '../../platform/index.ts';
@@ -72,7 +72,9 @@ export function PrivacyPolicyDialog({ isOpen, onAccept, onReject, onDidDismiss }
   const bodyId = useId();
   const [messageHost, setMessageHost] = useState<HTMLElement | null>(null);
   const handlers = useRef({ onAccept, onReject });
-  handlers.current = { onAccept, onReject };
+  useLayoutEffect(() => {
+    handlers.current = { onAccept, onReject };
+  });
 
   // The alert element exists (hidden) before it is presented; its message area receives the body then, so
   // the alert never grows while it animates in.
