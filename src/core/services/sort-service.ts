@@ -79,22 +79,21 @@ export class SortService extends Observable {
 
   async saveCategory(category: string): Promise<void> {
     this.category = category;
-    try {
-      await this.storage.setString(keys.category, category);
-      console.log('分类保存成功: ' + category);
-    } catch (error) {
-      console.log('保存分类失败: ' + String(error));
-    }
-    this.notify();
+    await this.write(() => this.storage.setString(keys.category, category), '分类保存成功: ' + category, '保存分类失败: ');
   }
 
   async saveViewMode(isListView: boolean): Promise<void> {
     this.isListView = isListView;
+    await this.write(() => this.storage.setBool(keys.viewMode, isListView), '视图模式保存成功: ' + isListView, '保存视图模式失败: ');
+  }
+
+  /** Writes one choice, prints the success line or the failure with its error, then notifies. */
+  private async write(save: () => Promise<void>, successLine: string, failurePrefix: string): Promise<void> {
     try {
-      await this.storage.setBool(keys.viewMode, isListView);
-      console.log('视图模式保存成功: ' + isListView);
+      await save();
+      console.log(successLine);
     } catch (error) {
-      console.log('保存视图模式失败: ' + String(error));
+      console.log(failurePrefix + String(error));
     }
     this.notify();
   }

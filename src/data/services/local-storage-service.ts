@@ -30,19 +30,11 @@ export class LocalStorageService {
   private constructor() {}
 
   static async getBool(key: string): Promise<boolean> {
-    await LocalStorageService.readyForRead();
-    const value = LocalStorageService.data?.get(key);
-    if (value === undefined || value === null) return false;
-    if (typeof value !== 'boolean') throw LocalStorageService.wrongKind(key, value, 'boolean');
-    return value;
+    return (await LocalStorageService.read(key, 'boolean')) ?? false;
   }
 
   static async getString(key: string): Promise<string | null> {
-    await LocalStorageService.readyForRead();
-    const value = LocalStorageService.data?.get(key);
-    if (value === undefined || value === null) return null;
-    if (typeof value !== 'string') throw LocalStorageService.wrongKind(key, value, 'string');
-    return value;
+    return LocalStorageService.read(key, 'string');
   }
 
   static async getInt(key: string): Promise<number | null> {
@@ -78,12 +70,20 @@ export class LocalStorageService {
     await LocalStorageService.saveData();
   }
 
-  private static async readyForRead(): Promise<void> {
+  /** The value under `key` when it has the expected kind; null when absent or null. */
+  private static async read<K extends 'boolean' | 'string'>(
+    key: string,
+    kind: K,
+  ): Promise<(K extends 'boolean' ? boolean : string) | null> {
     await LocalStorageService.initStorage();
     if (!LocalStorageService.data) {
       console.log('缓存为空，重新加载数据...');
       await LocalStorageService.loadData();
     }
+    const value = LocalStorageService.data?.get(key);
+    if (value === undefined || value === null) return null;
+    if (typeof value !== kind) throw LocalStorageService.wrongKind(key, value, kind);
+    return value as K extends 'boolean' ? boolean : string;
   }
 
   private static wrongKind(key: string, value: unknown, expected: string): TypeError {

@@ -11,7 +11,9 @@ import { FormatException } from './format-exception.ts';
 const isoPattern =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
-// Microseconds since the epoch fit a double exactly for about 285 000 years either side.
+// The range is 100 million days either side of the epoch. A double holds whole microseconds exactly
+// up to 2^53, about 285 years either side of 1970, which covers every date the app stores; further out
+// the sub-millisecond digits are rounded.
 const maxMicroseconds = 8_640_000_000_000_000_000;
 
 let lastNow = -Infinity;
@@ -28,23 +30,9 @@ function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
 
-function localEpochMilliseconds(
-  year: number,
-  month: number,
-  day: number,
-  hour: number,
-  minute: number,
-  second: number,
-  millisecond: number,
-): number {
-  const date = new Date(2000, 0, 1, 0, 0, 0, 0);
-  // setFullYear keeps years 0 to 99 as they are, where the Date constructor would add 1900.
-  date.setFullYear(year, month - 1, day);
-  date.setHours(hour, minute, second, millisecond);
-  return date.getTime();
-}
-
-function utcEpochMilliseconds(
+/** Milliseconds since the epoch of a calendar date and time, read as local time or as UTC. */
+function epochMilliseconds(
+  isUtc: boolean,
   year: number,
   month: number,
   day: number,
@@ -54,8 +42,14 @@ function utcEpochMilliseconds(
   millisecond: number,
 ): number {
   const date = new Date(0);
-  date.setUTCFullYear(year, month - 1, day);
-  date.setUTCHours(hour, minute, second, millisecond);
+  // setFullYear keeps years 0 to 99 as they are, where the Date constructor would add 1900.
+  if (isUtc) {
+    date.setUTCFullYear(year, month - 1, day);
+    date.setUTCHours(hour, minute, second, millisecond);
+  } else {
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, millisecond);
+  }
   return date.getTime();
 }
 
@@ -92,7 +86,7 @@ export class DateTime {
     millisecond = 0,
     microsecond = 0,
   ): DateTime {
-    const ms = localEpochMilliseconds(year, month, day, hour, minute, second, millisecond);
+    const ms = epochMilliseconds(false, year, month, day, hour, minute, second, millisecond);
     return new DateTime(ms * 1000 + microsecond, false);
   }
 
@@ -106,7 +100,7 @@ export class DateTime {
     millisecond = 0,
     microsecond = 0,
   ): DateTime {
-    const ms = utcEpochMilliseconds(year, month, day, hour, minute, second, millisecond);
+    const ms = epochMilliseconds(true, year, month, day, hour, minute, second, millisecond);
     return new DateTime(ms * 1000 + microsecond, true);
   }
 
@@ -160,7 +154,7 @@ export class DateTime {
       if (minutes > 59) throw new FormatException('Invalid date format', text);
       offsetMinutes = (hours * 60 + minutes) * (match[9] === '-' ? -1 : 1);
     }
-    const ms = utcEpochMilliseconds(year, month, day, hour, minute, second, millisecond) - offsetMinutes * 60_000;
+    const ms = epochMilliseconds(true, year, month, day, hour, minute, second, millisecond) - offsetMinutes * 60_000;
     return new DateTime(ms * 1000 + microsecond, true);
   }
 

@@ -368,6 +368,22 @@ describe('dictionary entries', () => {
     expect((await watch(run.fabricTagsProvider([spring!])).settled())[0]!.name).toBe('秋冬');
   });
 
+  it('a renamed tag reaches the cards once the management page has reloaded the tags and the list', async () => {
+    const [spring] = await tagIdsNamed('春夏');
+    await stash(run.makeFabric({ tagIds: [spring!] }));
+    const list = watch(run.fabricNotifierProvider);
+    const before = (await list.settled())[0]!;
+    expect((await watch(run.fabricTagsProvider(before.tagIds)).settled()).map((tag) => tag.name)).toEqual(['春夏']);
+
+    const tag = (await run.store.getAllTags())[0]!;
+    await run.store.updateTag(tag.copyWith({ name: '秋冬', updatedAt: run.DateTime.now() }));
+    await run.queryClient.invalidateQueries({ queryKey: run.tagsProvider.queryKey });
+    await run.queryClient.invalidateQueries({ queryKey: run.fabricNotifierProvider.queryKey });
+    const after = (await list.settled())[0]!;
+    expect(after.tagIds).not.toBe(before.tagIds);
+    expect((await watch(run.fabricTagsProvider(after.tagIds)).settled()).map((tag) => tag.name)).toEqual(['秋冬']);
+  });
+
   /** The name lookup gives the name, null for a deleted entry, and null for no id without storage. */
   async function checkNameLookup<K extends QueryKey>(
     provider: (id: string | null) => QueryEntry<string | null, K>,

@@ -1,13 +1,4 @@
-import { DatabaseService, FabricDataSource } from '../../data/local/index.ts';
-import { dictionaryQueries } from './dictionary-queries.ts';
-import { kept, queryEntry } from './query-entry.ts';
+import { dictionaryDataSourceEntry } from './dictionary-data-source-entry.ts';
 
-const createDataSource = () => new FabricDataSource({ databaseService: DatabaseService.create() });
-
-/** The data source the material entries read; all data sources share the process-wide storage. */
-export const materialDataSourceProvider = queryEntry({
-  queryKey: dictionaryQueries.dataSource('material'),
-  queryFn: createDataSource,
-  initialData: createDataSource,
-  ...kept,
-});
+/** The data source the material entries read. */
+export const materialDataSourceProvider = dictionaryDataSourceEntry('material');

@@ -1,13 +1,4 @@
-import { DatabaseService, FabricDataSource } from '../../data/local/index.ts';
-import { dictionaryQueries } from './dictionary-queries.ts';
-import { kept, queryEntry } from './query-entry.ts';
+import { dictionaryDataSourceEntry } from './dictionary-data-source-entry.ts';
 
-const createDataSource = () => new FabricDataSource({ databaseService: DatabaseService.create() });
-
-/** The data source the tag entries read; all data sources share the process-wide storage. */
-export const tagDataSourceProvider = queryEntry({
-  queryKey: dictionaryQueries.dataSource('tag'),
-  queryFn: createDataSource,
-  initialData: createDataSource,
-  ...kept,
-});
+/** The data source the tag entries read. */
+export const tagDataSourceProvider = dictionaryDataSourceEntry('tag');
