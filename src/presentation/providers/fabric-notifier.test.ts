@@ -155,6 +155,37 @@ describe('fabricNotifierProvider and FabricNotifier', () => {
     expect(stored.map((item) => [item.id, item.length, item.usage])).toEqual([[record.id, 2, '改短']]);
   });
 
+  it.each(['addUsageRecord', 'updateUsageRecord', 'deleteUsageRecord'] as const)(
+    '%s stamps the list copy with the current time and refreshes the totals',
+    async (operation) => {
+      const record = new run.UsageRecord({
+        id: 'u1',
+        fabricId: 'fabric-1',
+        length: 1,
+        date: run.DateTime.local(2026, 4, 1),
+        createdAt: run.DateTime.local(2026, 4, 1),
+      });
+      const fabric = run.makeFabric({ usageRecords: [record] });
+      await stash(fabric);
+      const list = watch(run.fabricNotifierProvider);
+      const statistics = watch(run.fabricStatisticsProvider);
+      const before = (await list.settled())[0]!;
+      await statistics.settled();
+      const started = run.DateTime.now();
+
+      if (operation === 'addUsageRecord') await run.fabricNotifier.addUsageRecord(fabric.id, null, null, 0.5, started);
+      else if (operation === 'updateUsageRecord') await run.fabricNotifier.updateUsageRecord(fabric.id, record.copyWith({ length: 2 }));
+      else await run.fabricNotifier.deleteUsageRecord(fabric.id, record.id);
+
+      const after = (await list.settled())[0]!;
+      expect(after).not.toBe(before);
+      expect(after.updatedAt.compareTo(started)).toBeGreaterThanOrEqual(0);
+      await settle();
+      expect(statistics.computations()).toBe(2);
+      expect((await statistics.settled()).usedLength).toBe(after.calculatedUsedLength);
+    },
+  );
+
   it('addUsageRecord for a fabric that is not stored changes no list but still refreshes the totals', async () => {
     const fabric = run.makeFabric();
     await stash(fabric);

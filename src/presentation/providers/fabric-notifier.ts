@@ -116,44 +116,41 @@ export class FabricNotifier {
     length: number,
     date: DateTime,
   ): Promise<void> {
-    return this.queue.run(async () => {
-      const record = await this.repository.addUsageRecord(fabricId, usage, fworkId, length, date);
-      const list = this.currentList();
-      if (record && list) {
-        this.replaceFabric(list, fabricId, (fabric) =>
-          fabric.copyWith({ usageRecords: [...fabric.usageRecords, record], updatedAt: DateTime.now() }),
-        );
-      }
-      this.invalidateStatistics();
+    return this.changeUsage(fabricId, async (repository) => {
+      const record = await repository.addUsageRecord(fabricId, usage, fworkId, length, date);
+      return record ? (records) => [...records, record] : null;
     });
   }
 
   updateUsageRecord(fabricId: string, record: UsageRecord): Promise<void> {
-    return this.queue.run(async () => {
-      await this.repository.updateUsageRecord(fabricId, record);
-      const list = this.currentList();
-      if (list) {
-        this.replaceFabric(list, fabricId, (fabric) =>
-          fabric.copyWith({
-            usageRecords: fabric.usageRecords.map((stored) => (stored.id === record.id ? record : stored)),
-            updatedAt: DateTime.now(),
-          }),
-        );
-      }
-      this.invalidateStatistics();
+    return this.changeUsage(fabricId, async (repository) => {
+      await repository.updateUsageRecord(fabricId, record);
+      return (records) => records.map((stored) => (stored.id === record.id ? record : stored));
     });
   }
 
   deleteUsageRecord(fabricId: string, usageRecordId: string): Promise<void> {
+    return this.changeUsage(fabricId, async (repository) => {
+      await repository.deleteUsageRecord(fabricId, usageRecordId);
+      return (records) => records.filter((stored) => stored.id !== usageRecordId);
+    });
+  }
+
+  /**
+   * A usage change: `store` changes storage and gives the same change for the records in memory, or
+   * null when there is nothing to apply. The list's copy of the fabric gets it with `updatedAt` now;
+   * the totals are refreshed in either case.
+   */
+  private changeUsage(
+    fabricId: string,
+    store: (repository: FabricRepository) => Promise<((records: readonly UsageRecord[]) => UsageRecord[]) | null>,
+  ): Promise<void> {
     return this.queue.run(async () => {
-      await this.repository.deleteUsageRecord(fabricId, usageRecordId);
+      const change = await store(this.repository);
       const list = this.currentList();
-      if (list) {
+      if (change && list) {
         this.replaceFabric(list, fabricId, (fabric) =>
-          fabric.copyWith({
-            usageRecords: fabric.usageRecords.filter((stored) => stored.id !== usageRecordId),
-            updatedAt: DateTime.now(),
-          }),
+          fabric.copyWith({ usageRecords: change(fabric.usageRecords), updatedAt: DateTime.now() }),
         );
       }
       this.invalidateStatistics();
