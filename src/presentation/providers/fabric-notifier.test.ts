@@ -6,6 +6,7 @@ import type { QueryKey, QueryObserverResult } from '@tanstack/query-core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Fabric as FabricType, FabricFields } from '../../domain/entities/index.ts';
 import type { QueryEntry } from './index.ts';
+import { startTestRun } from './start-test-run.ts';
 
 let rootDir: string;
 let run: Awaited<ReturnType<typeof startRun>>;
@@ -13,11 +14,7 @@ const watches: (() => void)[] = [];
 
 /** A new run of the app over `rootDir`: fresh modules, a new node platform. */
 async function startRun() {
-  vi.resetModules();
-  const { installPlatform } = await import('../../platform/index.ts');
-  const { createNodePlatform } = await import('../../platform/node/index.ts');
-  installPlatform(createNodePlatform({ rootDir }));
-  const providers = await import('./index.ts');
+  const providers = await startTestRun(rootDir);
   const entities = await import('../../domain/entities/index.ts');
   const { AppException } = await import('../../core/errors/index.ts');
   const { FabricDataSource, DatabaseService } = await import('../../data/local/index.ts');

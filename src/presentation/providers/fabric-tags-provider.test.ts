@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { startTestRun } from './start-test-run.ts';
 
 let rootDir: string;
 
@@ -16,11 +17,7 @@ afterEach(() => rmSync(rootDir, { recursive: true, force: true }));
 it('drops the entry of a tag list that no longer exists, keeping the others', async () => {
   setFlagsFromString('--expose-gc');
   const collectGarbage = runInNewContext('gc') as () => void;
-  vi.resetModules();
-  const { installPlatform } = await import('../../platform/index.ts');
-  const { createNodePlatform } = await import('../../platform/node/index.ts');
-  installPlatform(createNodePlatform({ rootDir }));
-  const { dictionaryQueries, fabricTagsProvider, queryClient } = await import('./index.ts');
+  const { dictionaryQueries, fabricTagsProvider, queryClient } = await startTestRun(rootDir);
 
   const kept = ['t1'];
   await queryClient.fetchQuery(fabricTagsProvider(kept));

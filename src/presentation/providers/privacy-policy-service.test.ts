@@ -1,10 +1,10 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { QueryObserver } from '@tanstack/query-core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readDeviceFile, settingsFile, startTestRun, writeDeviceFile } from './start-test-run.ts';
 
-const settingsFile = '/data/data/com.quillfen.loomra/files/loomra_storage.json';
 const preferencesFile = '/data/data/com.quillfen.loomra/shared_prefs/preferences.json';
 let rootDir: string;
 let lines: string[];
@@ -21,20 +21,12 @@ afterEach(() => {
 });
 
 async function startRun() {
-  vi.resetModules();
-  const { installPlatform } = await import('../../platform/index.ts');
-  const { createNodePlatform } = await import('../../platform/node/index.ts');
-  installPlatform(createNodePlatform({ rootDir }));
-  const providers = await import('./index.ts');
+  const providers = await startTestRun(rootDir);
   return { ...providers, service: providers.readEntry(providers.privacyPolicyServiceProvider) };
 }
 
-function writeFile(virtualPath: string, text: string) {
-  const path = join(rootDir, virtualPath);
-  mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, text);
-}
-const readSettings = () => readFileSync(join(rootDir, settingsFile), 'utf8');
+const writeFile = (virtualPath: string, text: string) => writeDeviceFile(rootDir, virtualPath, text);
+const readSettings = () => readDeviceFile(rootDir, settingsFile);
 
 describe('PrivacyPolicyService and its state entries', () => {
   it('is created once per run and derives loading, then notAccepted on a fresh installation', async () => {

@@ -1,9 +1,9 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readDeviceFile, settingsFile, startTestRun, writeDeviceFile } from './start-test-run.ts';
 
-const settingsFile = '/data/data/com.quillfen.loomra/files/loomra_storage.json';
 let rootDir: string;
 
 beforeEach(() => {
@@ -16,20 +16,12 @@ afterEach(() => {
 });
 
 async function startRun() {
-  vi.resetModules();
-  const { installPlatform } = await import('../../platform/index.ts');
-  const { createNodePlatform } = await import('../../platform/node/index.ts');
-  installPlatform(createNodePlatform({ rootDir }));
-  const { readEntry, sortServiceProvider } = await import('./index.ts');
+  const { readEntry, sortServiceProvider } = await startTestRun(rootDir);
   return readEntry(sortServiceProvider);
 }
 
-function writeSettings(text: string) {
-  const path = join(rootDir, settingsFile);
-  mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, text);
-}
-const readSettings = () => JSON.parse(readFileSync(join(rootDir, settingsFile), 'utf8')) as Record<string, unknown>;
+const writeSettings = (text: string) => writeDeviceFile(rootDir, settingsFile, text);
+const readSettings = () => JSON.parse(readDeviceFile(rootDir, settingsFile)) as Record<string, unknown>;
 const settingsOf = (service: Awaited<ReturnType<typeof startRun>>) => ({
   sortType: service.sortType,
   sortOrder: service.sortOrder,

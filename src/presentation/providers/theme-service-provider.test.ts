@@ -1,10 +1,10 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { QueryObserver } from '@tanstack/query-core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readDeviceFile, settingsFile, startTestRun, writeDeviceFile } from './start-test-run.ts';
 
-const settingsFile = '/data/data/com.quillfen.loomra/files/loomra_storage.json';
 let rootDir: string;
 
 beforeEach(() => {
@@ -16,22 +16,14 @@ afterEach(() => {
 });
 
 async function startRun() {
-  vi.resetModules();
-  const { installPlatform } = await import('../../platform/index.ts');
-  const { createNodePlatform } = await import('../../platform/node/index.ts');
-  installPlatform(createNodePlatform({ rootDir }));
-  const providers = await import('./index.ts');
+  const providers = await startTestRun(rootDir);
   const service = providers.readEntry(providers.themeServiceProvider);
   await service.initialize();
   return { ...providers, service };
 }
 
-function writeSettings(text: string) {
-  const path = join(rootDir, settingsFile);
-  mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, text);
-}
-const settingsText = () => readFileSync(join(rootDir, settingsFile), 'utf8');
+const writeSettings = (text: string) => writeDeviceFile(rootDir, settingsFile, text);
+const settingsText = () => readDeviceFile(rootDir, settingsFile);
 
 describe('ThemeService through themeServiceProvider', () => {
   it('starts with 0xFF226ABD on an empty store and writes nothing', async () => {

@@ -1,0 +1,31 @@
+/**
+ * Test support for the state entries: a new start of the app over a device folder. The modules are
+ * evaluated afresh and a new node platform is installed on the same folder, so every process-wide
+ * object (services, state container, connection) starts again while the files stay, as when the
+ * phone starts the app again.
+ */
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { vi } from 'vitest';
+
+export const settingsFile = '/data/data/com.quillfen.loomra/files/loomra_storage.json';
+
+/** The state entries of a new run of the app on the device in `rootDir`. */
+export async function startTestRun(rootDir: string) {
+  vi.resetModules();
+  const { installPlatform } = await import('../../platform/index.ts');
+  const { createNodePlatform } = await import('../../platform/node/index.ts');
+  installPlatform(createNodePlatform({ rootDir }));
+  return import('./index.ts');
+}
+
+/** Writes a file of the device's tree, making its folders. */
+export function writeDeviceFile(rootDir: string, virtualPath: string, text: string): void {
+  const path = join(rootDir, virtualPath);
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, text);
+}
+
+export function readDeviceFile(rootDir: string, virtualPath: string): string {
+  return readFileSync(join(rootDir, virtualPath), 'utf8');
+}
