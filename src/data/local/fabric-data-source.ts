@@ -47,9 +47,13 @@ const zeroStatistics = (): FabricStatisticsMap => ({
   remainingLength: 0.0,
 });
 
-const insertFabricSql = `INSERT OR REPLACE INTO fabrics (${fabricColumns.join(', ')}) VALUES (${fabricColumns.map(() => '?').join(', ')})`;
-const insertImageSql = `INSERT OR REPLACE INTO fabric_images (${imageColumns.join(', ')}) VALUES (${imageColumns.map(() => '?').join(', ')})`;
-const insertUsageSql = `INSERT OR REPLACE INTO usage_records (${usageColumns.join(', ')}) VALUES (${usageColumns.map(() => '?').join(', ')})`;
+/** A stored row with the same primary key is replaced. */
+const insertOrReplaceSql = (table: string, columns: readonly string[]) =>
+  `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+
+const insertFabricSql = insertOrReplaceSql('fabrics', fabricColumns);
+const insertImageSql = insertOrReplaceSql('fabric_images', imageColumns);
+const insertUsageSql = insertOrReplaceSql('usage_records', usageColumns);
 
 /** Children are read in rowid order, the order they were written, so tag chips keep the user's order. */
 const childQueries = {
@@ -76,6 +80,23 @@ function sumOf(rows: SqlRow[], column: string): number {
   if (value === null) return 0.0;
   if (typeof value !== 'number') throw new TypeError(`${column}: expected a number`);
   return value;
+}
+
+/**
+ * Replaces a fabric's rows in a link table, one per id in list order. A plain INSERT per id: the
+ * same id twice breaks the primary key and fails the save.
+ */
+async function replaceLinks(
+  tx: SqlExecutor,
+  table: 'fabric_tags' | 'fabric_fworks',
+  column: 'tag_id' | 'fwork_id',
+  fabricId: string,
+  ids: readonly string[],
+): Promise<void> {
+  await tx.execute(`DELETE FROM ${table} WHERE fabric_id = ?`, [fabricId]);
+  for (const id of ids) {
+    await tx.execute(`INSERT INTO ${table} (fabric_id, ${column}) VALUES (?, ?)`, [fabricId, id]);
+  }
 }
 
 export interface FabricDataSourceOptions {
@@ -215,19 +236,12 @@ export class FabricDataSource {
     }
   }
 
-  /** A plain INSERT per id: the same id twice breaks the primary key and fails the save. */
-  private async saveFabricTags(tx: SqlExecutor, fabricId: string, tagIds: readonly string[]): Promise<void> {
-    await tx.execute('DELETE FROM fabric_tags WHERE fabric_id = ?', [fabricId]);
-    for (const tagId of tagIds) {
-      await tx.execute('INSERT INTO fabric_tags (fabric_id, tag_id) VALUES (?, ?)', [fabricId, tagId]);
-    }
+  private saveFabricTags(tx: SqlExecutor, fabricId: string, tagIds: readonly string[]): Promise<void> {
+    return replaceLinks(tx, 'fabric_tags', 'tag_id', fabricId, tagIds);
   }
 
-  private async saveFabricFworks(tx: SqlExecutor, fabricId: string, fworkIds: readonly string[]): Promise<void> {
-    await tx.execute('DELETE FROM fabric_fworks WHERE fabric_id = ?', [fabricId]);
-    for (const fworkId of fworkIds) {
-      await tx.execute('INSERT INTO fabric_fworks (fabric_id, fwork_id) VALUES (?, ?)', [fabricId, fworkId]);
-    }
+  private saveFabricFworks(tx: SqlExecutor, fabricId: string, fworkIds: readonly string[]): Promise<void> {
+    return replaceLinks(tx, 'fabric_fworks', 'fwork_id', fabricId, fworkIds);
   }
 
   /**
