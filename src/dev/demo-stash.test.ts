@@ -22,7 +22,7 @@ describe('demoStash', () => {
       expect(fabric.length).toBeGreaterThan(0);
       expect(fabric.width).toBeGreaterThan(0);
       const used = (fabric.used ?? []).reduce<number>((sum, use) => sum + (typeof use === 'number' ? use : use.length), 0);
-      expect(used).toBeLessThanOrEqual(fabric.length + 1e-9);
+      expect(used).toBeLessThanOrEqual(fabric.length! + 1e-9);
       for (const photo of fabric.photos ?? []) expect(fixturePhotos.has(photo)).toBe(true);
       if (fabric.material) expect(demoMaterials).toContain(fabric.material);
       if (fabric.channel) expect(demoChannels).toContain(fabric.channel);

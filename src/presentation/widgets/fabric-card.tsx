@@ -28,6 +28,8 @@ function FabricThumbnail({ fabric }: { fabric: Fabric }) {
   const image = fabric.mainImage;
   const url = useImageObjectUrl(image);
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  // The photo's URL is on its way: the box keeps its place without claiming there is no photo.
+  if (image && !url) return <div className="fabric-card__thumb" />;
   if (!url) {
     return (
       <div className="fabric-card__thumb fabric-card__thumb--empty" aria-label="无图片">
