@@ -155,10 +155,28 @@ test('the pages open one at a time and each again after closing', async ({ page 
   for (const title of ['主题设置', '标签管理', '主题设置']) {
     await row(page, title).click();
     await expect(openedPage(page).locator('ion-title')).toHaveText(title);
+    await expect.poll(async () => Math.round((await openedPage(page).locator('.coming-soon-page').boundingBox())!.y)).toBe(0);
     await openedPage(page).getByRole('button', { name: '返回' }).click();
     await expect(destinationModal(page)).toBeHidden();
   }
   await expect(destinationModal(page)).toHaveCount(1);
+});
+
+test('a back tap while the page is still sliding up closes it', async ({ page }) => {
+  await openSettings(page);
+  for (const [title, wait] of [['主题设置', 0], ['标签管理', 50], ['关于绒帆', 150], ['材质管理', 300]] as const) {
+    await row(page, title).click();
+    await page.waitForTimeout(wait);
+    // A tap on the button wherever it is at that moment, without waiting for the slide to end.
+    await destinationModal(page).locator('ion-button', { hasText: '返回' }).dispatchEvent('click');
+    await expect(destinationModal(page)).toBeHidden();
+    await expect(row(page, '标签管理')).toBeVisible();
+  }
+  // Still working normally afterwards.
+  await row(page, '渠道管理').click();
+  await expect(openedPage(page).locator('ion-title')).toHaveText('渠道管理');
+  await openedPage(page).getByRole('button', { name: '返回' }).click();
+  await expect(destinationModal(page)).toBeHidden();
 });
 
 test.describe('on a short screen', () => {
