@@ -9,14 +9,14 @@ import '@ionic/react/css/display.css';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AlreadyOpenNotice, LoomraApp, registerServiceWorker } from './app/index.ts';
+import { AlreadyOpenNotice, AppErrorBoundary, LoomraApp, registerServiceWorker, StartFailureNotice } from './app/index.ts';
 import { installPlatform, type Platform } from './platform/index.ts';
 import { acquireAppLock, createWebPlatform } from './platform/web/index.ts';
 import { queryClient } from './presentation/providers/index.ts';
 
-async function start(): Promise<void> {
-  const root = createRoot(document.getElementById('root')!);
+const root = createRoot(document.getElementById('root')!);
 
+async function start(): Promise<void> {
   // The on-device database allows one open tab; a second one says so plainly instead of starting, and
   // starts by itself once the other has been closed.
   if (!(await acquireAppLock())) {
@@ -39,13 +39,18 @@ async function start(): Promise<void> {
   // StrictMode's double effects in development are harmless: the start-up sequence guards itself.
   root.render(
     <StrictMode>
-      <QueryClientProvider client={queryClient}>
-        <LoomraApp />
-      </QueryClientProvider>
+      <AppErrorBoundary>
+        <QueryClientProvider client={queryClient}>
+          <LoomraApp />
+        </QueryClientProvider>
+      </AppErrorBoundary>
     </StrictMode>,
   );
 
   if (import.meta.env.PROD) registerServiceWorker();
 }
 
-void start();
+start().catch((error: unknown) => {
+  console.error('绒帆启动失败: ' + String(error));
+  root.render(<StartFailureNotice error={error} />);
+});
