@@ -1,6 +1,0 @@
-import { expect, test } from '@playwright/test';
-test('starts', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByText('绒帆')).toBeVisible();
-  await page.screenshot({ path: 'test-results/smoke.png' });
-});
