@@ -309,21 +309,37 @@ test.describe('scrolling', () => {
 
   test('switching tabs keeps the scroll position of the list', async ({ page, watch }) => {
     test.setTimeout(60_000);
+    // The drawn card nearest the middle of the screen; the virtualised list draws the rows of a new
+    // scroll position a frame or two after the offset changes, so callers poll it.
+    const cardAtMiddle = () =>
+      page.evaluate(() => {
+        let nearest: { name: string | null; distance: number } = { name: null, distance: Infinity };
+        for (const card of document.querySelectorAll('article.fabric-card, article.fabric-grid-card')) {
+          const box = card.getBoundingClientRect();
+          if (box.height === 0) continue;
+          const distance = Math.abs(box.top + box.height / 2 - innerHeight / 2);
+          if (distance < nearest.distance) nearest = { name: card.querySelector('h3')?.textContent ?? null, distance };
+        }
+        return nearest.name;
+      });
     await startWith(page, watch, { fabrics: many(40) });
     for (const mode of ['list', 'grid'] as const) {
       if (mode === 'list') await chooseListMode(page);
       else await chooseGridMode(page);
       await expect((mode === 'list' ? rowCards(page) : gridCards(page)).first()).toBeVisible();
+      await expect.poll(cardAtMiddle).not.toBeNull();
+      const atTop = await cardAtMiddle();
       await scrollListTo(page, 1800);
       await expect.poll(() => listScrollTop(page)).toBe(1800);
-      const before = await (mode === 'list' ? rowCards(page) : gridCards(page)).first().locator('h3').textContent();
+      await expect.poll(cardAtMiddle).not.toBe(atTop);
+      await expect.poll(cardAtMiddle).not.toBeNull();
+      const before = await cardAtMiddle();
       await page.locator('ion-tab-button', { hasText: '设置' }).click();
       await expect(page).toHaveURL(/settings/);
       await page.locator('ion-tab-button', { hasText: '绒帆' }).click();
       await expect(page).toHaveURL(/fabrics/);
       await expect.poll(() => listScrollTop(page)).toBe(1800);
-      const after = await (mode === 'list' ? rowCards(page) : gridCards(page)).first().locator('h3').textContent();
-      expect(after).toBe(before);
+      await expect.poll(cardAtMiddle).toBe(before);
       if (mode === 'list') await screenshot(page, 'list-scrolled-after-tab-switch');
       await scrollListTo(page, 0);
     }
