@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/loomra.ts';
 test('starts', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByText('绒帆')).toBeVisible();

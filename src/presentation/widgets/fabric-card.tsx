@@ -63,7 +63,7 @@ export const FabricCard = memo(function FabricCard({ fabric, onTap, onFavoriteTa
         <div className="fabric-card__title-row">
           <h3 className="fabric-card__name">{name}</h3>
           {/* The row always shows its material chip. */}
-          <span className="fabric-card__material">{rowMaterialText(material)}</span>
+          <span className="fabric-material fabric-card__material">{rowMaterialText(material)}</span>
         </div>
         <FabricChips fabric={fabric} tagLimit={3} />
         <FabricUsage fabric={fabric} variant="row" onUsageTap={onUsageTap} />

@@ -4,15 +4,12 @@ import { memo } from 'react';
 import type { Fabric } from '../../domain/entities/index.ts';
 import { useMaterialName } from '../providers/index.ts';
 import { FabricChips, FabricUsage, FavoriteButton, useFabricPhoto } from './fabric-card-parts.tsx';
+import type { FabricCardProps } from './fabric-card.tsx';
 import { fabricDisplayName, gridMaterialText } from './fabric-card-texts.ts';
 import './fabric-grid-card.css';
 
-export interface FabricGridCardProps {
-  fabric: Fabric;
-  onTap: (fabric: Fabric) => void;
-  onFavoriteTap: (fabric: Fabric) => void;
-  onUsageTap: (fabric: Fabric) => void;
-}
+/** The grid tile takes what the row card takes. */
+export type FabricGridCardProps = FabricCardProps;
 
 /** The grid shows the first photo, main or not; bytes that do not decode fall back to the default. */
 function GridImage({ fabric }: { fabric: Fabric }) {
@@ -63,7 +60,7 @@ export const FabricGridCard = memo(function FabricGridCard({
       <div className="fabric-grid-card__body">
         <div className="fabric-grid-card__title-row">
           <h3 className="fabric-grid-card__name">{name}</h3>
-          {materialText !== null ? <span className="fabric-grid-card__material">{materialText}</span> : null}
+          {materialText !== null ? <span className="fabric-material fabric-grid-card__material">{materialText}</span> : null}
         </div>
         <FabricChips fabric={fabric} />
         <FabricUsage fabric={fabric} variant="grid" onUsageTap={onUsageTap} />
