@@ -3,8 +3,12 @@ import { imageOutline, warning } from 'ionicons/icons';
 import { memo } from 'react';
 import type { Fabric } from '../../domain/entities/index.ts';
 import { useMaterialName } from '../providers/index.ts';
-import { FabricChips, FabricUsage, FavoriteButton, useFabricPhoto } from './fabric-card-parts.tsx';
+import { FabricChips } from './fabric-chips.tsx';
+import { useFabricPhoto } from './fabric-photo.ts';
+import { FabricUsage } from './fabric-usage.tsx';
+import { FavoriteButton } from './favorite-button.tsx';
 import { fabricDisplayName, rowMaterialText } from './fabric-card-texts.ts';
+import './fabric-material-pill.css';
 import './fabric-card.css';
 
 export interface FabricCardProps {

@@ -3,9 +3,13 @@ import { imageOutline, star } from 'ionicons/icons';
 import { memo } from 'react';
 import type { Fabric } from '../../domain/entities/index.ts';
 import { useMaterialName } from '../providers/index.ts';
-import { FabricChips, FabricUsage, FavoriteButton, useFabricPhoto } from './fabric-card-parts.tsx';
+import { FabricChips } from './fabric-chips.tsx';
+import { useFabricPhoto } from './fabric-photo.ts';
+import { FabricUsage } from './fabric-usage.tsx';
+import { FavoriteButton } from './favorite-button.tsx';
 import type { FabricCardProps } from './fabric-card.tsx';
 import { fabricDisplayName, gridMaterialText } from './fabric-card-texts.ts';
+import './fabric-material-pill.css';
 import './fabric-grid-card.css';
 
 /** The grid tile takes what the row card takes. */
