@@ -408,6 +408,8 @@ test('a failed load shows the error with 重试, which loads the list again', as
 test('?seed=demo fills an empty device once', async ({ page, watch }) => {
   test.setTimeout(90_000);
   await openApp(page, watch, '/?seed=demo');
+  // The redirect to the first tab keeps the flag.
+  await expect(page).toHaveURL(/\/fabrics\?seed=demo$/);
   await expect(header(page)).toContainText('48份', { timeout: 60_000 });
   await expect(gridCards(page).first().locator('img')).toBeVisible();
   await screenshot(page, 'grid-demo-stash');
@@ -415,4 +417,25 @@ test('?seed=demo fills an empty device once', async ({ page, watch }) => {
   await page.waitForTimeout(1500);
   await expect(header(page)).toContainText('48份');
   expect(await page.evaluate(() => window.__loomraDev!.fabricCount())).toBe(48);
+});
+
+test('?seed=demo cut short by leaving the page is finished by the next start with it, with no fabric twice', async ({ page, watch }) => {
+  test.setTimeout(90_000);
+  const stored = () => page.evaluate(() => window.__loomraDev!.fabricCount());
+  await openApp(page, watch, '/?seed=demo');
+  await expect.poll(stored, { intervals: [50] }).toBeGreaterThan(0);
+  watch.consoleLines.length = 0;
+  await page.goto('/fabrics');
+  await expect.poll(() => watch.consoleLines).toContain('排序服务初始化完成');
+  const partial = await stored();
+  expect(partial).toBeGreaterThan(0);
+  expect(partial).toBeLessThan(48);
+  // Without the flag nothing more is written.
+  await page.waitForTimeout(1000);
+  expect(await stored()).toBe(partial);
+  watch.consoleLines.length = 0;
+  await page.goto('/?seed=demo');
+  await expect.poll(() => watch.consoleLines, { timeout: 60_000 }).toContain('演示数据已写入');
+  await expect(header(page)).toContainText('48份');
+  expect(await stored()).toBe(48);
 });

@@ -1,42 +1,13 @@
-import { expect, test as base, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { acceptConsent, consentDialog, expect, screens, test } from './support/loomra.ts';
 
 /**
  * The installable offline app: the service worker keeps the whole build, the app starts and runs with
  * no network, the manifest and icons install it, and its security policy lets nothing leave the origin.
  */
 
-const test = base.extend<{ problems: string[] }>({
-  problems: [
-    async ({ page, baseURL }, use) => {
-      const problems: string[] = [];
-      const origin = new URL(baseURL!).origin;
-      page.on('console', (message) => {
-        if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
-      });
-      page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-      page.on('requestfailed', (request) => {
-        // A load cut short by the test moving on to another address is no fault of the app.
-        if (request.failure()?.errorText !== 'net::ERR_ABORTED') problems.push(`request failed: ${request.url()} ${request.failure()?.errorText}`);
-      });
-      page.context().on('request', (request) => {
-        const url = new URL(request.url());
-        if (!['data:', 'blob:'].includes(url.protocol) && url.origin !== origin) problems.push(`request left the app: ${request.url()}`);
-      });
-      await use(problems);
-      expect(problems).toEqual([]);
-    },
-    { auto: true },
-  ],
-});
-
-const screens = 'test-results/screens';
-
-async function agree(page: Page) {
-  const consent = page.getByRole('alertdialog', { name: '隐私政策' });
-  await expect(consent).toBeVisible();
-  await consent.getByRole('button', { name: '同意', exact: true }).click();
-  await expect(consent).toBeHidden();
-}
+// Offline, a request that fails is a file the service worker did not keep.
+test.use({ failedRequestsAreProblems: true });
 
 /** Waits until the service worker has installed every file of the build and controls the page. */
 async function workerInCharge(page: Page) {
@@ -47,9 +18,9 @@ async function workerInCharge(page: Page) {
 test.describe('with the service worker', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('keeps every file of the build for an offline start', async ({ page }) => {
+  test('keeps every file of the build for an offline start', async ({ page, watch }) => {
     await page.goto('/');
-    await agree(page);
+    await acceptConsent(page, watch);
     await workerInCharge(page);
 
     const { files, cached } = await page.evaluate(async () => {
@@ -75,9 +46,9 @@ test.describe('with the service worker', () => {
     expect(cached.sort()).toEqual([...files].sort());
   });
 
-  test('after the first start the app starts and runs with no network', async ({ page, context }) => {
+  test('after the first start the app starts and runs with no network', async ({ page, context, watch }) => {
     await page.goto('/');
-    await agree(page);
+    await acceptConsent(page, watch);
     await workerInCharge(page);
 
     await context.setOffline(true);
@@ -87,7 +58,7 @@ test.describe('with the service worker', () => {
     await expect(tabBar.locator('ion-tab-button', { hasText: '绒帆' })).toHaveClass(/tab-selected/);
     // The stored consent was read from the device: no dialog.
     await page.waitForTimeout(800);
-    await expect(page.getByRole('alertdialog', { name: '隐私政策' })).toBeHidden();
+    await expect(consentDialog(page)).toBeHidden();
     // The database engine came from the cache too: the (empty) stash has loaded.
     await expect(page.getByText('还没有布料')).toBeVisible({ timeout: 15_000 });
     await page.screenshot({ path: `${screens}/offline-fabric-tab.png` });
@@ -108,17 +79,17 @@ test.describe('with the service worker', () => {
     await expect(page.getByRole('heading', { name: '绒帆服务协议' })).toBeVisible();
   });
 
-  test('a fresh device offline asks for consent after the worker is in charge, and "同意" holds offline', async ({ page, context }) => {
+  test('a fresh device offline asks for consent after the worker is in charge, and "同意" holds offline', async ({ page, context, watch }) => {
     await page.goto('/');
-    await expect(page.getByRole('alertdialog', { name: '隐私政策' })).toBeVisible();
+    await expect(consentDialog(page)).toBeVisible();
     await workerInCharge(page);
     await context.setOffline(true);
     await page.reload();
-    await agree(page);
+    await acceptConsent(page, watch);
     await page.reload();
     await expect(page.locator('ion-tab-bar')).toBeVisible();
     await page.waitForTimeout(800);
-    await expect(page.getByRole('alertdialog', { name: '隐私政策' })).toBeHidden();
+    await expect(consentDialog(page)).toBeHidden();
   });
 });
 
@@ -154,7 +125,7 @@ test('the manifest installs the app as 绒帆 with its icons', async ({ page, re
   expect((await request.get('/assets/images/loomra_logo.png')).headers()['content-type']).toBe('image/png');
 });
 
-test('the security policy lets nothing leave the origin and runs no inline script', async ({ page, problems }) => {
+test('the security policy lets nothing leave the origin and runs no inline script', async ({ page, watch }) => {
   const violations: string[] = [];
   await page.exposeFunction('reportViolation', (directive: string) => violations.push(directive));
   await page.addInitScript(() => {
@@ -163,7 +134,7 @@ test('the security policy lets nothing leave the origin and runs no inline scrip
     );
   });
   await page.goto('/');
-  await agree(page);
+  await acceptConsent(page, watch);
   expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')).toContain("default-src 'self'");
 
   const outcome = await page.evaluate(async () => {
@@ -184,6 +155,6 @@ test('the security policy lets nothing leave the origin and runs no inline scrip
   await expect.poll(() => violations.sort()).toEqual(['connect-src', 'script-src-elem']);
   // The browser reports each refusal on the console: these are the ones this test caused, and only these.
   const caused = (p: string) => p.includes('Content Security Policy') && (p.includes('https://example.com/') || p.includes('inline script'));
-  expect(problems.filter(caused).length).toBeGreaterThanOrEqual(2);
-  problems.splice(0, problems.length, ...problems.filter((p) => !caused(p)));
+  expect(watch.problems.filter(caused).length).toBeGreaterThanOrEqual(2);
+  watch.problems.splice(0, watch.problems.length, ...watch.problems.filter((p) => !caused(p)));
 });

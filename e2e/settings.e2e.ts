@@ -1,32 +1,12 @@
-import { expect, test as base, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { acceptConsent, expect, screens, test } from './support/loomra.ts';
+import type { Watch } from './support/loomra.ts';
 
 /**
  * The settings tab: its three groups of rows, and the pages the rows open full screen over the tabs.
  * Every test starts on a fresh device, agrees to the privacy policy, and fails on a console error, an
  * uncaught error or a request that leaves the app's origin.
  */
-
-const test = base.extend<{ problems: string[] }>({
-  problems: [
-    async ({ page, baseURL }, use) => {
-      const problems: string[] = [];
-      const origin = new URL(baseURL!).origin;
-      page.on('console', (message) => {
-        if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
-      });
-      page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-      page.context().on('request', (request) => {
-        const url = new URL(request.url());
-        if (!['data:', 'blob:'].includes(url.protocol) && url.origin !== origin) problems.push(`request left the app: ${request.url()}`);
-      });
-      await use(problems);
-      expect(problems).toEqual([]);
-    },
-    { auto: true },
-  ],
-});
-
-const screens = 'test-results/screens';
 
 const groups = [
   { header: '基础设置', rows: ['标签管理', '材质管理', '渠道管理'] },
@@ -39,12 +19,9 @@ const row = (page: Page, title: string) => page.locator('ion-item.settings-row',
 const openedPage = (page: Page) => page.locator('ion-modal.settings-destination.show-modal');
 const destinationModal = (page: Page) => page.locator('ion-modal.settings-destination');
 
-async function openSettings(page: Page) {
+async function openSettings(page: Page, watch: Watch) {
   await page.goto('/');
-  const consent = page.getByRole('alertdialog', { name: '隐私政策' });
-  await expect(consent).toBeVisible();
-  await consent.getByRole('button', { name: '同意', exact: true }).click();
-  await expect(consent).toBeHidden();
+  await acceptConsent(page, watch);
   await page.locator('ion-tab-button', { hasText: '设置' }).click();
   await expect(page).toHaveURL(/\/settings$/);
   await expect(settingsPage(page)).toBeVisible();
@@ -65,8 +42,8 @@ async function tapTarget(page: Page, target: Locator) {
 const innerBorderBottom = (item: Locator) =>
   item.evaluate((el) => parseFloat(getComputedStyle(el.shadowRoot!.querySelector('.item-inner')!).borderBottomWidth));
 
-test('the settings page shows its three groups of rows under a large title', async ({ page }) => {
-  await openSettings(page);
+test('the settings page shows its three groups of rows under a large title', async ({ page, watch }) => {
+  await openSettings(page, watch);
   const settings = settingsPage(page);
   await expect(settings.locator('ion-title.title-large')).toHaveText('设置');
   await expect(settings.locator('ion-back-button')).toHaveCount(0);
@@ -103,8 +80,8 @@ test('the settings page shows its three groups of rows under a large title', asy
   expect(Math.abs(headerX - labelX)).toBeLessThan(2);
 });
 
-test('dividers run only between the rows of a card', async ({ page }) => {
-  await openSettings(page);
+test('dividers run only between the rows of a card', async ({ page, watch }) => {
+  await openSettings(page, watch);
   expect(await innerBorderBottom(row(page, '标签管理'))).toBeGreaterThan(0);
   expect(await innerBorderBottom(row(page, '材质管理'))).toBeGreaterThan(0);
   for (const title of ['渠道管理', '主题设置', '关于绒帆']) {
@@ -116,8 +93,8 @@ test('dividers run only between the rows of a card', async ({ page }) => {
 });
 
 for (const title of groups.flatMap((g) => g.rows)) {
-  test(`"${title}" opens its page full screen over the tab bar, and back returns`, async ({ page }) => {
-    await openSettings(page);
+  test(`"${title}" opens its page full screen over the tab bar, and back returns`, async ({ page, watch }) => {
+    await openSettings(page, watch);
     const tabBar = page.locator('ion-tab-bar');
     await row(page, title).click();
 
@@ -150,8 +127,8 @@ for (const title of groups.flatMap((g) => g.rows)) {
   });
 }
 
-test('the pages open one at a time and each again after closing', async ({ page }) => {
-  await openSettings(page);
+test('the pages open one at a time and each again after closing', async ({ page, watch }) => {
+  await openSettings(page, watch);
   for (const title of ['主题设置', '标签管理', '主题设置']) {
     await row(page, title).click();
     await expect(openedPage(page).locator('ion-title')).toHaveText(title);
@@ -162,8 +139,8 @@ test('the pages open one at a time and each again after closing', async ({ page 
   await expect(destinationModal(page)).toHaveCount(1);
 });
 
-test('a back tap while the page is still sliding up closes it', async ({ page }) => {
-  await openSettings(page);
+test('a back tap while the page is still sliding up closes it', async ({ page, watch }) => {
+  await openSettings(page, watch);
   for (const [title, wait] of [['主题设置', 0], ['标签管理', 50], ['关于绒帆', 150], ['材质管理', 300]] as const) {
     await row(page, title).click();
     await page.waitForTimeout(wait);
@@ -182,8 +159,8 @@ test('a back tap while the page is still sliding up closes it', async ({ page })
 test.describe('on a short screen', () => {
   test.use({ viewport: { width: 390, height: 420 } });
 
-  test('closing a page returns to the settings scrolled as they were, and the tabs keep their scroll', async ({ page }) => {
-    await openSettings(page);
+  test('closing a page returns to the settings scrolled as they were, and the tabs keep their scroll', async ({ page, watch }) => {
+    await openSettings(page, watch);
     const content = settingsPage(page).locator('ion-content');
     const scrollTop = () => content.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
     await content.evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));

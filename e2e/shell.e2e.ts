@@ -1,4 +1,5 @@
-import { expect, test as base, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { acceptConsent, consentDialog, expect, screens, startedUp, test } from './support/loomra.ts';
 
 /**
  * The application shell: start-up, the consent dialog, the two tabs and the primary colour. Every test
@@ -6,49 +7,8 @@ import { expect, test as base, type Page } from '@playwright/test';
  * app's origin.
  */
 
-interface Watch {
-  consoleLines: string[];
-}
-
-const test = base.extend<{ watch: Watch }>({
-  watch: [
-    async ({ page, baseURL }, use) => {
-      const consoleLines: string[] = [];
-      const problems: string[] = [];
-      const origin = new URL(baseURL!).origin;
-      page.on('console', (message) => {
-        consoleLines.push(message.text());
-        if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
-      });
-      page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-      page.context().on('request', (request) => {
-        const url = new URL(request.url());
-        if (!['data:', 'blob:'].includes(url.protocol) && url.origin !== origin) problems.push(`request left the app: ${request.url()}`);
-      });
-      await use({ consoleLines });
-      expect(problems).toEqual([]);
-    },
-    { auto: true },
-  ],
-});
-
-const screens = 'test-results/screens';
-
-const consentDialog = (page: Page) => page.getByRole('alertdialog', { name: '隐私政策' });
 const tabBar = (page: Page) => page.locator('ion-tab-bar');
 const tab = (page: Page, label: '绒帆' | '设置') => tabBar(page).locator('ion-tab-button', { hasText: label });
-
-/** Waits until the start-up sequence has printed its last line. */
-async function startedUp(watch: Watch) {
-  await expect.poll(() => watch.consoleLines.some((line) => line.startsWith('当前隐私政策状态: '))).toBe(true);
-}
-
-async function accept(page: Page, watch: Watch) {
-  await expect(consentDialog(page)).toBeVisible();
-  await consentDialog(page).getByRole('button', { name: '同意', exact: true }).click();
-  await expect(consentDialog(page)).toBeHidden();
-  await expect.poll(() => watch.consoleLines).toContain('隐私政策状态：用户已同意，不显示弹窗');
-}
 
 test.describe('first start', () => {
   test('shows the consent dialog over the first tab', async ({ page, watch }) => {
@@ -129,7 +89,7 @@ test.describe('first start', () => {
 
   test('"同意" closes the dialog and a restart asks no more', async ({ page, watch }) => {
     await page.goto('/');
-    await accept(page, watch);
+    await acceptConsent(page, watch);
     await expect.poll(() => watch.consoleLines).toContain('验证保存的值: true');
     // The user goes on at once: the tabs answer.
     await tab(page, '设置').click();
@@ -260,7 +220,7 @@ test.describe('legal documents from the dialog', () => {
 test.describe('tabs', () => {
   test('both tabs are reachable and the tab bar shows which one is active', async ({ page, watch }) => {
     await page.goto('/');
-    await accept(page, watch);
+    await acceptConsent(page, watch);
 
     const fabrics = tab(page, '绒帆');
     const settings = tab(page, '设置');
@@ -292,8 +252,8 @@ test.describe('tabs', () => {
     // Writing a stash with photos takes a while on a busy machine.
     test.slow();
     await page.goto('/');
-    await accept(page, watch);
-    await page.evaluate(() => (window as unknown as { __loomraDev: { seedDemo(n: number): Promise<string[]> } }).__loomraDev.seedDemo(24));
+    await acceptConsent(page, watch);
+    await page.evaluate(() => window.__loomraDev!.seedDemo(24));
     await expect(page.getByText('还没有布料')).toBeHidden();
     const fabricPage = page.locator('ion-router-outlet > .ion-page').first();
     await page.mouse.move(195, 600);
@@ -320,7 +280,7 @@ test.describe('tabs', () => {
 
   test('a deep link opens its tab, and every start otherwise opens on the first tab', async ({ page, watch }) => {
     await page.goto('/settings');
-    await accept(page, watch);
+    await acceptConsent(page, watch);
     await expect(tab(page, '设置')).toHaveClass(/tab-selected/);
     await page.goto('/');
     await expect(page).toHaveURL(/\/fabrics$/);
@@ -336,7 +296,7 @@ test.describe('tabs', () => {
 test.describe('theme', () => {
   test('the stored primary colour colours the tab bar and Ionic controls, the base is 0xFF226ABD', async ({ page, watch }) => {
     await page.goto('/');
-    await accept(page, watch);
+    await acceptConsent(page, watch);
     await expect(page.locator('ion-app')).toHaveCSS('--ion-color-primary', '#226abd');
 
     // A colour chosen earlier (0xFFE91E63), as the theme setting stores it.
@@ -358,7 +318,7 @@ test.describe('theme', () => {
 
   test('the texts use the app font and the page is in Chinese', async ({ page, watch }) => {
     await page.goto('/');
-    await accept(page, watch);
+    await acceptConsent(page, watch);
     // Ionic's own controls carry Chinese texts unless a screen gives its own.
     const searchbar = await page.evaluate(() => {
       const bar = document.createElement('ion-searchbar');

@@ -3,18 +3,27 @@ import type { Locator, Page } from '@playwright/test';
 import type { SeedSpec } from '../../src/dev/seed-spec.ts';
 
 /**
- * Shared steps of the list, search and sort tests: a fresh device with consent given, fixtures written
- * through the app's own store (`window.__loomraDev`), and a watch that fails a test on any console
- * error, uncaught error or request leaving the app.
+ * What every end-to-end test shares: a fresh device (a new browser context), a watch that fails the
+ * test on any console error, uncaught error or request leaving the app, the consent steps, fixtures
+ * written through the app's own store (`window.__loomraDev`), and the screens folder.
  */
 
 export interface Watch {
+  /** Every console line of the page, in order; a test may clear it before a restart. */
   consoleLines: string[];
+  /** What went wrong so far; the test fails unless it is empty at the end. */
+  problems: string[];
 }
 
-export const test = base.extend<{ watch: Watch }>({
+interface Options {
+  /** Also count a request that fails (other than one cut short by leaving the page) as a problem. */
+  failedRequestsAreProblems: boolean;
+}
+
+export const test = base.extend<{ watch: Watch } & Options>({
+  failedRequestsAreProblems: [false, { option: true }],
   watch: [
-    async ({ page, baseURL }, use) => {
+    async ({ page, baseURL, failedRequestsAreProblems }, use) => {
       const consoleLines: string[] = [];
       const problems: string[] = [];
       const origin = new URL(baseURL!).origin;
@@ -23,13 +32,21 @@ export const test = base.extend<{ watch: Watch }>({
         if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
       });
       page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+      if (failedRequestsAreProblems) {
+        page.on('requestfailed', (request) => {
+          // A load cut short by the test moving on to another address is no fault of the app.
+          if (request.failure()?.errorText !== 'net::ERR_ABORTED') {
+            problems.push(`request failed: ${request.url()} ${request.failure()?.errorText}`);
+          }
+        });
+      }
       page.context().on('request', (request) => {
         const url = new URL(request.url());
         if (!['data:', 'blob:'].includes(url.protocol) && url.origin !== origin) {
           problems.push(`request left the app: ${request.url()}`);
         }
       });
-      await use({ consoleLines });
+      await use({ consoleLines, problems });
       expect(problems).toEqual([]);
     },
     { auto: true },
@@ -46,18 +63,29 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${screens}/${name}.png` });
 }
 
-const consentDialog = (page: Page) => page.getByRole('alertdialog', { name: '隐私政策' });
+export function consentDialog(page: Page): Locator {
+  return page.getByRole('alertdialog', { name: '隐私政策' });
+}
+
+/** Waits until the start-up sequence has printed its last line. */
+export async function startedUp(watch: Watch): Promise<void> {
+  await expect.poll(() => watch.consoleLines.some((line) => line.startsWith('当前隐私政策状态: '))).toBe(true);
+}
+
+/** Agrees in the consent dialog, which must be showing, and waits until the choice is stored. */
+export async function acceptConsent(page: Page, watch: Watch): Promise<void> {
+  await expect(consentDialog(page)).toBeVisible();
+  await consentDialog(page).getByRole('button', { name: '同意', exact: true }).click();
+  await expect(consentDialog(page)).toBeHidden();
+  await expect.poll(() => watch.consoleLines).toContain('隐私政策状态：用户已同意，不显示弹窗');
+}
 
 /** Opens the app and accepts the consent dialog when it shows. */
 export async function openApp(page: Page, watch: Watch, path = '/'): Promise<void> {
   await page.goto(path);
   await expect(page).toHaveURL(/\/fabrics/);
-  await expect.poll(() => watch.consoleLines.some((line) => line.startsWith('当前隐私政策状态: '))).toBe(true);
-  if (watch.consoleLines.includes('当前隐私政策状态: PrivacyPolicyStatus.notAccepted')) {
-    await consentDialog(page).getByRole('button', { name: '同意', exact: true }).click();
-    await expect(consentDialog(page)).toBeHidden();
-    await expect.poll(() => watch.consoleLines).toContain('隐私政策状态：用户已同意，不显示弹窗');
-  }
+  await startedUp(watch);
+  if (watch.consoleLines.includes('当前隐私政策状态: PrivacyPolicyStatus.notAccepted')) await acceptConsent(page, watch);
 }
 
 /**

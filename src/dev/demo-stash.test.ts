@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../domain/entities/index.ts';
-import { demoChannels, demoMaterials, demoStash, demoTags } from './demo-stash.ts';
+import { demoChannels, demoFabricId, demoMaterials, demoStash, demoTags, isDemoFabricId } from './demo-stash.ts';
 
 const fixturePhotos = new Set(
   readdirSync(join(import.meta.dirname, '..', '..', 'fixtures', 'photos')).map((name) => name.replace(/\.jpg$/, '')),
@@ -47,5 +47,22 @@ describe('demoStash', () => {
 
   it('gives exactly the asked number of photos per fabric', () => {
     for (const fabric of demoStash(40, { photosPerFabric: 1 })) expect(fabric.photos).toHaveLength(1);
+  });
+});
+
+describe('demoFabricId', () => {
+  it('gives each demo fabric its own fixed id in the UUID form', () => {
+    const ids = Array.from({ length: 2000 }, (_, index) => demoFabricId(index));
+    expect(new Set(ids).size).toBe(2000);
+    for (const id of ids) {
+      expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+      expect(isDemoFabricId(id)).toBe(true);
+    }
+    expect(demoFabricId(47)).toBe(demoFabricId(47));
+  });
+
+  it('tells a demo id from any other', () => {
+    expect(isDemoFabricId(crypto.randomUUID())).toBe(false);
+    expect(isDemoFabricId(`${demoFabricId(3)}0`)).toBe(false);
   });
 });

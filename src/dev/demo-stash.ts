@@ -25,6 +25,18 @@ export const demoPhotos: readonly { file: string; name: string; material: string
   { file: 'stripe-navy', name: '海军条纹', material: '涤纶', tags: ['条纹', '做衬衫'] },
 ];
 
+/**
+ * The fixed id of the demo fabric at `index` (in the UUID form of every other id), so a demo seed cut
+ * short by a reload can be finished later without writing any fabric twice.
+ */
+export function demoFabricId(index: number): string {
+  return `de300000-0000-4000-8000-${index.toString(16).padStart(12, '0')}`;
+}
+
+export function isDemoFabricId(id: string): boolean {
+  return /^de300000-0000-4000-8000-[0-9a-f]{12}$/.test(id);
+}
+
 const usages = ['连衣裙', '衬衫', '抱枕套', '童装背心', '半身裙', '收纳袋', '桌布', null];
 
 // Park–Miller: small, deterministic, good enough for sample data.

@@ -3,6 +3,7 @@ import { fabricQueries, queryClient, readEntry, sortServiceProvider } from '../p
 import { liveImageObjectUrlCount } from '../presentation/widgets/index.ts';
 import { demoMaterials, demoChannels, demoStash, demoTags } from './demo-stash.ts';
 import type { DemoOptions } from './demo-stash.ts';
+import { seedDemoDevice } from './demo-seed.ts';
 import { seedStore, storedFabricCount } from './seed-store.ts';
 import type { SeedSpec } from './seed-spec.ts';
 
@@ -70,12 +71,12 @@ export function installDevHooks(): void {
   };
   window.__loomraDev = hooks;
 
-  // ?seed=demo fills an empty device once with a demo stash.
+  // ?seed=demo fills an empty device once with a demo stash, finishing one a reload cut short.
   const flag = new URLSearchParams(window.location.search).get('seed');
   if (flag === 'demo') {
     void (async () => {
-      if ((await storedFabricCount()) > 0) return;
-      await hooks.seedDemo(48);
+      if (!(await seedDemoDevice(48))) return;
+      await afterWrite(null);
       console.log('演示数据已写入');
     })().catch((error: unknown) => console.log('演示数据写入失败: ' + String(error)));
   }

@@ -1,6 +1,5 @@
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonText, IonTitle, IonToolbar } from '@ionic/react';
-import { chevronBack } from 'ionicons/icons';
-import './coming-soon-page.css';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonText, IonTitle, IonToolbar } from '@ionic/react';
+import { SheetBackButton } from '../widgets/index.ts';
 
 interface ComingSoonPageProps {
   /** The screen's own title, shown in the navigation bar. */
@@ -18,10 +17,7 @@ export function ComingSoonPage({ title, onClose }: ComingSoonPageProps) {
           <IonButtons slot="start">
             {onClose ? (
               // A page shown as a modal has no stack to pop: its back button closes the modal instead.
-              <IonButton onClick={onClose} className="coming-soon-back">
-                <IonIcon slot="start" icon={chevronBack} aria-hidden="true" />
-                返回
-              </IonButton>
+              <SheetBackButton onClick={onClose} />
             ) : (
               <IonBackButton text="返回" defaultHref="/" />
             )}

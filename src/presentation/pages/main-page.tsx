@@ -2,7 +2,7 @@ import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } 
 import { QueryObserver } from '@tanstack/query-core';
 import { grid, settings } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Navigate, Route } from 'react-router-dom';
+import { Navigate, Route, useLocation } from 'react-router-dom';
 import { platform } from '../../platform/index.ts';
 import {
   PrivacyPolicyStatus,
@@ -17,6 +17,12 @@ import { FabricListPage } from './fabric/index.ts';
 import { paths } from './paths.ts';
 import { SettingsPage } from './settings/index.ts';
 import './main-page.css';
+
+/** The redirect to the first tab keeps the query, so start-up flags such as `?seed=demo` survive it. */
+function ToFirstTab() {
+  const { search } = useLocation();
+  return <Navigate to={{ pathname: paths.fabrics, search }} replace />;
+}
 
 // The start-up sequence runs once per run of the app, however often the root page mounts (React's
 // development double mount, a hot reload).
@@ -131,9 +137,9 @@ export function MainPage() {
         <IonRouterOutlet>
           <Route path={paths.fabrics} element={<FabricListPage />} />
           <Route path={paths.settings} element={<SettingsPage />} />
-          <Route path={paths.root} element={<Navigate to={paths.fabrics} replace />} />
+          <Route path={paths.root} element={<ToFirstTab />} />
           {/* An address the app does not know leads to the first tab, never to an empty screen. */}
-          <Route path="*" element={<Navigate to={paths.fabrics} replace />} />
+          <Route path="*" element={<ToFirstTab />} />
         </IonRouterOutlet>
         <IonTabBar slot="bottom" className="main-tab-bar">
           <IonTabButton tab="fabrics" href={paths.fabrics}>

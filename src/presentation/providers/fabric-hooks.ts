@@ -1,5 +1,6 @@
 /** React bindings for the fabric entries. */
 import { useQuery } from '@tanstack/react-query';
+import { useCallback } from 'react';
 import type { UseQueryResult } from '@tanstack/react-query';
 import type { Fabric, FabricStatistics } from '../../domain/entities/index.ts';
 import { fabricByIdProvider } from './fabric-by-id-provider.ts';
@@ -14,6 +15,15 @@ export function useFabricList(): UseQueryResult<Fabric[]> {
 
 export function useFabricNotifier(): FabricNotifier {
   return fabricNotifier;
+}
+
+/** What a heart tap does on every screen that shows fabric cards: a failure is only printed. */
+export function useFavoriteToggle(): (fabric: Fabric) => void {
+  return useCallback((fabric: Fabric) => {
+    void fabricNotifier
+      .toggleFavorite(fabric.id)
+      .catch((error: unknown) => console.log('切换收藏失败: ' + String(error)));
+  }, []);
 }
 
 export function useFabricStatistics(): UseQueryResult<FabricStatistics> {

@@ -12,7 +12,7 @@ export {
 export { dictionaryQueries } from './dictionary-queries.ts';
 export type { DictionaryDataSourceKind } from './dictionary-queries.ts';
 export { fabricByIdProvider } from './fabric-by-id-provider.ts';
-export { useFabricById, useFabricList, useFabricNotifier, useFabricStatistics } from './fabric-hooks.ts';
+export { useFabricById, useFabricList, useFabricNotifier, useFabricStatistics, useFavoriteToggle } from './fabric-hooks.ts';
 export { FabricNotifier } from './fabric-notifier.ts';
 export { fabricNotifier, fabricNotifierProvider } from './fabric-notifier-provider.ts';
 export { fabricQueries } from './fabric-queries.ts';

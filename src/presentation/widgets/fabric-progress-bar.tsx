@@ -1,4 +1,5 @@
 import { progressFill } from './fabric-card-texts.ts';
+import './fabric-progress-bar.css';
 
 /** The 4 px usage track of both cards, filled by how much of the fabric is used. */
 export function FabricProgressBar({ percentage }: { percentage: number }) {

@@ -3,6 +3,7 @@ import { chevronDown, chevronUp, layersOutline, cutOutline, walletOutline } from
 import { useSyncExternalStore } from 'react';
 import { FormatUtils } from '../../core/utils/index.ts';
 import { useFabricStatistics } from '../providers/index.ts';
+import './icon-button.css';
 import './fabric-statistics-header.css';
 
 // Whether the totals row shows. It starts expanded at every start of the app and is kept outside the
@@ -52,7 +53,7 @@ export function FabricStatisticsHeader() {
         <span className="stats-header__gap" />
         <button
           type="button"
-          className="stats-header__toggle"
+          className="icon-button stats-header__toggle"
           aria-label={isExpanded ? '收起统计' : '展开统计'}
           aria-expanded={isExpanded}
           onClick={toggleExpanded}

@@ -9,3 +9,4 @@ export { FabricStatisticsHeader } from './fabric-statistics-header.tsx';
 export { FloatingAddButton } from './floating-add-button.tsx';
 export { SheetModal } from './sheet-modal.tsx';
 export { liveImageObjectUrlCount } from './image-object-url.ts';
+export { SheetBackButton } from './sheet-back-button.tsx';

@@ -1,13 +1,15 @@
 import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import type { RefresherCustomEvent } from '@ionic/react';
 import { gridOutline, warning } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { Virtuoso, VirtuosoGrid } from 'react-virtuoso';
 import type { Fabric } from '../../../domain/entities/index.ts';
-import { refreshFabricList, useFabricList, useFabricNotifier } from '../../providers/index.ts';
+import { refreshFabricList, useFabricList, useFavoriteToggle } from '../../providers/index.ts';
 import { FabricCard, FabricGridCard } from '../../widgets/index.ts';
 import { filterFabrics, sortFabrics } from './fabric-list-order.ts';
+import { useScrollElement } from './use-scroll-element.ts';
+import './fabric-page-state.css';
 import './fabric-list-view.css';
 
 export interface FabricListViewProps {
@@ -53,36 +55,20 @@ export function FabricListView({
   children,
 }: FabricListViewProps) {
   const contentRef = useRef<HTMLIonContentElement>(null);
-  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  const scrollElement = useScrollElement(contentRef);
   const fabrics = useFabricList();
-  const notifier = useFabricNotifier();
-
-  useEffect(() => {
-    let cancelled = false;
-    void contentRef.current?.getScrollElement().then((element) => {
-      if (!cancelled) setScrollElement(element);
-    });
-    return () => {
-      cancelled = true;
-    };
-  }, []);
 
   const shown = useMemo(
     () => (fabrics.data ? sortFabrics(filterFabrics(fabrics.data, category), sortType, sortOrder) : null),
     [fabrics.data, category, sortType, sortOrder],
   );
 
-  const onFavoriteTap = useCallback(
-    (fabric: Fabric) => {
-      void notifier.toggleFavorite(fabric.id).catch((error: unknown) => console.log('切换收藏失败: ' + String(error)));
-    },
-    [notifier],
-  );
+  const onFavoriteTap = useFavoriteToggle();
 
   let body: ReactNode;
   if (fabrics.status === 'error') {
     body = (
-      <div className="fabric-list__state">
+      <div className="fabric-page-state">
         <IonIcon icon={warning} className="fabric-list__error-icon" aria-hidden="true" />
         <p className="fabric-list__error-text">加载失败: {String(fabrics.error)}</p>
         <IonButton fill="solid" size="small" onClick={() => refreshFabricList()}>
@@ -92,13 +78,13 @@ export function FabricListView({
     );
   } else if (!shown) {
     body = (
-      <div className="fabric-list__state">
+      <div className="fabric-page-state">
         <IonSpinner name="crescent" aria-label="加载中" />
       </div>
     );
   } else if (shown.length === 0) {
     body = (
-      <div className="fabric-list__state">
+      <div className="fabric-page-state">
         <IonIcon icon={gridOutline} className="fabric-list__empty-icon" aria-hidden="true" />
         <p className="fabric-list__empty-title">还没有布料</p>
         <p className="fabric-list__empty-hint">点击右下角按钮添加第一块布料</p>

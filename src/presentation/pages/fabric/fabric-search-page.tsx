@@ -1,5 +1,4 @@
 import {
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -13,7 +12,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { chevronBack, searchOutline } from 'ionicons/icons';
+import { searchOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { KeyboardEvent } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -24,12 +23,14 @@ import {
   queryClient,
   tagsProvider,
   useFabricList,
-  useFabricNotifier,
+  useFavoriteToggle,
 } from '../../providers/index.ts';
-import { FabricCard } from '../../widgets/index.ts';
+import { FabricCard, SheetBackButton } from '../../widgets/index.ts';
 import { ComingSoonPage } from '../coming-soon-page.tsx';
 import { searchFabrics, searchTypes } from './fabric-search.ts';
 import type { SearchDictionaries } from './fabric-search.ts';
+import { useScrollElement } from './use-scroll-element.ts';
+import './fabric-page-state.css';
 import './fabric-search-page.css';
 
 const dictionaries: SearchDictionaries = {
@@ -56,7 +57,7 @@ const resultComponents = { Header: ResultsTop, Footer: ResultsTop };
 export function FabricSearchPage({ onClose }: { onClose: () => void }) {
   const pageRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLIonContentElement>(null);
-  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  const scrollElement = useScrollElement(contentRef);
   const [keyword, setKeyword] = useState('');
   const [searchType, setSearchType] = useState<string>('名称');
   const [searchResults, setSearchResults] = useState<readonly Fabric[]>([]);
@@ -64,17 +65,6 @@ export function FabricSearchPage({ onClose }: { onClose: () => void }) {
   // A search asked for before the list has loaded runs once it arrives.
   const [waiting, setWaiting] = useState<{ keyword: string; searchType: string } | null>(null);
   const fabrics = useFabricList();
-  const notifier = useFabricNotifier();
-
-  useEffect(() => {
-    let cancelled = false;
-    void contentRef.current?.getScrollElement().then((element) => {
-      if (!cancelled) setScrollElement(element);
-    });
-    return () => {
-      cancelled = true;
-    };
-  }, []);
 
   const run = useCallback(async (list: readonly Fabric[], text: string, type: string) => {
     const found = await searchFabrics(list, text, type, dictionaries);
@@ -147,24 +137,19 @@ export function FabricSearchPage({ onClose }: { onClose: () => void }) {
     void pageRef.current?.closest('ion-nav')?.push(UsageRecordsStandIn);
   }, []);
 
-  const onFavoriteTap = useCallback(
-    (fabric: Fabric) => {
-      void notifier.toggleFavorite(fabric.id).catch((error: unknown) => console.log('切换收藏失败: ' + String(error)));
-    },
-    [notifier],
-  );
+  const onFavoriteTap = useFavoriteToggle();
 
   let results;
   if (isSearching) {
     results = (
-      <div className="fabric-search__state">
+      <div className="fabric-page-state fabric-search__state">
         <IonSpinner name="crescent" aria-label="搜索中" />
       </div>
     );
   } else if (shownResults.length === 0) {
     const idle = keyword === '';
     results = (
-      <div className="fabric-search__state">
+      <div className="fabric-page-state fabric-search__state">
         <IonIcon icon={searchOutline} className="fabric-search__state-icon" aria-hidden="true" />
         <p className="fabric-search__state-title">{idle ? '开始搜索' : '未找到相关布料'}</p>
         <p className="fabric-search__state-hint">{idle ? '选择搜索类型并输入关键词' : '尝试使用其他关键词搜索'}</p>
@@ -193,10 +178,7 @@ export function FabricSearchPage({ onClose }: { onClose: () => void }) {
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton onClick={onClose} className="sheet-back-button">
-              <IonIcon slot="start" icon={chevronBack} aria-hidden="true" />
-              返回
-            </IonButton>
+            <SheetBackButton onClick={onClose} />
           </IonButtons>
           <IonTitle>布料搜索</IonTitle>
         </IonToolbar>

@@ -12,8 +12,9 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { checkmark, chevronBack } from 'ionicons/icons';
+import { checkmark } from 'ionicons/icons';
 import { useState } from 'react';
+import { SheetBackButton } from '../../widgets/index.ts';
 import './sort-selection-page.css';
 
 export interface SortSelectionPageProps {
@@ -84,10 +85,7 @@ export function SortSelectionPage({ initialSortType, initialSortOrder, onSortCha
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton onClick={onClose} className="sheet-back-button">
-              <IonIcon slot="start" icon={chevronBack} aria-hidden="true" />
-              返回
-            </IonButton>
+            <SheetBackButton onClick={onClose} />
           </IonButtons>
           <IonTitle>排序方式</IonTitle>
           <IonButtons slot="end">

@@ -1,0 +1,22 @@
+import { useState } from 'react';
+import type { FabricImage } from '../../domain/entities/index.ts';
+import { useImageObjectUrl } from './image-object-url.ts';
+
+/**
+ * What a card's photo box shows: its place while the URL is being made, no photo, bytes that did not
+ * decode, or the photo. Each card chooses its photo and draws these states its own way.
+ */
+export type FabricPhoto =
+  | { state: 'pending' }
+  | { state: 'none' }
+  | { state: 'broken' }
+  | { state: 'ready'; url: string; onError: () => void };
+
+export function useFabricPhoto(image: FabricImage | null): FabricPhoto {
+  const url = useImageObjectUrl(image);
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  if (image && !url) return { state: 'pending' };
+  if (!url) return { state: 'none' };
+  if (failedUrl === url) return { state: 'broken' };
+  return { state: 'ready', url, onError: () => setFailedUrl(url) };
+}
