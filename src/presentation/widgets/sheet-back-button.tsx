@@ -1,9 +1,9 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
+import './sheet-back-button.css';
 
 /**
- * "返回" for the first page of a sheet: it has no stack to pop, so the button closes the sheet. A sheet
- * may tune the chevron through `.sheet-back-button`.
+ * "返回" for the first page of a sheet: it has no stack to pop, so the button closes the sheet.
  */
 export function SheetBackButton({ onClick }: { onClick: () => void }) {
   return (
