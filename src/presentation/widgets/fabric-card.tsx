@@ -26,7 +26,7 @@ export interface FabricCardProps {
 
 function FabricThumbnail({ fabric }: { fabric: Fabric }) {
   const image = fabric.mainImage;
-  const url = useImageObjectUrl(image);
+  const url = useImageObjectUrl(image, { width: 80, height: 80 });
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   // The photo's URL is on its way: the box keeps its place without claiming there is no photo.
   if (image && !url) return <div className="fabric-card__thumb" />;

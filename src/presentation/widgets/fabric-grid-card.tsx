@@ -36,7 +36,7 @@ function buildDefaultImage() {
 /** The grid shows the first photo, main or not; bytes that do not decode fall back to the default. */
 function GridImage({ fabric }: { fabric: Fabric }) {
   const image = fabric.images[0] ?? null;
-  const url = useImageObjectUrl(image);
+  const url = useImageObjectUrl(image, { width: window.innerWidth / 2, height: 120 });
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   // The photo's URL is on its way: the area keeps its place without showing the default image.
   if (image && !url) return <div className="fabric-grid-card__image" />;
