@@ -20,7 +20,7 @@ export interface FabricCardProps {
 
 /** The row shows the main photo, and says so when its bytes do not decode. */
 function FabricThumbnail({ fabric }: { fabric: Fabric }) {
-  const photo = useFabricPhoto(fabric.mainImage);
+  const photo = useFabricPhoto(fabric.mainImage, { width: 80, height: 80 });
   switch (photo.state) {
     case 'pending':
       // The box keeps its place without claiming there is no photo.

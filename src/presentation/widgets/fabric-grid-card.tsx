@@ -17,7 +17,7 @@ export type FabricGridCardProps = FabricCardProps;
 
 /** The grid shows the first photo, main or not; bytes that do not decode fall back to the default. */
 function GridImage({ fabric }: { fabric: Fabric }) {
-  const photo = useFabricPhoto(fabric.images[0] ?? null);
+  const photo = useFabricPhoto(fabric.images[0] ?? null, { width: window.innerWidth / 2, height: 120 });
   // While the URL is made the area keeps its place without showing the default image.
   if (photo.state === 'pending') return <div className="fabric-grid-card__image" />;
   if (photo.state !== 'ready') {

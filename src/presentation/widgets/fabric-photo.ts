@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { FabricImage } from '../../domain/entities/index.ts';
-import { useImageObjectUrl } from './image-object-url.ts';
+import { useImageObjectUrl, type PhotoBox } from './image-object-url.ts';
 
 /**
  * What a card's photo box shows: its place while the URL is being made, no photo, bytes that did not
@@ -12,8 +12,9 @@ export type FabricPhoto =
   | { state: 'broken' }
   | { state: 'ready'; url: string; onError: () => void };
 
-export function useFabricPhoto(image: FabricImage | null): FabricPhoto {
-  const url = useImageObjectUrl(image);
+/** `box` is the size the card draws the photo at, in CSS pixels, so it gets a thumbnail of that size. */
+export function useFabricPhoto(image: FabricImage | null, box: PhotoBox): FabricPhoto {
+  const url = useImageObjectUrl(image, box);
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   if (image && !url) return { state: 'pending' };
   if (!url) return { state: 'none' };

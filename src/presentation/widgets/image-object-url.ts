@@ -1,25 +1,40 @@
 import { useEffect, useState } from 'react';
 import type { FabricImage } from '../../domain/entities/index.ts';
+import type { ThumbnailBox, UrlReply, UrlRequest } from './image-url.worker.ts';
 
 /**
- * Object URLs for photo bytes. Each photo gets one URL, made the first time a card shows it and shared
- * by every card showing it; the URL is revoked once no mounted card holds it. Revoking waits a moment,
- * because a virtualised list unmounts and remounts rows while scrolling and React's strict mode runs
- * effects twice: both would otherwise revoke a URL that is about to be shown again.
+ * Object URLs for photos. A card asks for a photo at the size it draws it; each photo and size gets one
+ * URL, made the first time a card shows it and shared by every card showing it; the URL is revoked once
+ * no mounted card holds it. Revoking waits a moment, because a virtualised list unmounts and remounts
+ * rows while scrolling and React's strict mode runs effects twice: both would otherwise revoke a URL
+ * that is about to be shown again.
  *
- * The URLs are made in a worker where there is one, so copying the bytes into the blob store does not
- * hold up scrolling; a card shows its plain placeholder box until its URL is there.
+ * The URLs are made in a worker where there is one, which also shrinks the photo to the card's size, so
+ * neither copying the bytes nor decoding a full picture holds up scrolling; a card shows its plain
+ * placeholder box until its URL is there.
  */
+
+/** The box a card draws the photo in, in CSS pixels. */
+export interface PhotoBox {
+  width: number;
+  height: number;
+}
 
 interface Entry {
   url: string | null;
-  ready: Promise<string>;
+  ready: Promise<string | null>;
   holders: number;
   revokeTimer: ReturnType<typeof setTimeout> | null;
+  cancel: () => void;
 }
 
-const entries = new Map<FabricImage, Entry>();
+/** Per photo, per size ("" for the photo's own bytes). */
+const entries = new Map<FabricImage, Map<string, Entry>>();
 const revokeDelayMs = 2000;
+// Beyond 2x a thumbnail grows fast and no eye tells the difference at card size.
+const maxPixelRatio = 2;
+// Sizes are rounded up to a step so that nearly equal boxes share their thumbnails.
+const sizeStep = 40;
 
 function mimeType(bytes: Uint8Array): string {
   if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
@@ -29,8 +44,17 @@ function mimeType(bytes: Uint8Array): string {
   return 'application/octet-stream';
 }
 
+/** The device-pixel box a thumbnail is made for, or null for the photo's own bytes. */
+export function thumbnailBox(box: PhotoBox | undefined, pixelRatio: number): ThumbnailBox | null {
+  if (!box || !(box.width > 0) || !(box.height > 0)) return null;
+  const ratio = Math.min(maxPixelRatio, Math.max(1, pixelRatio || 1));
+  const step = (css: number) => Math.ceil((css * ratio) / sizeStep) * sizeStep;
+  return { width: step(box.width), height: step(box.height) };
+}
+
 interface UrlMaker {
-  create(bytes: Uint8Array, type: string): Promise<string>;
+  /** Resolves with null when cancelled before the URL was made. */
+  create(bytes: Uint8Array, type: string, box: ThumbnailBox | null): { url: Promise<string | null>; cancel: () => void };
   revoke(url: string): void;
 }
 
@@ -43,28 +67,35 @@ function workerMaker(): UrlMaker | null {
     return null;
   }
   let nextId = 0;
-  const pending = new Map<number, (url: string) => void>();
-  worker.onmessage = (event: MessageEvent<{ id: number; url: string }>) => {
+  const pending = new Map<number, (url: string | null) => void>();
+  const post = (request: UrlRequest) => worker.postMessage(request);
+  worker.onmessage = (event: MessageEvent<UrlReply>) => {
     pending.get(event.data.id)?.(event.data.url);
     pending.delete(event.data.id);
   };
   return {
-    create(bytes, type) {
+    create(bytes, type, box) {
       const id = nextId++;
-      return new Promise((resolve) => {
+      const url = new Promise<string | null>((resolve) => {
         pending.set(id, resolve);
         // Copied, not transferred: the fabric keeps its bytes.
-        worker.postMessage({ kind: 'create', id, bytes, type });
+        post({ kind: 'create', id, bytes, type, box });
       });
+      // The worker answers a cancel with null if the photo was still waiting, else with its URL.
+      return { url, cancel: () => post({ kind: 'cancel', id }) };
     },
     revoke(url) {
-      worker.postMessage({ kind: 'revoke', url });
+      post({ kind: 'revoke', url });
     },
   };
 }
 
+// Without a worker the page makes URLs of the photo's own bytes, as shrinking here would cost the frames.
 const pageMaker: UrlMaker = {
-  create: (bytes, type) => Promise.resolve(URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }))),
+  create: (bytes, type) => ({
+    url: Promise.resolve(URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }))),
+    cancel: () => undefined,
+  }),
   revoke: (url) => URL.revokeObjectURL(url),
 };
 
@@ -75,24 +106,31 @@ function urlMaker(): UrlMaker {
   return maker;
 }
 
-function entryFor(image: FabricImage): Entry {
-  let entry = entries.get(image);
+const sizeKey = (box: ThumbnailBox | null) => (box ? `${box.width}x${box.height}` : '');
+
+function entryFor(image: FabricImage, box: ThumbnailBox | null): Entry {
+  let sizes = entries.get(image);
+  if (!sizes) {
+    sizes = new Map();
+    entries.set(image, sizes);
+  }
+  const key = sizeKey(box);
+  let entry = sizes.get(key);
   if (!entry) {
-    const created: Entry = { url: null, ready: Promise.resolve(''), holders: 0, revokeTimer: null };
-    created.ready = urlMaker()
-      .create(image.data, mimeType(image.data))
-      .then((url) => {
-        created.url = url;
-        return url;
-      });
+    const made = urlMaker().create(image.data, mimeType(image.data), box);
+    const created: Entry = { url: null, ready: made.url, holders: 0, revokeTimer: null, cancel: made.cancel };
+    created.ready = made.url.then((url) => {
+      created.url = url;
+      return url;
+    });
     entry = created;
-    entries.set(image, entry);
+    sizes.set(key, entry);
   }
   return entry;
 }
 
-function hold(image: FabricImage): Entry {
-  const entry = entryFor(image);
+function hold(image: FabricImage, box: ThumbnailBox | null): Entry {
+  const entry = entryFor(image, box);
   entry.holders += 1;
   if (entry.revokeTimer !== null) {
     clearTimeout(entry.revokeTimer);
@@ -101,44 +139,60 @@ function hold(image: FabricImage): Entry {
   return entry;
 }
 
-function release(image: FabricImage): void {
-  const entry = entries.get(image);
+function release(image: FabricImage, box: ThumbnailBox | null): void {
+  const key = sizeKey(box);
+  const entry = entries.get(image)?.get(key);
   if (!entry) return;
   entry.holders -= 1;
   if (entry.holders > 0 || entry.revokeTimer !== null) return;
   entry.revokeTimer = setTimeout(() => {
     entry.revokeTimer = null;
     if (entry.holders > 0) return;
-    entries.delete(image);
-    void entry.ready.then((url) => urlMaker().revoke(url));
+    const sizes = entries.get(image);
+    sizes?.delete(key);
+    if (sizes?.size === 0) entries.delete(image);
+    // A card that scrolled past before its photo was made need not wait for it.
+    if (entry.url === null) entry.cancel();
+    void entry.ready.then((url) => {
+      if (url !== null) urlMaker().revoke(url);
+    });
   }, revokeDelayMs);
 }
 
 /**
- * The object URL of a photo's bytes while the calling component is mounted: null without a photo and
- * until the URL is made (at once when another card already shows the photo).
+ * The object URL of a photo while the calling component is mounted: null without a photo and until the
+ * URL is made (at once when another card already shows the photo at that size). Given the box the card
+ * draws it in, the URL is of a JPEG just large enough to cover the box on this screen, where the
+ * platform can make one; bytes that do not decode keep a URL of their own bytes, which fails to load.
  */
-export function useImageObjectUrl(image: FabricImage | null): string | null {
-  const [shown, setShown] = useState<{ image: FabricImage; url: string } | null>(() => {
-    const url = image ? entries.get(image)?.url : null;
-    return image && url ? { image, url } : null;
+export function useImageObjectUrl(image: FabricImage | null, box?: PhotoBox): string | null {
+  const size = thumbnailBox(box, typeof devicePixelRatio === 'number' ? devicePixelRatio : 1);
+  const width = size?.width ?? 0;
+  const height = size?.height ?? 0;
+  const key = sizeKey(size);
+  const [shown, setShown] = useState<{ image: FabricImage; key: string; url: string } | null>(() => {
+    const url = image ? entries.get(image)?.get(key)?.url : null;
+    return image && url ? { image, key, url } : null;
   });
   useEffect(() => {
     if (!image) return undefined;
-    const entry = hold(image);
+    const wanted = width > 0 ? { width, height } : null;
+    const entry = hold(image, wanted);
     let mounted = true;
     void entry.ready.then((url) => {
-      if (mounted) setShown({ image, url });
+      if (mounted && url !== null) setShown({ image, key: sizeKey(wanted), url });
     });
     return () => {
       mounted = false;
-      release(image);
+      release(image, wanted);
     };
-  }, [image]);
-  return image && shown?.image === image ? shown.url : null;
+  }, [image, width, height]);
+  return image && shown?.image === image && shown.key === key ? shown.url : null;
 }
 
 /** How many photo URLs are alive; development hooks read it to check that none leak. */
 export function liveImageObjectUrlCount(): number {
-  return entries.size;
+  let count = 0;
+  for (const sizes of entries.values()) count += sizes.size;
+  return count;
 }
