@@ -66,8 +66,14 @@ export function FabricSearchPage({ onClose }: { onClose: () => void }) {
   const [waiting, setWaiting] = useState<{ keyword: string; searchType: string } | null>(null);
   const fabrics = useFabricList();
 
+  // Counts the times the field was emptied: a search still reading a dictionary when that happens must
+  // not bring its results back under an empty field.
+  const clearings = useRef(0);
+
   const run = useCallback(async (list: readonly Fabric[], text: string, type: string) => {
+    const clearingsAtStart = clearings.current;
     const found = await searchFabrics(list, text, type, dictionaries);
+    if (clearings.current !== clearingsAtStart) return;
     setSearchResults(found);
     setIsSearching(false);
   }, []);
@@ -115,6 +121,7 @@ export function FabricSearchPage({ onClose }: { onClose: () => void }) {
   const onInput = (value: string) => {
     setKeyword(value);
     if (value === '') {
+      clearings.current += 1;
       setSearchResults([]);
       setIsSearching(false);
       setWaiting(null);
