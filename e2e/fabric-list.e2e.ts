@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { SeedFabric } from '../src/dev/seed-spec.ts';
+import type { SeedFabric } from '../src/dev/seed-plan.ts';
 import {
   averageColor,
   cardNames,

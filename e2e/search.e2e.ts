@@ -1,10 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
-import type { SeedSpec } from '../src/dev/seed-spec.ts';
+import type { SeedPlan } from '../src/dev/seed-plan.ts';
 import { expect, openApp, screenshot, sheet, startWith, test } from './support/loomra.ts';
 
 /** The search sheet: a keyword in one of five fields, results as row cards. */
 
-const stash: SeedSpec = {
+const stash: SeedPlan = {
   tags: ['秋冬'],
   fabrics: [
     { name: 'Blue Cotton Shirt', note: '适合做衬衫', material: '纯棉', tags: ['春夏'], channel: '淘宝', photos: ['stripe-navy'], createdAt: '2024-05-04T10:00:00.000' },

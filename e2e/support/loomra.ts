@@ -1,6 +1,6 @@
 import { expect, test as base } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
-import type { SeedSpec } from '../../src/dev/seed-spec.ts';
+import type { SeedPlan } from '../../src/dev/seed-plan.ts';
 
 /**
  * What every end-to-end test shares: a fresh device (a new browser context), a watch that fails the
@@ -89,12 +89,12 @@ export async function openApp(page: Page, watch: Watch, path = '/'): Promise<voi
 }
 
 /**
- * A fresh device holding exactly `spec`, shown after a reload so the app reads it back from SQLite as
+ * A fresh device holding exactly `plan`, shown after a reload so the app reads it back from SQLite as
  * on any later start.
  */
-export async function startWith(page: Page, watch: Watch, spec: SeedSpec): Promise<string[]> {
+export async function startWith(page: Page, watch: Watch, plan: SeedPlan): Promise<string[]> {
   await openApp(page, watch);
-  const ids = await page.evaluate((value) => window.__loomraDev!.seed(value), spec);
+  const ids = await page.evaluate((value) => window.__loomraDev!.seed(value), plan);
   watch.consoleLines.length = 0;
   await page.reload();
   await expect.poll(() => watch.consoleLines).toContain('排序服务初始化完成');

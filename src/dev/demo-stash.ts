@@ -3,7 +3,7 @@
  * materials, channels, tags, usage, favourites, prices and dates. Generated from a fixed seed, so the
  * same count always gives the same stash.
  */
-import type { SeedFabric } from './seed-spec.ts';
+import type { SeedFabric } from './seed-plan.ts';
 
 export const demoMaterials = ['纯棉', '亚麻', '真丝', '涤纶', '羊毛', '牛仔', '灯芯绒', '雪纺', '针织棉', '棉麻'];
 export const demoChannels = ['淘宝', '线下布店', '拼多多', '闲鱼', '布料市场', '朋友赠送'];

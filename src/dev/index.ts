@@ -5,9 +5,9 @@ import { demoMaterials, demoChannels, demoStash, demoTags } from './demo-stash.t
 import type { DemoOptions } from './demo-stash.ts';
 import { seedDemoDevice } from './demo-seed.ts';
 import { seedStore, storedFabricCount } from './seed-store.ts';
-import type { SeedSpec } from './seed-spec.ts';
+import type { SeedPlan } from './seed-plan.ts';
 
-export type { SeedFabric, SeedSpec } from './seed-spec.ts';
+export type { SeedFabric, SeedPlan } from './seed-plan.ts';
 export { makeFabric } from './make-fabric.ts';
 
 /** What development builds expose on `window.__loomraDev` for seeding and for tests. */
@@ -16,7 +16,7 @@ export interface LoomraDevHooks {
    * Writes exact fixtures through the store; gives the new fabrics' ids. The screens read everything
    * again afterwards unless `refresh` is false (to test the app's own refresh).
    */
-  seed(spec: SeedSpec, options?: { refresh?: boolean }): Promise<string[]>;
+  seed(plan: SeedPlan, options?: { refresh?: boolean }): Promise<string[]>;
   /** Writes a realistic stash of `count` fabrics. */
   seedDemo(count: number, options?: DemoOptions): Promise<string[]>;
   /** How many fabrics the store holds. */
@@ -48,8 +48,8 @@ async function afterWrite<T>(ids: T): Promise<T> {
 export function installDevHooks(): void {
   if (import.meta.env.MODE === 'production') return;
   const hooks: LoomraDevHooks = {
-    seed: async (spec, options) => {
-      const ids = await seedStore(spec);
+    seed: async (plan, options) => {
+      const ids = await seedStore(plan);
       return options?.refresh === false ? ids : afterWrite(ids);
     },
     seedDemo: async (count, options) =>

@@ -1,6 +1,6 @@
 import { FabricDataSource } from '../data/local/index.ts';
 import { DateTime, Fabric, FabricImage, UsageRecord } from '../domain/entities/index.ts';
-import type { SeedFabric, SeedSpec } from './seed-spec.ts';
+import type { SeedFabric, SeedPlan } from './seed-plan.ts';
 
 /**
  * Writes fixtures through the real store, exactly as the app's own screens do: dictionary entries by
@@ -56,7 +56,7 @@ async function buildFabric(
   ids: { materials: Map<string, string>; channels: Map<string, string>; tags: Map<string, string> },
 ): Promise<Fabric> {
   const id = seed.id ?? crypto.randomUUID();
-  // Without a given time, later fabrics of the spec are newer, so the default order is predictable.
+  // Without a given time, later fabrics of the plan are newer, so the default order is predictable.
   const createdAt = parseDate(seed.createdAt) ?? DateTime.now().addMilliseconds(index - 100_000);
   const images: FabricImage[] = [];
   for (const [position, photo] of (seed.photos ?? []).entries()) {
@@ -106,20 +106,20 @@ async function buildFabric(
   });
 }
 
-/** Writes the spec and gives the ids of the fabrics in its order. */
-export async function seedStore(spec: SeedSpec, onProgress?: (done: number) => void): Promise<string[]> {
+/** Writes the plan and gives the ids of the fabrics in its order. */
+export async function seedStore(plan: SeedPlan, onProgress?: (done: number) => void): Promise<string[]> {
   const store = new FabricDataSource();
-  const fabrics = spec.fabrics ?? [];
+  const fabrics = plan.fabrics ?? [];
   const ids = {
     materials: await dictionaryIds(store, 'materials', [
-      ...(spec.materials ?? []),
+      ...(plan.materials ?? []),
       ...fabrics.flatMap((fabric) => (fabric.material ? [fabric.material] : [])),
     ]),
     channels: await dictionaryIds(store, 'channels', [
-      ...(spec.channels ?? []),
+      ...(plan.channels ?? []),
       ...fabrics.flatMap((fabric) => (fabric.channel ? [fabric.channel] : [])),
     ]),
-    tags: await dictionaryIds(store, 'tags', [...(spec.tags ?? []), ...fabrics.flatMap((fabric) => fabric.tags ?? [])]),
+    tags: await dictionaryIds(store, 'tags', [...(plan.tags ?? []), ...fabrics.flatMap((fabric) => fabric.tags ?? [])]),
   };
   const saved: string[] = [];
   for (const [index, seed] of fabrics.entries()) {

@@ -26,7 +26,7 @@ export interface SeedFabric {
   mainPhoto?: number;
 }
 
-export interface SeedSpec {
+export interface SeedPlan {
   fabrics?: SeedFabric[];
   /** Dictionary entries to create even when no fabric uses them. */
   materials?: string[];
