@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from './scripts/chromium.ts';
+import { chromiumArgs, chromiumPath, phoneDevice } from './scripts/chromium.ts';
 
 // Helpers working side by side each use their own port and build folder.
 const port = Number(process.env.LOOMRA_E2E_PORT ?? 4173);
@@ -17,12 +17,7 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    serviceWorkers: 'block',
+    ...phoneDevice,
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
   },
   webServer: {

@@ -20,7 +20,7 @@ import { parseArgs } from 'node:util';
 import { chromium } from 'playwright';
 import type { Page } from 'playwright';
 import { build, preview } from 'vite';
-import { chromiumArgs, chromiumPath } from './chromium.ts';
+import { chromiumArgs, chromiumPath, phoneDevice } from './chromium.ts';
 
 const { values } = parseArgs({
   options: {
@@ -143,12 +143,7 @@ async function measure(url: string, size: number): Promise<Record<string, string
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath: chromiumPath(),
     args: chromiumArgs(),
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    serviceWorkers: 'block',
+    ...phoneDevice,
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());

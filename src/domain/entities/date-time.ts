@@ -31,6 +31,18 @@ function isLeapYear(year: number): boolean {
 }
 
 /** Milliseconds since the epoch of a calendar date and time, read as local time or as UTC. */
+/** Year, month (1 to 12), then day, hour, minute, second, millisecond and microsecond, each optional. */
+type CalendarFields = [
+  year: number,
+  month: number,
+  day?: number,
+  hour?: number,
+  minute?: number,
+  second?: number,
+  millisecond?: number,
+  microsecond?: number,
+];
+
 function epochMilliseconds(
   isUtc: boolean,
   year: number,
@@ -76,21 +88,16 @@ export class DateTime {
     return new DateTime(micros, false);
   }
 
-  static local(
-    year: number,
-    month: number,
-    day = 1,
-    hour = 0,
-    minute = 0,
-    second = 0,
-    millisecond = 0,
-    microsecond = 0,
-  ): DateTime {
-    const ms = epochMilliseconds(false, year, month, day, hour, minute, second, millisecond);
-    return new DateTime(ms * 1000 + microsecond, false);
+  static local(...fields: CalendarFields): DateTime {
+    return DateTime.fromFields(false, ...fields);
   }
 
-  static utc(
+  static utc(...fields: CalendarFields): DateTime {
+    return DateTime.fromFields(true, ...fields);
+  }
+
+  private static fromFields(
+    isUtc: boolean,
     year: number,
     month: number,
     day = 1,
@@ -100,8 +107,8 @@ export class DateTime {
     millisecond = 0,
     microsecond = 0,
   ): DateTime {
-    const ms = epochMilliseconds(true, year, month, day, hour, minute, second, millisecond);
-    return new DateTime(ms * 1000 + microsecond, true);
+    const ms = epochMilliseconds(isUtc, year, month, day, hour, minute, second, millisecond);
+    return new DateTime(ms * 1000 + microsecond, isUtc);
   }
 
   static fromMillisecondsSinceEpoch(milliseconds: number, options: { isUtc?: boolean } = {}): DateTime {
