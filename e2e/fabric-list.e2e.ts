@@ -147,7 +147,7 @@ test.describe('cards', () => {
       const openers = [
         ['布料详情', () => card.locator('h3').click()],
         ['使用记录', () => card.getByRole('button', { name: '使用记录' }).click()],
-        ['添加布料', () => page.getByRole('button', { name: '添加布料' }).click()],
+        ['新建布料', () => page.getByRole('button', { name: '添加布料' }).click()],
       ] as const;
       for (const [title, open] of openers) {
         await open();

@@ -68,7 +68,7 @@ test.describe('with the service worker', () => {
     await page.locator('ion-item', { hasText: '关于绒帆' }).click();
     await expect(page.locator('ion-modal.show-modal ion-title')).toHaveText('关于绒帆');
     await page.locator('ion-modal.show-modal').getByRole('button', { name: '返回' }).click();
-    await expect(page.locator('ion-modal.settings-destination')).toBeHidden();
+    await expect(page.locator('ion-modal.page-modal--fullScreen')).toBeHidden();
 
     // Any address of the app opens it; the legal documents open too.
     await page.goto('/settings');

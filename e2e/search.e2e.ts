@@ -120,7 +120,7 @@ test.describe('with a stash', () => {
     await searchSheet.locator('article.fabric-card', { hasText: 'Blue Cotton Shirt' }).locator('h3').click();
     await expect(searchSheet.getByText('「布料详情」即将推出')).toBeVisible();
     await screenshot(page, 'search-detail-pushed');
-    await searchSheet.locator('ion-back-button').click();
+    await searchSheet.locator('.coming-soon-page').getByRole('button', { name: '返回' }).click();
     await expect(searchSheet.getByText('「布料详情」即将推出')).toHaveCount(0);
     await expect(results(searchSheet)).toHaveText(['Blue Cotton Shirt', '未命名布料']);
     await expect(field(searchSheet)).toHaveValue('淘宝');
@@ -135,7 +135,7 @@ test.describe('with a stash', () => {
     // The plus button opens the usage records over the results, as on the list.
     await card.getByRole('button', { name: '使用记录' }).click();
     await expect(searchSheet.getByText('「使用记录」即将推出')).toBeVisible();
-    await searchSheet.locator('ion-back-button').click();
+    await searchSheet.locator('.coming-soon-page').getByRole('button', { name: '返回' }).click();
     await expect(searchSheet.getByText('「使用记录」即将推出')).toHaveCount(0);
     await expect(card.getByRole('button', { name: '取消收藏' })).toBeVisible();
     await searchSheet.getByRole('button', { name: '返回' }).click();

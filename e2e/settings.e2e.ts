@@ -16,8 +16,8 @@ const groups = [
 
 const settingsPage = (page: Page) => page.locator('.settings-page');
 const row = (page: Page, title: string) => page.locator('ion-item.settings-row', { hasText: title });
-const openedPage = (page: Page) => page.locator('ion-modal.settings-destination.show-modal');
-const destinationModal = (page: Page) => page.locator('ion-modal.settings-destination');
+const openedPage = (page: Page) => page.locator('ion-modal.page-modal--fullScreen.show-modal');
+const destinationModal = (page: Page) => page.locator('ion-modal.page-modal--fullScreen');
 
 async function openSettings(page: Page, watch: Watch) {
   await page.goto('/');
@@ -136,7 +136,8 @@ test('the pages open one at a time and each again after closing', async ({ page,
     await openedPage(page).getByRole('button', { name: '返回' }).click();
     await expect(destinationModal(page)).toBeHidden();
   }
-  await expect(destinationModal(page)).toHaveCount(1);
+  // Nothing is left behind: each closed page took its modal with it.
+  await expect(destinationModal(page)).toHaveCount(0);
 });
 
 test('a back tap while the page is still sliding up closes it', async ({ page, watch }) => {

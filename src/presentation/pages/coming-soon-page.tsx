@@ -1,26 +1,14 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonText, IonTitle, IonToolbar } from '@ionic/react';
-import { SheetBackButton } from '../widgets/index.ts';
-
-interface ComingSoonPageProps {
-  /** The screen's own title, shown in the navigation bar. */
-  title: string;
-  /** Closes the page when it is shown as a modal; a pushed page uses the back button instead. */
-  onClose?: () => void;
-}
+import { IonButtons, IonContent, IonHeader, IonPage, IonText, IonTitle, IonToolbar } from '@ionic/react';
+import { BackButton } from '../widgets/index.ts';
 
 /** Stands in for a screen that a later release brings, so no tap leads nowhere. */
-export function ComingSoonPage({ title, onClose }: ComingSoonPageProps) {
+export function ComingSoonPage({ title }: { title: string }) {
   return (
     <IonPage className="coming-soon-page">
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            {onClose ? (
-              // A page shown as a modal has no stack to pop: its back button closes the modal instead.
-              <SheetBackButton onClick={onClose} />
-            ) : (
-              <IonBackButton text="返回" defaultHref="/" />
-            )}
+            <BackButton />
           </IonButtons>
           <IonTitle>{title}</IonTitle>
         </IonToolbar>

@@ -13,6 +13,7 @@ import {
   sortServiceProvider,
 } from '../providers/index.ts';
 import { PrivacyPolicyDialog } from '../widgets/index.ts';
+import { definePage, NavigationHost, TabStack } from '../navigation/index.ts';
 import { FabricListPage } from './fabric/index.ts';
 import { paths } from './paths.ts';
 import { SettingsPage } from './settings/index.ts';
@@ -23,6 +24,12 @@ function ToFirstTab() {
   const { search } = useLocation();
   return <Navigate to={{ pathname: paths.fabrics, search }} replace />;
 }
+
+const fabricListTab = definePage(FabricListPage);
+const settingsTab = definePage(SettingsPage);
+
+// Sheets present from the tab shell, which shrinks back behind them.
+const tabShell = () => document.querySelector<HTMLElement>('ion-tabs') ?? undefined;
 
 // The start-up sequence runs once per run of the app, however often the root page mounts (React's
 // development double mount, a hot reload).
@@ -132,11 +139,11 @@ export function MainPage() {
   }, []);
 
   return (
-    <>
+    <NavigationHost base={tabShell}>
       <IonTabs>
         <IonRouterOutlet>
-          <Route path={paths.fabrics} element={<FabricListPage />} />
-          <Route path={paths.settings} element={<SettingsPage />} />
+          <Route path={paths.fabrics} element={<TabStack root={fabricListTab} />} />
+          <Route path={paths.settings} element={<TabStack root={settingsTab} />} />
           <Route path={paths.root} element={<ToFirstTab />} />
           {/* An address the app does not know leads to the first tab, never to an empty screen. */}
           <Route path="*" element={<ToFirstTab />} />
@@ -158,6 +165,6 @@ export function MainPage() {
         onReject={onReject}
         onDidDismiss={onDialogDismissed}
       />
-    </>
+    </NavigationHost>
   );
 }

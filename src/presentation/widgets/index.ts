@@ -7,6 +7,5 @@ export { FabricSearchFilterSection } from './fabric-search-filter-section.tsx';
 export type { FabricSearchFilterSectionProps } from './fabric-search-filter-section.tsx';
 export { FabricStatisticsHeader } from './fabric-statistics-header.tsx';
 export { FloatingAddButton } from './floating-add-button.tsx';
-export { SheetModal } from './sheet-modal.tsx';
 export { liveImageObjectUrlCount } from './image-object-url.ts';
-export { SheetBackButton } from './sheet-back-button.tsx';
+export { BackButton } from './back-button.tsx';

@@ -25,8 +25,9 @@ import {
   useFabricList,
   useFavoriteToggle,
 } from '../../providers/index.ts';
-import { FabricCard, SheetBackButton } from '../../widgets/index.ts';
-import { ComingSoonPage } from '../coming-soon-page.tsx';
+import { useNavigation } from '../../navigation/index.ts';
+import { BackButton, FabricCard } from '../../widgets/index.ts';
+import { pages } from '../page-routes.ts';
 import { searchFabrics, searchTypes } from './fabric-search.ts';
 import type { SearchDictionaries } from './fabric-search.ts';
 import { useScrollElement } from './use-scroll-element.ts';
@@ -39,14 +40,6 @@ const dictionaries: SearchDictionaries = {
   channels: () => queryClient.fetchQuery(channelsProvider),
 };
 
-function FabricDetailStandIn() {
-  return <ComingSoonPage title="布料详情" />;
-}
-
-function UsageRecordsStandIn() {
-  return <ComingSoonPage title="使用记录" />;
-}
-
 function ResultsTop() {
   return <div className="fabric-search__results-top" aria-hidden="true" />;
 }
@@ -54,8 +47,8 @@ function ResultsTop() {
 const resultComponents = { Header: ResultsTop, Footer: ResultsTop };
 
 /** Finds fabrics by a keyword in their name, notes, material, tags or purchase channel. */
-export function FabricSearchPage({ onClose }: { onClose: () => void }) {
-  const pageRef = useRef<HTMLDivElement>(null);
+export function FabricSearchPage() {
+  const navigation = useNavigation();
   const contentRef = useRef<HTMLIonContentElement>(null);
   const scrollElement = useScrollElement(contentRef);
   const [keyword, setKeyword] = useState('');
@@ -137,12 +130,14 @@ export function FabricSearchPage({ onClose }: { onClose: () => void }) {
   );
 
   // Both open over the results inside the sheet, with a way back to them.
-  const onFabricTap = useCallback(() => {
-    void pageRef.current?.closest('ion-nav')?.push(FabricDetailStandIn);
-  }, []);
-  const onUsageTap = useCallback(() => {
-    void pageRef.current?.closest('ion-nav')?.push(UsageRecordsStandIn);
-  }, []);
+  const onFabricTap = useCallback(
+    (_fabric: Fabric) => void navigation.push(pages.comingSoon, { title: '布料详情' }),
+    [navigation],
+  );
+  const onUsageTap = useCallback(
+    (_fabric: Fabric) => void navigation.push(pages.comingSoon, { title: '使用记录' }),
+    [navigation],
+  );
 
   const onFavoriteTap = useFavoriteToggle();
 
@@ -181,11 +176,11 @@ export function FabricSearchPage({ onClose }: { onClose: () => void }) {
   }
 
   return (
-    <IonPage ref={pageRef} className="fabric-search">
+    <IonPage className="fabric-search">
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
-            <SheetBackButton onClick={onClose} />
+            <BackButton />
           </IonButtons>
           <IonTitle>布料搜索</IonTitle>
         </IonToolbar>

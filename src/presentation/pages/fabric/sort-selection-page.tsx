@@ -14,15 +14,19 @@ import {
 } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useState } from 'react';
-import { SheetBackButton } from '../../widgets/index.ts';
+import { useNavigation } from '../../navigation/index.ts';
+import { BackButton } from '../../widgets/index.ts';
 import './sort-selection-page.css';
 
 export interface SortSelectionPageProps {
   initialSortType: string;
   initialSortOrder: string;
-  onSortChanged: (sortType: string, sortOrder: string) => void;
-  /** Closes the sheet; called after "完成" and by the back button. */
-  onClose: () => void;
+}
+
+/** What "完成" hands back; the back button hands back nothing. */
+export interface SortChoice {
+  sortType: string;
+  sortOrder: string;
 }
 
 type Option = readonly [key: string, label: string];
@@ -76,7 +80,8 @@ function OptionSection({
 }
 
 /** Choose the sort key and the direction together; "完成" hands both back, back changes nothing. */
-export function SortSelectionPage({ initialSortType, initialSortOrder, onSortChanged, onClose }: SortSelectionPageProps) {
+export function SortSelectionPage({ initialSortType, initialSortOrder }: SortSelectionPageProps) {
+  const navigation = useNavigation();
   const [selectedSortType, setSelectedSortType] = useState(initialSortType);
   const [selectedSortOrder, setSelectedSortOrder] = useState(initialSortOrder);
 
@@ -85,16 +90,13 @@ export function SortSelectionPage({ initialSortType, initialSortOrder, onSortCha
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <SheetBackButton onClick={onClose} />
+            <BackButton />
           </IonButtons>
           <IonTitle>排序方式</IonTitle>
           <IonButtons slot="end">
             <IonButton
               strong
-              onClick={() => {
-                onSortChanged(selectedSortType, selectedSortOrder);
-                onClose();
-              }}
+              onClick={() => navigation.close({ sortType: selectedSortType, sortOrder: selectedSortOrder } satisfies SortChoice)}
             >
               完成
             </IonButton>

@@ -1,15 +1,16 @@
-import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonModal, IonPage, IonTitle, IonToolbar, StackContext } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { bag, brush, cube, informationCircle, pricetag } from 'ionicons/icons';
-import { Fragment, lazy, Suspense, useCallback, useState, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { Fragment, useCallback } from 'react';
+import { useNavigation } from '../../navigation/index.ts';
+import type { PageDefinition } from '../../navigation/index.ts';
+import { pages } from '../page-routes.ts';
 import './settings-page.css';
 
-/** The pages the settings rows lead to; each is shown full screen over the tabs until it closes itself. */
-type SettingsDestination = 'tagManagement' | 'materialManagement' | 'channelManagement' | 'themeSettings' | 'about';
-
 interface SettingRow {
-  destination: SettingsDestination;
   title: string;
   icon: string;
+  /** The page the row opens full screen over the tabs; the stand-in until the screen exists. */
+  page?: PageDefinition<object, unknown>;
 }
 
 interface SettingGroup {
@@ -21,69 +22,29 @@ const groups: SettingGroup[] = [
   {
     header: '基础设置',
     rows: [
-      { destination: 'tagManagement', title: '标签管理', icon: pricetag },
-      { destination: 'materialManagement', title: '材质管理', icon: cube },
-      { destination: 'channelManagement', title: '渠道管理', icon: bag },
+      { title: '标签管理', icon: pricetag },
+      { title: '材质管理', icon: cube },
+      { title: '渠道管理', icon: bag },
     ],
   },
-  { header: '个性化', rows: [{ destination: 'themeSettings', title: '主题设置', icon: brush }] },
-  { header: '支持', rows: [{ destination: 'about', title: '关于绒帆', icon: informationCircle }] },
+  { header: '个性化', rows: [{ title: '主题设置', icon: brush }] },
+  { header: '支持', rows: [{ title: '关于绒帆', icon: informationCircle }] },
 ];
-
-/**
- * The pages shown in the modal are pages of their own, not of the tab's stack: without this the tab's
- * outlet would claim them and keep them invisible, waiting for a transition that never comes.
- */
-const outsideOutlet = { registerIonPage: () => undefined, isInOutlet: () => false };
-
-const pageTitles: Record<SettingsDestination, string> = {
-  tagManagement: '标签管理',
-  materialManagement: '材质管理',
-  channelManagement: '渠道管理',
-  themeSettings: '主题设置',
-  about: '关于绒帆',
-};
-
-interface DestinationPageProps {
-  title: string;
-  onClose: () => void;
-}
-
-// Each page a row opens loads on first use, so none of them weighs on the app's start. The management,
-// theme and about screens come in later releases; until then each is the stand-in page.
-const standIn = () => import('../coming-soon-page.tsx').then(({ ComingSoonPage }) => ({ default: ComingSoonPage }));
-const destinationPages: Record<SettingsDestination, LazyExoticComponent<ComponentType<DestinationPageProps>>> = {
-  tagManagement: lazy(standIn),
-  materialManagement: lazy(standIn),
-  channelManagement: lazy(standIn),
-  themeSettings: lazy(standIn),
-  about: lazy(standIn),
-};
-
-function destinationPage(destination: SettingsDestination, close: () => void): ReactNode {
-  const Page = destinationPages[destination];
-  return (
-    // While a page's code loads, the modal shows a blank page of the same colour.
-    <Suspense fallback={<div className="settings-destination-loading" />}>
-      <Page title={pageTitles[destination]} onClose={close} />
-    </Suspense>
-  );
-}
 
 function buildSectionHeader(header: string) {
   return <div className="settings-section-header">{header}</div>;
 }
 
-function buildSettingRow(row: SettingRow, isLast: boolean, open: (destination: SettingsDestination) => void) {
+function buildSettingRow(row: SettingRow, isLast: boolean, open: (row: SettingRow) => void) {
   // wrapWithDivider: a hairline under every row of a card but its last.
   return (
     <IonItem
-      key={row.destination}
+      key={row.title}
       button
       detail
       lines={isLast ? 'none' : 'inset'}
       className="settings-row"
-      onClick={() => open(row.destination)}
+      onClick={() => open(row)}
     >
       <IonIcon slot="start" icon={row.icon} aria-hidden="true" className="settings-row-icon" />
       <IonLabel>{row.title}</IonLabel>
@@ -91,7 +52,7 @@ function buildSettingRow(row: SettingRow, isLast: boolean, open: (destination: S
   );
 }
 
-function buildSettingCard(group: SettingGroup, open: (destination: SettingsDestination) => void) {
+function buildSettingCard(group: SettingGroup, open: (row: SettingRow) => void) {
   return (
     <IonList inset className="settings-card" aria-label={group.header}>
       {group.rows.map((row, index) => buildSettingRow(row, index === group.rows.length - 1, open))}
@@ -101,15 +62,14 @@ function buildSettingCard(group: SettingGroup, open: (destination: SettingsDesti
 
 /** The second tab's root: a static menu of three groups, each row opening its page full screen. */
 export function SettingsPage() {
-  const [opened, setOpened] = useState<SettingsDestination | null>(null);
-  // The modal keeps showing the page it opened with while it slides away.
-  const [shown, setShown] = useState<SettingsDestination | null>(null);
-
-  const open = useCallback((destination: SettingsDestination) => {
-    setShown(destination);
-    setOpened(destination);
-  }, []);
-  const close = useCallback(() => setOpened(null), []);
+  const navigation = useNavigation();
+  const open = useCallback(
+    (row: SettingRow) =>
+      void (row.page
+        ? navigation.presentFullScreen(row.page, {})
+        : navigation.presentFullScreen(pages.comingSoon, { title: row.title })),
+    [navigation],
+  );
 
   return (
     <IonPage className="settings-page">
@@ -131,16 +91,6 @@ export function SettingsPage() {
           </Fragment>
         ))}
       </IonContent>
-      <IonModal
-        className="settings-destination"
-        isOpen={opened !== null}
-        onDidDismiss={() => {
-          setOpened(null);
-          setShown(null);
-        }}
-      >
-        <StackContext.Provider value={outsideOutlet}>{shown ? destinationPage(shown, close) : null}</StackContext.Provider>
-      </IonModal>
     </IonPage>
   );
 }
