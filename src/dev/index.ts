@@ -1,5 +1,13 @@
 import { AppException } from '../core/errors/index.ts';
-import { fabricQueries, queryClient, readEntry, sortServiceProvider } from '../presentation/providers/index.ts';
+import { QueryObserver } from '@tanstack/query-core';
+import type { FabricRepository } from '../domain/repositories/index.ts';
+import {
+  fabricQueries,
+  fabricRepositoryProvider,
+  queryClient,
+  readEntry,
+  sortServiceProvider,
+} from '../presentation/providers/index.ts';
 import { liveImageObjectUrlCount } from '../presentation/widgets/index.ts';
 import { demoMaterials, demoChannels, demoStash, demoTags } from './demo-stash.ts';
 import type { DemoOptions } from './demo-stash.ts';
@@ -30,12 +38,36 @@ export interface LoomraDevHooks {
   failFabricList(message: string): void;
   /** Stores any sort type and order, as a settings file written by another version might hold. */
   saveSortSettings(sortType: string, sortOrder: string): Promise<void>;
+  /**
+   * From now on every change of a fabric through the repository (save, delete, usage, favourite) fails
+   * with this message, as a full or broken store would; null makes them work again.
+   */
+  failFabricWrites(message: string | null): void;
 }
 
 declare global {
   interface Window {
     __loomraDev?: LoomraDevHooks;
   }
+}
+
+let workingRepository: FabricRepository | null = null;
+let keepRepository: (() => void) | null = null;
+
+/** The repository with every write failing as a broken store's would; reads still work. */
+function failingWrites(repository: FabricRepository, message: string): FabricRepository {
+  const fail = () => Promise.reject(new AppException(message));
+  return {
+    getFabrics: () => repository.getFabrics(),
+    getFabricById: (id) => repository.getFabricById(id),
+    getFabricStatistics: () => repository.getFabricStatistics(),
+    saveFabric: fail,
+    deleteFabric: fail,
+    addUsageRecord: fail,
+    updateUsageRecord: fail,
+    deleteUsageRecord: fail,
+    toggleFavorite: fail,
+  };
 }
 
 // The screens show what the state holds; after writing behind its back, everything is read again.
@@ -68,6 +100,12 @@ export function installDevHooks(): void {
       query?.setState({ status: 'error', error: new AppException(message), fetchStatus: 'idle' });
     },
     saveSortSettings: (sortType, sortOrder) => readEntry(sortServiceProvider).saveSortSettings(sortType, sortOrder),
+    failFabricWrites: (message) => {
+      const working = (workingRepository ??= readEntry(fabricRepositoryProvider));
+      // The entry is dropped when nothing watches it; watched, the failing repository stays in place.
+      keepRepository ??= new QueryObserver(queryClient, fabricRepositoryProvider).subscribe(() => undefined);
+      queryClient.setQueryData(fabricQueries.repository(), message === null ? working : failingWrites(working, message));
+    },
   };
   window.__loomraDev = hooks;
 

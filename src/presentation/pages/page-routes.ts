@@ -1,12 +1,19 @@
 import { lazy } from 'react';
 import type { ComponentType } from 'react';
 import { definePage } from '../navigation/index.ts';
+import type { FabricDetailPageProps } from './fabric/fabric-detail-page.tsx';
 import type { SortChoice, SortSelectionPageProps } from './fabric/sort-selection-page.tsx';
+import type { ChannelSelectionPageProps } from './selection/channel-selection-page.tsx';
+import type { MaterialSelectionPageProps } from './selection/material-selection-page.tsx';
+import type { TagSelectionPageProps } from './selection/tag-selection-page.tsx';
+import type { AddUsageRecordPageProps } from './usage/add-usage-record-page.tsx';
+import type { EditUsageRecordPageProps } from './usage/edit-usage-record-page.tsx';
+import type { UsageRecordsPageProps } from './usage/usage-records-page.tsx';
 
 /**
  * Every page a screen opens, in one place. Screens open them through `useNavigation` with these
- * definitions. Each loads its code on first use, so none weighs on the start, and pages may open one
- * another without importing each other.
+ * definitions, which also say what each page closes with. Each loads its code on first use, so none
+ * weighs on the start, and pages may open one another without importing each other.
  */
 
 function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
@@ -18,7 +25,29 @@ export const pages = {
   sortSelection: definePage<SortSelectionPageProps, SortChoice>(
     lazyPage(() => import('./fabric/sort-selection-page.tsx').then((m) => m.SortSelectionPage)),
   ),
-  comingSoon: definePage<{ title: string }>(
-    lazyPage(() => import('./coming-soon-page.tsx').then((m) => m.ComingSoonPage)),
+  createFabric: definePage(lazyPage(() => import('./fabric/create-fabric-page.tsx').then((m) => m.CreateFabricPage))),
+  fabricDetail: definePage<FabricDetailPageProps>(
+    lazyPage(() => import('./fabric/fabric-detail-page.tsx').then((m) => m.FabricDetailPage)),
   ),
+  usageRecords: definePage<UsageRecordsPageProps>(
+    lazyPage(() => import('./usage/usage-records-page.tsx').then((m) => m.UsageRecordsPage)),
+  ),
+  addUsageRecord: definePage<AddUsageRecordPageProps>(
+    lazyPage(() => import('./usage/add-usage-record-page.tsx').then((m) => m.AddUsageRecordPage)),
+  ),
+  editUsageRecord: definePage<EditUsageRecordPageProps>(
+    lazyPage(() => import('./usage/edit-usage-record-page.tsx').then((m) => m.EditUsageRecordPage)),
+  ),
+  /** Closes with the selected names in selection order (possibly none); back closes with nothing. */
+  tagSelection: definePage<TagSelectionPageProps, string[]>(
+    lazyPage(() => import('./selection/tag-selection-page.tsx').then((m) => m.TagSelectionPage)),
+  ),
+  /** Closes with the selected material's id; back, or "确定" with none selected, closes with nothing. */
+  materialSelection: definePage<MaterialSelectionPageProps, string>(
+    lazyPage(() => import('./selection/material-selection-page.tsx').then((m) => m.MaterialSelectionPage)),
+  ),
+  channelSelection: definePage<ChannelSelectionPageProps, string>(
+    lazyPage(() => import('./selection/channel-selection-page.tsx').then((m) => m.ChannelSelectionPage)),
+  ),
+  comingSoon: definePage<{ title: string }>(lazyPage(() => import('./coming-soon-page.tsx').then((m) => m.ComingSoonPage))),
 };

@@ -14,14 +14,14 @@ export function FabricListPage() {
   const sortService = useSortService();
 
   const onFabricTap = useCallback(
-    (_fabric: Fabric) => void navigation.presentSheet(pages.comingSoon, { title: '布料详情' }),
+    (fabric: Fabric) => void navigation.presentSheet(pages.fabricDetail, { fabricId: fabric.id }),
     [navigation],
   );
   const onUsageTap = useCallback(
-    (_fabric: Fabric) => void navigation.presentSheet(pages.comingSoon, { title: '使用记录' }),
+    (fabric: Fabric) => void navigation.presentSheet(pages.usageRecords, { fabricId: fabric.id }),
     [navigation],
   );
-  const onAddTap = useCallback(() => void navigation.presentSheet(pages.comingSoon, { title: '新建布料' }), [navigation]);
+  const onAddTap = useCallback(() => void navigation.presentSheet(pages.createFabric, {}), [navigation]);
   const onSearchTap = useCallback(() => void navigation.presentSheet(pages.fabricSearch, {}), [navigation]);
   const onSortTap = useCallback(() => {
     void (async () => {

@@ -131,11 +131,11 @@ export function FabricSearchPage() {
 
   // Both open over the results inside the sheet, with a way back to them.
   const onFabricTap = useCallback(
-    (_fabric: Fabric) => void navigation.push(pages.comingSoon, { title: '布料详情' }),
+    (fabric: Fabric) => void navigation.push(pages.fabricDetail, { fabricId: fabric.id }),
     [navigation],
   );
   const onUsageTap = useCallback(
-    (_fabric: Fabric) => void navigation.push(pages.comingSoon, { title: '使用记录' }),
+    (fabric: Fabric) => void navigation.push(pages.usageRecords, { fabricId: fabric.id }),
     [navigation],
   );
 

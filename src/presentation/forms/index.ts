@@ -1,0 +1,6 @@
+export { useScreenMutation } from './use-screen-mutation.ts';
+export type { ScreenMutation } from './use-screen-mutation.ts';
+export { chosenDate, earliestDate, wheelValue } from './date-choice.ts';
+export { failureText } from './failure-text.ts';
+export { usePhotoPicking } from './use-photo-picking.ts';
+export type { PhotoPicking } from './use-photo-picking.ts';
