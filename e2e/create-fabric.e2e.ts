@@ -148,4 +148,130 @@ test.describe('new fabric page', () => {
     expect(await strip(form, colours)).toEqual(['A*', 'B', 'C', 'A']);
     await expect(form.getByRole('button', { name: '从相册选择' })).toBeDisabled();
   });
+
+  test('submitting a length or width rewrites it with two decimals; the price stays as typed', async ({ page, watch }) => {
+    await startWith(page, watch, {});
+    const form = await openCreatePage(page);
+    const length = form.getByLabel('布长', { exact: true });
+    const width = form.getByLabel('幅宽', { exact: true });
+    const price = form.getByLabel('总价');
+    await length.fill('2');
+    await length.press('Enter');
+    await expect(length).toHaveValue('2.00');
+    // The caret is at the end: typing goes after the rewritten text.
+    await length.press('5');
+    await expect(length).toHaveValue('2.005');
+    await width.fill('1.5');
+    await width.press('Enter');
+    await expect(width).toHaveValue('1.50');
+    await width.fill('abc');
+    await width.press('Enter');
+    await expect(width).toHaveValue('abc');
+    await price.fill('2');
+    await price.press('Enter');
+    await expect(price).toHaveValue('2');
+    await form.getByLabel('名称').fill('2');
+    await form.getByLabel('名称').press('Enter');
+    await expect(form.getByLabel('名称')).toHaveValue('2');
+  });
+
+  test('back discards everything without a question', async ({ page, watch }) => {
+    await startWith(page, watch, {});
+    let form = await openCreatePage(page);
+    await form.getByLabel('名称').fill('不要了');
+    await form.getByLabel('布长', { exact: true }).fill('3');
+    await chooseFromAlbum(page, form, [abc.A]);
+    await expect(thumbnails(form)).toHaveCount(1);
+    await form.getByRole('button', { name: '返回' }).click();
+    await expect(form).toHaveCount(0);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect(await page.evaluate(() => window.__loomraDev!.fabricCount())).toBe(0);
+
+    form = await openCreatePage(page);
+    await expect(form.getByLabel('名称')).toHaveValue('');
+    await expect(form.getByLabel('布长', { exact: true })).toHaveValue('');
+    await expect(thumbnails(form)).toHaveCount(0);
+  });
+
+  test('the date popup: titled, limited to 2000 and today, every turn shows at once, 取消 keeps the turn', async ({ page, watch }) => {
+    await startWith(page, watch, {});
+    const form = await openCreatePage(page);
+    const dateRow = form.getByRole('button', { name: /日期/ });
+    const today = new Date();
+    await dateRow.click();
+    const popup = page.locator('ion-modal.date-popup');
+    await expect(popup).toBeVisible();
+    await expect(popup.locator('ion-title')).toHaveText('选择日期');
+    await expect(popup.getByRole('button', { name: '取消' })).toBeVisible();
+    await expect(popup.getByRole('button', { name: '确定' })).toBeVisible();
+    const wheel = popup.locator('ion-datetime');
+    const limits = await wheel.evaluate((element: HTMLIonDatetimeElement) => [element.min, element.max]);
+    expect(limits[0]).toBe('2000-01-01T00:00:00');
+    expect(limits[1]!.slice(0, 10)).toBe(
+      `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`,
+    );
+    // The years on the wheel run from 2000 to this year.
+    const years = wheel.locator('ion-picker-column.year-column ion-picker-column-option');
+    await expect(years.first()).toHaveText('2000年');
+    await expect(years.last()).toHaveText(`${today.getFullYear()}年`);
+    // This month offers no day after today.
+    await expect(wheel.locator('ion-picker-column.day-column ion-picker-column-option').last()).toHaveText(`${today.getDate()}日`);
+    await screenshot(page, 'create-fabric-date-popup');
+
+    // A turn of the day wheel to another day of this month shows in the row at once.
+    const day = today.getDate() === 1 ? 2 : 1;
+    await wheel.locator('ion-picker-column.day-column ion-picker-column-option', { hasText: new RegExp(`^${day}日$`) }).click();
+    const chosen = `日期${today.getFullYear()}年${today.getMonth() + 1}月${day}日`;
+    await expect(dateRow).toHaveText(chosen);
+    await popup.getByRole('button', { name: '取消' }).click();
+    await expect(popup).toBeHidden();
+    await expect(dateRow).toHaveText(chosen);
+
+    // Opened again, the wheel starts on the chosen day; "确定" only closes.
+    await dateRow.click();
+    await expect(popup).toBeVisible();
+    await expect(wheel.locator('ion-picker-column.day-column')).toHaveJSProperty('value', day);
+    await popup.getByRole('button', { name: '确定' }).click();
+    await expect(popup).toBeHidden();
+    await expect(dateRow).toHaveText(chosen);
+  });
+
+  test('a file that is no picture shows the album error and adds no photo', async ({ page, watch }) => {
+    await startWith(page, watch, {});
+    const form = await openCreatePage(page);
+    await chooseFromAlbum(page, form, [abc.A]);
+    await expect(thumbnails(form)).toHaveCount(1);
+    const chooser = page.waitForEvent('filechooser');
+    await form.getByRole('button', { name: '从相册选择' }).click();
+    await (await chooser).setFiles([{ name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('这不是图片') }]);
+    const dialog = page.getByRole('alertdialog', { name: '验证失败' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.locator('.alert-message')).toHaveText(/^选择图片失败：/);
+    await closeDialog(page, '验证失败');
+    await expect(thumbnails(form)).toHaveCount(1);
+    expect(await page.evaluate(() => window.__loomraDev!.fabricCount())).toBe(0);
+  });
+
+  test('editing the notes brings the end of the form into view; a tap beside the fields puts the keyboard away', async ({
+    page,
+    watch,
+  }) => {
+    await startWith(page, watch, {});
+    const form = await openCreatePage(page);
+    const content = form.locator('ion-content.create-fabric__content');
+    const atEnd = () =>
+      content.evaluate(async (element: HTMLIonContentElement) => {
+        const scroller = await element.getScrollElement();
+        return Math.abs(scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop) < 2;
+      });
+    expect(await atEnd()).toBe(false);
+    const notes = form.getByPlaceholder('请输入备注信息...');
+    await notes.focus();
+    await notes.pressSequentially('备注');
+    await expect.poll(atEnd).toBe(true);
+
+    await expect(notes).toBeFocused();
+    await form.locator('section', { hasText: '备注' }).locator('h2').click();
+    await expect(notes).not.toBeFocused();
+  });
 });

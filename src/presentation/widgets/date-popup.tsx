@@ -1,4 +1,5 @@
 import { IonButton, IonButtons, IonDatetime, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { createPortal } from 'react-dom';
 import type { DateTime } from '../../domain/entities/index.ts';
 import { chosenDate, wheelValue } from '../forms/index.ts';
 import './date-popup.css';
@@ -24,7 +25,7 @@ export interface DatePopupProps {
  * days. Each turn reports the chosen date at once; what the buttons do beyond closing is the page's.
  */
 export function DatePopup({ isOpen, title, value, min, max, onChange, onConfirm, onClose }: DatePopupProps) {
-  return (
+  const panel = (
     <IonModal
       className="date-popup"
       isOpen={isOpen}
@@ -68,4 +69,10 @@ export function DatePopup({ isOpen, title, value, min, max, onChange, onConfirm,
       ) : null}
     </IonModal>
   );
+  // Pages are drawn by IonNav through React portals of their own. A modal nested in a page is moved
+  // to ion-app when it opens, out of that portal's element, and React then no longer delivers the
+  // clicks inside it ("取消" and "确定" did nothing). Rendered through a portal into ion-app, where
+  // the modal goes anyway, its clicks reach it.
+  const host = document.querySelector('ion-app');
+  return host ? createPortal(panel, host) : panel;
 }
