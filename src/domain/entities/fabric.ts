@@ -1,4 +1,5 @@
 import type { DateTime } from './date-time.ts';
+import { DecimalArithmetic } from './decimal-arithmetic.ts';
 import type { FabricImage } from './fabric-image.ts';
 import type { UsageRecord } from './usage-record.ts';
 import { ValueEquality } from './value-equality.ts';
@@ -121,20 +122,26 @@ export class Fabric {
     });
   }
 
-  /** Length less the usage, summed from 0 in list order; negative when usage exceeds the length. */
+  /**
+   * Length less the usage; negative when usage exceeds the length. The lengths are summed as the
+   * decimals they were typed as, so 0.3 less 0.1 and 0.2 is exactly 0 and never -0.0.
+   */
   get calculatedRemainingLength(): number {
-    let used = 0.0;
-    for (const record of this.usageRecords) used += record.length;
-    return this.length - used;
+    return DecimalArithmetic.total([this.length], this.usageLengths());
   }
 
+  /** The sum of the usage lengths, which is length − remaining on the typed decimals. */
   get calculatedUsedLength(): number {
-    return this.length - this.calculatedRemainingLength;
+    return DecimalArithmetic.sum(this.usageLengths());
   }
 
   /** Percent of the length used; 0 for a zero length, above 100 when usage exceeds the length. */
   get usagePercentage(): number {
-    return this.length > 0 ? (this.calculatedUsedLength / this.length) * 100 : 0;
+    return this.length > 0 ? DecimalArithmetic.percentage(this.calculatedUsedLength, this.length) : 0;
+  }
+
+  private usageLengths(): number[] {
+    return this.usageRecords.map((record) => record.length);
   }
 
   /** The first photo marked main, else the first photo, else null. */
