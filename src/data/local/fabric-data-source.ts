@@ -5,6 +5,7 @@ import type { SqlDatabase, SqlExecutor, SqlRow, SqlValue } from '../../platform/
 import { DatabaseService } from './database-service.ts';
 import { DictionaryKinds } from './dictionary-kind.ts';
 import { DictionaryStore } from './dictionary-store.ts';
+import { ExactColumnSums } from './exact-column-sums.ts';
 import { FabricFileFallback } from './fabric-file-fallback.ts';
 import { FabricRowMapper, fabricColumns, imageColumns, usageColumns } from './fabric-row-mapper.ts';
 import type { FabricChildRows } from './fabric-row-mapper.ts';
@@ -74,21 +75,6 @@ function groupByFabric(rows: SqlRow[]): Map<string, SqlRow[]> {
     group.push(row);
   }
   return groups;
-}
-
-/**
- * The numbers of one column, NULLs left out. The statistics queries CAST the columns to REAL, which
- * reads a stray text or blob value the way SUM would; anything else is a broken row.
- */
-function numbersOf(rows: SqlRow[], column: string): number[] {
-  const numbers: number[] = [];
-  for (const row of rows) {
-    const value = row[column] ?? null;
-    if (value === null) continue;
-    if (typeof value !== 'number') throw new TypeError(`${column}: expected a number`);
-    numbers.push(value);
-  }
-  return numbers;
 }
 
 /**
@@ -277,24 +263,21 @@ export class FabricDataSource {
 
   /**
    * Totals over the whole stash; all zero on any failure. SQL's SUM adds the REAL values in binary
-   * (0.1 + 0.2 + ... drifts, and the remaining total can come out as -0), so the numbers themselves
-   * are read, one numeric column or two per row and never the photos, and summed as the decimals
-   * they were typed as.
+   * (0.1 + 0.2 + ... drifts, and the remaining total can come out as -0), so the totals are summed
+   * as the decimals that were typed, one aggregate query per table (ExactColumnSums).
    */
   async getFabricStatistics(): Promise<FabricStatisticsMap> {
     if (fileMode().on) return this.getFileStatistics();
     const db = await this.getDatabaseWithRetry();
     if (!db) return this.getFileStatistics();
     try {
-      const fabricRows = await db.query(
-        'SELECT CAST(length AS REAL) AS length, CAST(purchase_price AS REAL) AS purchase_price FROM fabrics',
-      );
-      const usageRows = await db.query('SELECT CAST(length AS REAL) AS length FROM usage_records');
-      const lengths = numbersOf(fabricRows, 'length');
-      const usedLengths = numbersOf(usageRows, 'length');
+      const fabrics = await ExactColumnSums.read(db, 'fabrics', ['purchase_price', 'length']);
+      const usage = await ExactColumnSums.read(db, 'usage_records', ['length']);
+      const lengths = fabrics.terms.get('length')!;
+      const usedLengths = usage.terms.get('length')!;
       return {
-        totalCount: fabricRows.length,
-        totalCost: DecimalArithmetic.sum(numbersOf(fabricRows, 'purchase_price')),
+        totalCount: fabrics.rowCount,
+        totalCost: DecimalArithmetic.sum(fabrics.terms.get('purchase_price')!),
         totalLength: DecimalArithmetic.sum(lengths),
         usedLength: DecimalArithmetic.sum(usedLengths),
         remainingLength: DecimalArithmetic.total(lengths, usedLengths),

@@ -637,6 +637,21 @@ export function defineStorageSuite(env: StorageSuiteEnv): void {
         expect([stats.totalCount, stats.totalCost, stats.usedLength, stats.remainingLength]).toEqual([4, 12.65, 2, 0.2]);
       });
 
+      it('sums amounts with many decimals or of a million and more exactly too', async () => {
+        await freshDevice();
+        const source = new FabricDataSource();
+        await source.saveFabric(makeFabric({ id: 'a', length: 2500000.25, purchasePrice: 1234567.891, usageRecords: [usage('u1', 'a', 0.1234567), usage('u2', 'a', 1e-7)] }));
+        await source.saveFabric(makeFabric({ id: 'b', length: 0.3, purchasePrice: 0.1, usageRecords: [usage('u3', 'b', 0.1), usage('u4', 'b', 0.2)] }));
+        await source.saveFabric(makeFabric({ id: 'c', length: 1 / 3, purchasePrice: -0.3, usageRecords: [usage('u5', 'c', 1 / 3)] }));
+        expect(await source.getFabricStatistics()).toEqual({
+          totalCount: 3,
+          totalCost: 1234567.691,
+          totalLength: Number('2500000.8833333333333333'),
+          usedLength: Number('0.7567901333333333'),
+          remainingLength: 2500000.1265432,
+        });
+      });
+
       it('reads stray text in a number column as SQL SUM did', async () => {
         await freshDevice();
         const source = new FabricDataSource();
