@@ -119,6 +119,13 @@ class ExactTotal {
 
   get value(): number {
     if (this.sawNonFinite) return this.nonFinite;
+    if (this.big === 0n) {
+      if (this.small === 0) return 0;
+      // Exact integers and exact powers of ten: one multiplication or division rounds correctly.
+      if (this.exponent <= 0 && -this.exponent < numberPowersOfTen.length) return this.small / numberPowersOfTen[-this.exponent]!;
+      const scaled = scaledNumber(this.small, this.exponent);
+      if (Number.isSafeInteger(scaled)) return scaled;
+    }
     return nearestDouble(this.big + BigInt(this.small), this.exponent);
   }
 }
@@ -162,16 +169,24 @@ export const DecimalArithmetic = {
     if (part === 0) return 0;
     const p = decimalForm(part);
     const w = decimalForm(whole);
+    const negative = p.negative !== w.negative;
+    // part ÷ whole × 100 = (p.digits ÷ w.digits) × 10^shift. When the power of ten folds into either
+    // integer and both stay safe, one division of exact integers is already correctly rounded.
+    const shift = p.exponent - w.exponent + 2;
+    const dividend = shift >= 0 ? scaledNumber(Number(p.digits), shift) : Number(p.digits);
+    const divisor = shift >= 0 ? Number(w.digits) : scaledNumber(Number(w.digits), -shift);
+    if (Number.isSafeInteger(dividend) && Number.isSafeInteger(divisor)) {
+      return (negative ? -dividend : dividend) / divisor;
+    }
     const numerator = BigInt(p.digits);
     const denominator = BigInt(w.digits);
     // Enough quotient digits (at least 21) that one extra sticky digit for a non-zero remainder
     // makes the text's correct rounding the correct rounding of the exact quotient.
-    const shift = Math.max(0, 22 + digitCount(denominator) - digitCount(numerator));
-    const scaled = numerator * powerOfTen(shift);
+    const extra = Math.max(0, 22 + digitCount(denominator) - digitCount(numerator));
+    const scaled = numerator * powerOfTen(extra);
     const quotient = scaled / denominator;
     const sticky = scaled % denominator === 0n ? 0n : 1n;
     const magnitude = quotient * 10n + sticky;
-    const exponent = p.exponent - w.exponent + 2 - shift - 1;
-    return nearestDouble(p.negative !== w.negative ? -magnitude : magnitude, exponent);
+    return nearestDouble(negative ? -magnitude : magnitude, shift - extra - 1);
   },
 } as const;

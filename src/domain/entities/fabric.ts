@@ -45,6 +45,14 @@ export interface FabricChanges {
   updatedAt?: DateTime | null;
 }
 
+interface DerivedLengths {
+  remaining: number;
+  used: number;
+  percentage: number;
+}
+
+const derivedLengthsCache = new WeakMap<Fabric, DerivedLengths>();
+
 function frozenList<T>(list: readonly T[] | undefined): readonly T[] {
   if (!list) return Object.freeze([]);
   return Object.isFrozen(list) ? list : Object.freeze([...list]);
@@ -127,21 +135,36 @@ export class Fabric {
    * decimals they were typed as, so 0.3 less 0.1 and 0.2 is exactly 0 and never -0.0.
    */
   get calculatedRemainingLength(): number {
-    return DecimalArithmetic.total([this.length], this.usageLengths());
+    return this.derivedLengths.remaining;
   }
 
   /** The sum of the usage lengths, which is length − remaining on the typed decimals. */
   get calculatedUsedLength(): number {
-    return DecimalArithmetic.sum(this.usageLengths());
+    return this.derivedLengths.used;
   }
 
   /** Percent of the length used; 0 for a zero length, above 100 when usage exceeds the length. */
   get usagePercentage(): number {
-    return this.length > 0 ? DecimalArithmetic.percentage(this.calculatedUsedLength, this.length) : 0;
+    return this.derivedLengths.percentage;
   }
 
-  private usageLengths(): number[] {
-    return this.usageRecords.map((record) => record.length);
+  /**
+   * Exact decimal sums cost microseconds, and sorting by usage asks for the percentage of the same
+   * fabric again and again; the record never changes, so the three are worked out once.
+   */
+  private get derivedLengths(): DerivedLengths {
+    let derived = derivedLengthsCache.get(this);
+    if (!derived) {
+      const usageLengths = this.usageRecords.map((record) => record.length);
+      const used = DecimalArithmetic.sum(usageLengths);
+      derived = {
+        used,
+        remaining: DecimalArithmetic.total([this.length], usageLengths),
+        percentage: this.length > 0 ? DecimalArithmetic.percentage(used, this.length) : 0,
+      };
+      derivedLengthsCache.set(this, derived);
+    }
+    return derived;
   }
 
   /** The first photo marked main, else the first photo, else null. */
