@@ -122,6 +122,10 @@ describe('DecimalArithmetic.percentage', () => {
     [0, 5, 0],
     [1e-7, 1e-5, 1],
     [3, 1e-7, 3e9],
+    // Seventeen digits do not fit a safe integer: the quotient is worked out in BigInt.
+    [0.30000000000000004, 0.7, Number('42.857142857142862857142857')],
+    [-0.30000000000000004, 0.7, Number('-42.857142857142862857142857')],
+    [1e-300, 1e300, 0],
   ])('%d of %d is %d', (part, whole, expected) => {
     expect(DecimalArithmetic.percentage(part, whole)).toBe(expected);
   });

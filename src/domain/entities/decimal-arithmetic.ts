@@ -121,10 +121,9 @@ class ExactTotal {
     if (this.sawNonFinite) return this.nonFinite;
     if (this.big === 0n) {
       if (this.small === 0) return 0;
-      // Exact integers and exact powers of ten: one multiplication or division rounds correctly.
-      if (this.exponent <= 0 && -this.exponent < numberPowersOfTen.length) return this.small / numberPowersOfTen[-this.exponent]!;
-      const scaled = scaledNumber(this.small, this.exponent);
-      if (Number.isSafeInteger(scaled)) return scaled;
+      // The unit never grows above 1, so the exponent is 0 or negative. An exact integer divided by
+      // an exact power of ten is rounded correctly by the one division.
+      if (-this.exponent < numberPowersOfTen.length) return this.small / numberPowersOfTen[-this.exponent]!;
     }
     return nearestDouble(this.big + BigInt(this.small), this.exponent);
   }
