@@ -53,8 +53,9 @@ function decimalForm(value: number): DecimalForm {
 /** The double nearest to `mantissa * 10^exponent`; +0 for a zero mantissa. */
 function nearestDouble(mantissa: bigint, exponent: number): number {
   if (mantissa === 0n) return 0;
-  // Number() reads decimal text correctly rounded. A result too small for a double reads as ±0;
-  // `|| 0` turns a -0 of that kind into +0 as well.
+  // Number() reads decimal text correctly rounded (V8 at any length; the standard promises it up
+  // to 20 significant digits and at most a slip in the 20th beyond). A result too small for a
+  // double reads as ±0; `|| 0` turns a -0 of that kind into +0 as well.
   return Number(`${mantissa}e${exponent}`) || 0;
 }
 
