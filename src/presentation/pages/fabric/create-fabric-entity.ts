@@ -1,7 +1,7 @@
+import { FormatUtils } from '../../../core/utils/index.ts';
 import { DateTime, Fabric, FabricImage } from '../../../domain/entities/index.ts';
 import type { Tag } from '../../../domain/entities/index.ts';
 import type { CreateFabricForm } from './create-fabric-form.ts';
-import { parseDecimal } from './decimal-stopgap.ts';
 
 /** The tag dictionary as the new-fabric page's own data source offers it. */
 export interface TagDictionary {
@@ -43,7 +43,7 @@ export async function resolveTagIds(names: readonly string[], tags: TagDictionar
 
 /** A typed number, or 0 for an empty text (the form has been validated). */
 function numberOf(text: string): number {
-  return text.length === 0 ? 0 : (parseDecimal(text) ?? 0);
+  return text.length === 0 ? 0 : (FormatUtils.parseDecimal(text) ?? 0);
 }
 
 /**

@@ -1,5 +1,5 @@
+import { FormatUtils } from '../../../core/utils/index.ts';
 import type { DateTime } from '../../../domain/entities/index.ts';
-import { parseDecimal } from './decimal-stopgap.ts';
 import type { CreateFabricPhotos } from './create-fabric-photos.ts';
 
 /** Everything the new-fabric page holds while it is open; the texts exactly as typed. */
@@ -23,7 +23,7 @@ function optionalNumber(text: (form: CreateFabricForm) => string, passes: (value
   return (form) => {
     const typed = text(form);
     if (typed.length === 0) return true;
-    const value = parseDecimal(typed);
+    const value = FormatUtils.parseDecimal(typed);
     return value !== null && passes(value);
   };
 }

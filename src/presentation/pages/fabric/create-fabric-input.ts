@@ -1,4 +1,4 @@
-import { formatFixed, parseDecimal } from './decimal-stopgap.ts';
+import { FormatUtils } from '../../../core/utils/index.ts';
 
 /** The keyboard of a form row: decimal for lengths, widths and prices, text for everything else. */
 export function getKeyboardType(label: string): 'decimal' | 'text' {
@@ -12,6 +12,6 @@ export function getKeyboardType(label: string): 'decimal' | 'text' {
  */
 export function submittedText(label: string, unit: string | undefined, text: string): string {
   if ((label !== '布长' && label !== '幅宽') || unit !== '米' || text.length === 0) return text;
-  const value = parseDecimal(text);
-  return value === null ? text : formatFixed(value, 2);
+  const value = FormatUtils.parseDecimal(text);
+  return value === null ? text : FormatUtils.formatFixed(value, 2);
 }
