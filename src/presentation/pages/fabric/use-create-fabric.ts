@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { DatabaseService, FabricDataSource } from '../../../data/local/index.ts';
 import { DateTime } from '../../../domain/entities/index.ts';
 import { platform } from '../../../platform/index.ts';
@@ -18,6 +18,7 @@ import { createFabricEntity } from './create-fabric-entity.ts';
 import { validateForm } from './create-fabric-form.ts';
 import type { CreateFabricForm } from './create-fabric-form.ts';
 import { CreateFabricPhotos } from './create-fabric-photos.ts';
+import { dictionaryNameLookup } from './dictionary-name-lookup.ts';
 
 type TextField = 'name' | 'length' | 'width' | 'price' | 'note';
 
@@ -62,9 +63,6 @@ export function useCreateFabric(): CreateFabric {
   }));
   const [materialName, setMaterialName] = useState<string | null>(null);
   const [channelName, setChannelName] = useState<string | null>(null);
-  // The id each name lookup is for: a slow lookup for an earlier choice must not name the later one.
-  const materialLookup = useRef<string | null>(null);
-  const channelLookup = useRef<string | null>(null);
 
   const change = useCallback((changes: Partial<CreateFabricForm>) => setForm((current) => ({ ...current, ...changes })), []);
 
@@ -84,37 +82,23 @@ export function useCreateFabric(): CreateFabric {
   );
   const photoPicking = usePhotoPicking({ imageQuality: 80, onPicked, showError: mutation.showError });
 
-  const loadName = useCallback(
-    async (
-      id: string,
-      lookup: { current: string | null },
-      readAll: () => Promise<readonly { id: string; name: string }[]>,
-      show: (name: string) => void,
-    ) => {
-      lookup.current = id;
-      try {
-        const found = (await readAll()).find((entry) => entry.id === id);
-        if (found && navigation.isShown() && lookup.current === id) show(found.name);
-      } catch {
-        // The previous name stays; the chosen id is kept and saved all the same.
-      }
-    },
-    [navigation],
-  );
+  // loadMaterialName and loadChannelName: through the page's own reader, dropped once the page closed.
+  const [loadMaterialName] = useState(() => dictionaryNameLookup(setMaterialName, () => navigation.isShown()));
+  const [loadChannelName] = useState(() => dictionaryNameLookup(setChannelName, () => navigation.isShown()));
 
   const selectMaterial = useCallback(async () => {
     const id = await navigation.presentFullScreen(pages.materialSelection, { selectedMaterialId: form.materialId });
     if (id === undefined || !navigation.isShown()) return;
     change({ materialId: id });
-    await loadName(id, materialLookup, () => dictionary.getAllMaterials(), setMaterialName);
-  }, [navigation, form.materialId, change, loadName, dictionary]);
+    await loadMaterialName(id, () => dictionary.getAllMaterials());
+  }, [navigation, form.materialId, change, loadMaterialName, dictionary]);
 
   const selectChannel = useCallback(async () => {
     const id = await navigation.presentFullScreen(pages.channelSelection, { selectedChannelId: form.channelId });
     if (id === undefined || !navigation.isShown()) return;
     change({ channelId: id });
-    await loadName(id, channelLookup, () => dictionary.getAllChannels(), setChannelName);
-  }, [navigation, form.channelId, change, loadName, dictionary]);
+    await loadChannelName(id, () => dictionary.getAllChannels());
+  }, [navigation, form.channelId, change, loadChannelName, dictionary]);
 
   const selectTags = useCallback(async () => {
     const names = await navigation.presentFullScreen(pages.tagSelection, { selectedTagNames: form.tagNames });
