@@ -1,4 +1,6 @@
 import { IonButton, IonButtons, IonDatetime, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
 import type { DateTime } from '../../domain/entities/index.ts';
 import { chosenDate, wheelValue } from '../forms/index.ts';
 import './date-popup.css';
@@ -20,6 +22,32 @@ export interface DatePopupProps {
 }
 
 /**
+ * A button of the panel's bar that hears its tap on the element itself. Opened from a page inside a
+ * sheet, the panel is a nested overlay that Ionic moves out to ion-app, outside the DOM of the page
+ * stack's portal; React then drops the synthetic click (it expects the event to bubble through that
+ * portal's container), so `onClick` would never run there.
+ */
+function BarButton({ onTap, strong, children }: { onTap: () => void; strong?: boolean; children: ReactNode }) {
+  const ref = useRef<HTMLIonButtonElement>(null);
+  const tap = useRef(onTap);
+  useEffect(() => {
+    tap.current = onTap;
+  });
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const listener = () => tap.current();
+    element.addEventListener('click', listener);
+    return () => element.removeEventListener('click', listener);
+  }, []);
+  return (
+    <IonButton ref={ref} strong={strong}>
+      {children}
+    </IonButton>
+  );
+}
+
+/**
  * A panel 300 points high rising from the bottom: "取消", an optional title and "确定" over a wheel of
  * days. Each turn reports the chosen date at once; what the buttons do beyond closing is the page's.
  */
@@ -35,19 +63,19 @@ export function DatePopup({ isOpen, title, value, min, max, onChange, onConfirm,
     >
       <IonToolbar className="date-popup__bar">
         <IonButtons slot="start">
-          <IonButton onClick={onClose}>取消</IonButton>
+          <BarButton onTap={onClose}>取消</BarButton>
         </IonButtons>
         {title ? <IonTitle>{title}</IonTitle> : null}
         <IonButtons slot="end">
-          <IonButton
+          <BarButton
             strong
-            onClick={() => {
+            onTap={() => {
               onConfirm?.();
               onClose();
             }}
           >
             确定
-          </IonButton>
+          </BarButton>
         </IonButtons>
       </IonToolbar>
       {isOpen ? (
