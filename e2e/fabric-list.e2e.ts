@@ -272,6 +272,24 @@ test.describe('statistics header', () => {
     await expect(header(page)).toContainText('总花费约¥1.24万元');
   });
 
+  test('typed decimals add up exactly on the cards and in the header', async ({ page, watch }) => {
+    await startWith(page, watch, {
+      fabrics: [
+        { name: '零头布', price: 0.1, length: 0.3, used: [0.1, 0.2], createdAt: '2024-05-02T10:00:00.000' },
+        { name: '小方巾', price: 0.2, length: 0.7, used: [0.1, 0.2, 0.4], createdAt: '2024-05-01T10:00:00.000' },
+      ],
+    });
+    await expect(header(page)).toContainText('总花费¥0.3元');
+    await expect(header(page)).toContainText('消耗米数1米');
+    await expect(header(page)).toContainText('剩余米数0米');
+    await chooseListMode(page);
+    for (const name of ['零头布', '小方巾']) {
+      await expect(rowCard(page, name)).toContainText('使用进度100.0%剩余0.0米');
+      await expect(rowCard(page, name).locator('.fabric-progress__fill')).toHaveCSS('background-color', 'rgb(255, 59, 48)');
+    }
+    await screenshot(page, 'list-typed-decimals');
+  });
+
   test('an empty stash shows zeros', async ({ page, watch }) => {
     await openApp(page, watch);
     await expect(header(page)).toContainText('0份');
