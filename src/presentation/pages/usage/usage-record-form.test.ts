@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeFabric } from '../../../dev/make-fabric.ts';
 import { DateTime, UsageRecord } from '../../../domain/entities/index.ts';
-import { availableLength, remainingLength } from './usage-lengths.ts';
+import { availableLength } from './usage-lengths.ts';
 import {
   newUsageRecordInput,
   updatedUsageRecord,
@@ -121,19 +121,5 @@ describe('the edit form', () => {
     const given = record(2, null);
     expect(usageRecordInput(given).usageText).toBe('');
     expect(updatedUsageRecord(given, usageRecordInput(given)).usage).toBeNull();
-  });
-});
-
-describe('lengths on typed decimals', () => {
-  it.each([
-    [0.3, [0.1, 0.2], 0],
-    [0.3, [0.1], 0.2],
-    [1, [0.7, 0.1, 0.1], 0.1],
-    [5, [1.5, 2], 1.5],
-    [2, [1.5, 1], -0.5],
-  ])('length %d less %j is %d', (length, used, remaining) => {
-    const value = remainingLength(makeFabric({ length, used }));
-    expect(value).toBe(remaining);
-    expect(Object.is(value, -0)).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
+import { FormatUtils } from '../../../core/utils/index.ts';
 import type { DateTime, UsageRecord } from '../../../domain/entities/index.ts';
-import { decimalText, formatFixed, parseDecimal } from './decimal-stopgap.ts';
 
 /**
  * The rules of the add and edit usage forms, apart from the screens: what the inputs start with,
@@ -22,7 +22,7 @@ export function newUsageRecordInput(now: DateTime): UsageRecordInput {
 
 /** The edit form, filled from the record once: its length as decimal text (2 shows as "2.0"). */
 export function usageRecordInput(record: UsageRecord): UsageRecordInput {
-  return { lengthText: decimalText(record.length), usageText: record.usage ?? '', date: record.date };
+  return { lengthText: FormatUtils.decimalText(record.length), usageText: record.usage ?? '', date: record.date };
 }
 
 /**
@@ -31,15 +31,15 @@ export function usageRecordInput(record: UsageRecord): UsageRecordInput {
  */
 export function validateUsageLength(lengthText: string, available: number): string | null {
   if (lengthText === '') return '请输入使用长度';
-  const length = parseDecimal(lengthText);
+  const length = FormatUtils.parseDecimal(lengthText);
   if (length === null || !(length > 0)) return '使用长度必须是大于0的数字';
-  if (!(length <= available)) return `使用长度不能超过剩余布长${formatFixed(available, 1)}米`;
+  if (!(length <= available)) return `使用长度不能超过剩余布长${FormatUtils.formatFixed(available, 1)}米`;
   return null;
 }
 
 /** The length of a validated input. */
 export function inputLength(input: UsageRecordInput): number {
-  const length = parseDecimal(input.lengthText);
+  const length = FormatUtils.parseDecimal(input.lengthText);
   if (length === null) throw new Error(`Not a length: ${input.lengthText}`);
   return length;
 }

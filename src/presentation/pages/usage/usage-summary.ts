@@ -1,7 +1,5 @@
 import { FormatUtils } from '../../../core/utils/index.ts';
 import type { Fabric, UsageRecord } from '../../../domain/entities/index.ts';
-import { formatFixed } from './decimal-stopgap.ts';
-import { remainingLength, usedLength } from './usage-lengths.ts';
 
 /** The texts of the usage records page: its current-state rows and one row per record. */
 
@@ -17,13 +15,13 @@ export interface StatusRow {
 
 /** One decimal and the unit: 1.5米, 3.3米 for 3.25. */
 export function metersText(value: number): string {
-  return `${formatFixed(value, 1)}米`;
+  return `${FormatUtils.formatFixed(value, 1)}米`;
 }
 
 /** "未知" without a fabric, else "未使用", "使用中" or "已用尽" by the length used. */
 export function usageStatusText(fabric: Fabric | null): string {
   if (fabric === null) return '未知';
-  const used = usedLength(fabric);
+  const used = fabric.calculatedUsedLength;
   if (used === 0) return '未使用';
   if (used >= fabric.length) return '已用尽';
   return '使用中';
@@ -31,13 +29,13 @@ export function usageStatusText(fabric: Fabric | null): string {
 
 /** "状态" always; "总用量" and "剩余布长" only once some of the fabric is used. */
 export function usageStatusRows(fabric: Fabric): StatusRow[] {
-  const used = usedLength(fabric);
+  const used = fabric.calculatedUsedLength;
   const status: StatusRow = { kind: 'status', label: '状态', value: usageStatusText(fabric), divider: used > 0 };
   if (!(used > 0)) return [status];
   return [
     status,
     { kind: 'used', label: '总用量', value: metersText(used), divider: true },
-    { kind: 'remaining', label: '剩余布长', value: metersText(remainingLength(fabric)), divider: false },
+    { kind: 'remaining', label: '剩余布长', value: metersText(fabric.calculatedRemainingLength), divider: false },
   ];
 }
 
