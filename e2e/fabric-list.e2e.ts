@@ -153,7 +153,8 @@ test.describe('cards', () => {
         await open();
         const standIn = sheet(page, title);
         await expect(standIn).toBeVisible();
-        await expect(standIn.getByText(`「${title}」即将推出`)).toBeVisible();
+        // The usage records page is built; the others are still stand-ins.
+        await expect(standIn.getByText(title === '使用记录' ? '当前状态' : `「${title}」即将推出`)).toBeVisible();
         if (mode === 'list' && title === '布料详情') await screenshot(page, 'list-detail-stand-in');
         await standIn.getByRole('button', { name: '返回' }).click();
         await expect(standIn).toHaveCount(0);
