@@ -324,9 +324,11 @@ test('a failing store shows 保存失败, 更新失败 and 删除失败 and keep
   await expect(statusRow(page, '总用量')).toContainText('3.0米');
 });
 
-test('a double tap on 保存 stores one record', async ({ page, watch }) => {
+test('a double tap on the plus opens one form, and on 保存 stores one record', async ({ page, watch }) => {
   await openRecords(page, watch, { name: '双击', length: 5 });
-  await openAdd(page);
+  await recordsPage(page).getByRole('button', { name: '添加使用记录' }).dblclick();
+  await expect(lengthField(addPage(page))).toBeVisible();
+  await expect(page.locator('ion-modal.page-modal.show-modal')).toHaveCount(2);
   await typeInto(lengthField(addPage(page)), '1');
   await addPage(page).getByRole('button', { name: '保存' }).dblclick();
   await expect(addPage(page)).toHaveCount(0);
