@@ -61,6 +61,7 @@ export function DatePopup({ isOpen, title, value, min, max, onChange, onConfirm,
       handle={false}
       onDidDismiss={onClose}
     >
+      <div className="date-popup__body">
       <IonToolbar className="date-popup__bar">
         <IonButtons slot="start">
           <BarButton onTap={onClose}>取消</BarButton>
@@ -94,6 +95,7 @@ export function DatePopup({ isOpen, title, value, min, max, onChange, onConfirm,
           }}
         />
       ) : null}
+      </div>
     </IonModal>
   );
 }
