@@ -223,6 +223,17 @@ describe('the tag page', () => {
     expect(gridNames()).toEqual(['纯棉布', '添加']);
   });
 
+  it('shows names that look like markup as plain text', async () => {
+    const markup = '<img src=x onerror="window.hacked=1"><b>粗</b>';
+    await store().addTag(markup);
+    await openTags([markup]);
+    await vi.waitFor(() => expect(gridNames()).toContain(markup));
+    expect(chosenTags().chips()).toEqual([markup]);
+    const modal = document.querySelector('ion-modal.show-modal')!;
+    expect(modal.querySelector('.selection-page img, .selection-page b')).toBeNull();
+    expect((window as { hacked?: number }).hacked).toBeUndefined();
+  });
+
   it('follows a change of the primary colour at once; the chips keep their own blue', async () => {
     await openTags(['棉']);
     await vi.waitFor(() => expect(gridNames()).toHaveLength(4));
