@@ -99,3 +99,16 @@ for (const [index, order] of orders.entries()) {
     }
   });
 }
+
+test('a sheet whose page is slow to load opens once the page is there, whole', async ({ page, watch }) => {
+  // The page's code arrives late, as on a slow phone at its first opening.
+  await page.route(/create-fabric-page-.*\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    await route.continue();
+  });
+  await startWith(page, watch, { fabrics: [{ name: fabricName, material: '棉', length: 3 }] });
+  await page.getByRole('button', { name: '添加布料' }).click();
+  await expectOnTop(title(page, '新建布料'));
+  await closeTopPage(page);
+  await expectOnTop(fabricTab(page));
+});

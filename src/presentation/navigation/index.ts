@@ -1,5 +1,5 @@
 export { definePage } from './page-definition.ts';
-export type { PageDefinition } from './page-definition.ts';
+export type { LazyPage, PageDefinition } from './page-definition.ts';
 export type { PagePlacement } from './page-frame.ts';
 export { NavigationHost } from './navigation-host.tsx';
 export { TabStack } from './tab-stack.tsx';

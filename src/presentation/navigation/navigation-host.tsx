@@ -3,6 +3,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { trackedFrame } from './framed-page.tsx';
 import type { TrackedFrame } from './framed-page.tsx';
+import { pageReady } from './page-definition.ts';
 import type { PageDefinition } from './page-definition.ts';
 import { OverlayPresenterContext } from './page-frame.ts';
 import type { OverlayKind, OverlayPresenter } from './page-frame.ts';
@@ -54,7 +55,8 @@ export function NavigationHost({ base, children }: { base: () => HTMLElement | u
 
   const presenter = useMemo<OverlayPresenter>(
     () => ({
-      present<P extends object, R>(kind: OverlayKind, page: PageDefinition<P, R>, props: P) {
+      async present<P extends object, R>(kind: OverlayKind, page: PageDefinition<P, R>, props: P) {
+        await pageReady(page as PageDefinition<object, unknown>);
         return new Promise<R | undefined>((resolve) => {
           const id = nextId.current++;
           const open = overlaysRef.current.filter((overlay) => overlay.open);

@@ -3,6 +3,7 @@ import { useMemo, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import { FramedPage, trackedFrame } from './framed-page.tsx';
 import type { TrackedFrame } from './framed-page.tsx';
+import { pageReady } from './page-definition.ts';
 import type { PageDefinition } from './page-definition.ts';
 import { PageStackContext } from './page-frame.ts';
 import type { PageStackHandle } from './page-frame.ts';
@@ -50,6 +51,7 @@ function pushOnto<P extends object, R>(
     );
     // Pushes run one after another, so each knows its own position.
     queue.last = queue.last.then(async () => {
+      await pageReady(page as PageDefinition<object, unknown>);
       index = await nav.getLength();
       await nav.push(() => <FramedPage page={page} props={props} frame={frame} />);
     });

@@ -1,6 +1,7 @@
 import { lazy } from 'react';
 import type { ComponentType } from 'react';
 import { definePage } from '../navigation/index.ts';
+import type { LazyPage } from '../navigation/index.ts';
 import type { FabricDetailPageProps } from './fabric/fabric-detail-page.tsx';
 import type { SortChoice, SortSelectionPageProps } from './fabric/sort-selection-page.tsx';
 import type { ChannelSelectionPageProps } from './selection/channel-selection-page.tsx';
@@ -16,8 +17,17 @@ import type { UsageRecordsPageProps } from './usage/usage-records-page.tsx';
  * weighs on the start, and pages may open one another without importing each other.
  */
 
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(async () => ({ default: await load() }));
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  let loading: Promise<ComponentType<P>> | null = null;
+  const preload = () => {
+    // A failed load may be tried again at the next opening.
+    loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    });
+    return loading;
+  };
+  return { component: lazy(async () => ({ default: await preload() })), preload };
 }
 
 export const pages = {
