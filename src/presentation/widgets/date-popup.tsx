@@ -1,4 +1,5 @@
 import { IonButton, IonButtons, IonDatetime, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { createPortal } from 'react-dom';
 import type { DateTime } from '../../domain/entities/index.ts';
 import { chosenDate, wheelValue } from '../forms/index.ts';
 import './date-popup.css';
@@ -24,7 +25,7 @@ export interface DatePopupProps {
  * days. Each turn reports the chosen date at once; what the buttons do beyond closing is the page's.
  */
 export function DatePopup({ isOpen, title, value, min, max, onChange, onConfirm, onClose }: DatePopupProps) {
-  return (
+  const popup = (
     <IonModal
       className="date-popup"
       isOpen={isOpen}
@@ -68,4 +69,9 @@ export function DatePopup({ isOpen, title, value, min, max, onChange, onConfirm,
       ) : null}
     </IonModal>
   );
+  // Drawn where Ionic moves a presented modal anyway. A page stands inside its stack's React portal;
+  // a modal drawn there and then moved out of it by Ionic no longer passes that portal's element, so
+  // React would never deliver the clicks of its buttons.
+  const app = document.querySelector('ion-app');
+  return app ? createPortal(popup, app) : popup;
 }
