@@ -153,8 +153,10 @@ test.describe('cards', () => {
         await open();
         const standIn = sheet(page, title);
         await expect(standIn).toBeVisible();
-        await expect(standIn.getByText(`「${title}」即将推出`)).toBeVisible();
-        if (mode === 'list' && title === '布料详情') await screenshot(page, 'list-detail-stand-in');
+        // The detail page is built; the others still stand in.
+        if (title === '布料详情') await expect(standIn.getByRole('region', { name: '基础信息' })).toContainText('蓝白格子');
+        else await expect(standIn.getByText(`「${title}」即将推出`)).toBeVisible();
+        if (mode === 'list' && title === '布料详情') await screenshot(page, 'list-detail-sheet');
         await standIn.getByRole('button', { name: '返回' }).click();
         await expect(standIn).toHaveCount(0);
       }

@@ -1,3 +1,4 @@
+import type { UseQueryResult } from '@tanstack/react-query';
 import { FormatUtils } from '../../../core/utils/index.ts';
 import type { DateTime, Fabric } from '../../../domain/entities/index.ts';
 import { Decimals } from './decimal-stopgap.ts';
@@ -37,6 +38,12 @@ export function showsUnitPrice(fabric: Fabric): boolean {
 /** The stored price per metre, not computed again: ¥15.00/米. */
 export function getCurrentUnitPrice(fabric: Fabric): string {
   return `¥${Decimals.formatFixed(fabric.purchasePricePerUnit ?? 0, 2)}/米`;
+}
+
+/** A dictionary name as a row shows it: the name, "加载中..." while it loads, else `none` (also on failure). */
+export function nameText(name: Pick<UseQueryResult<string | null>, 'isPending' | 'data'>, none: string): string {
+  if (name.isPending) return '加载中...';
+  return name.data ?? none;
 }
 
 export function metersText(value: number): string {
