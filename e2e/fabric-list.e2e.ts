@@ -153,9 +153,9 @@ test.describe('cards', () => {
         await open();
         const standIn = sheet(page, title);
         await expect(standIn).toBeVisible();
-        // The detail page is built; the others still stand in.
+        // The detail and usage records pages are built; the others are still stand-ins.
         if (title === '布料详情') await expect(standIn.getByRole('region', { name: '基础信息' })).toContainText('蓝白格子');
-        else await expect(standIn.getByText(`「${title}」即将推出`)).toBeVisible();
+        else await expect(standIn.getByText(title === '使用记录' ? '当前状态' : `「${title}」即将推出`)).toBeVisible();
         if (mode === 'list' && title === '布料详情') await screenshot(page, 'list-detail-sheet');
         await standIn.getByRole('button', { name: '返回' }).click();
         await expect(standIn).toHaveCount(0);
@@ -272,6 +272,24 @@ test.describe('statistics header', () => {
 
     await page.getByRole('button', { name: '展开统计' }).click();
     await expect(header(page)).toContainText('总花费约¥1.24万元');
+  });
+
+  test('typed decimals add up exactly on the cards and in the header', async ({ page, watch }) => {
+    await startWith(page, watch, {
+      fabrics: [
+        { name: '零头布', price: 0.1, length: 0.3, used: [0.1, 0.2], createdAt: '2024-05-02T10:00:00.000' },
+        { name: '小方巾', price: 0.2, length: 0.7, used: [0.1, 0.2, 0.4], createdAt: '2024-05-01T10:00:00.000' },
+      ],
+    });
+    await expect(header(page)).toContainText('总花费¥0.3元');
+    await expect(header(page)).toContainText('消耗米数1米');
+    await expect(header(page)).toContainText('剩余米数0米');
+    await chooseListMode(page);
+    for (const name of ['零头布', '小方巾']) {
+      await expect(rowCard(page, name)).toContainText('使用进度100.0%剩余0.0米');
+      await expect(rowCard(page, name).locator('.fabric-progress__fill')).toHaveCSS('background-color', 'rgb(255, 59, 48)');
+    }
+    await screenshot(page, 'list-typed-decimals');
   });
 
   test('an empty stash shows zeros', async ({ page, watch }) => {

@@ -136,9 +136,9 @@ test.describe('with a stash', () => {
     await expect(card.getByRole('button', { name: '取消收藏' })).toBeVisible();
     // The plus button opens the usage records over the results, as on the list.
     await card.getByRole('button', { name: '使用记录' }).click();
-    await expect(searchSheet.getByText('「使用记录」即将推出')).toBeVisible();
-    await searchSheet.locator('.coming-soon-page').getByRole('button', { name: '返回' }).click();
-    await expect(searchSheet.getByText('「使用记录」即将推出')).toHaveCount(0);
+    await expect(searchSheet.getByText('当前状态')).toBeVisible();
+    await searchSheet.locator('.usage-page').getByRole('button', { name: '返回' }).click();
+    await expect(searchSheet.getByText('当前状态')).toHaveCount(0);
     await expect(card.getByRole('button', { name: '取消收藏' })).toBeVisible();
     await searchSheet.getByRole('button', { name: '返回' }).click();
     await expect(searchSheet).toHaveCount(0);

@@ -1,5 +1,4 @@
 import { AppException } from '../core/errors/index.ts';
-import { QueryObserver } from '@tanstack/query-core';
 import type { FabricRepository } from '../domain/repositories/index.ts';
 import {
   fabricQueries,
@@ -51,9 +50,6 @@ declare global {
   }
 }
 
-let workingRepository: FabricRepository | null = null;
-let keepRepository: (() => void) | null = null;
-
 /** The repository with every write failing as a broken store's would; reads still work. */
 function failingWrites(repository: FabricRepository, message: string): FabricRepository {
   const fail = () => Promise.reject(new AppException(message));
@@ -101,10 +97,8 @@ export function installDevHooks(): void {
     },
     saveSortSettings: (sortType, sortOrder) => readEntry(sortServiceProvider).saveSortSettings(sortType, sortOrder),
     failFabricWrites: (message) => {
-      const working = (workingRepository ??= readEntry(fabricRepositoryProvider));
-      // The entry is dropped when nothing watches it; watched, the failing repository stays in place.
-      keepRepository ??= new QueryObserver(queryClient, fabricRepositoryProvider).subscribe(() => undefined);
-      queryClient.setQueryData(fabricQueries.repository(), message === null ? working : failingWrites(working, message));
+      fabricRepositoryProvider.override(null);
+      if (message !== null) fabricRepositoryProvider.override(failingWrites(readEntry(fabricRepositoryProvider), message));
     },
   };
   window.__loomraDev = hooks;

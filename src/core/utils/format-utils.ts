@@ -1,10 +1,18 @@
+import { DecimalArithmetic } from '../../domain/entities/index.ts';
 import type { DateTime } from '../../domain/entities/index.ts';
 
 function pad2(value: number): string {
   return String(value).padStart(2, '0');
 }
 
-/** The short texts of lengths, money and dates shown on cards, in the header and on the detail page. */
+// What a typed number may be: a sign, digits with an optional point and fraction (".5" and "5."
+// too), an exponent, blanks around it. No hex, no "Infinity", no "NaN", no decimal comma.
+const decimalPattern = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+
+/**
+ * The short texts of lengths, money and dates shown on cards, in the header and on the detail page,
+ * and the reading and writing of the numbers a person types.
+ */
 export const FormatUtils = {
   /**
    * At most two decimals with trailing zeros dropped. `toFixed` rounds the double's exact value, an
@@ -28,6 +36,61 @@ export const FormatUtils = {
   formatCurrency(value: number): string {
     if (value >= 10000) return `约¥${FormatUtils.formatDecimal(value / 10000)}万元`;
     return `¥${FormatUtils.formatDecimal(value)}元`;
+  },
+
+  /**
+   * Exactly `digits` decimals, rounding the value as the decimal it was typed as (its shortest
+   * round-trip form), halves away from zero: 3.25 and 1.15 give 3.3 and 1.2 with one digit, where
+   * `toFixed` would round 1.15's binary value down to 1.1. A result that rounds to zero has no minus
+   * sign. NaN and the infinities are written as `String` writes them.
+   */
+  formatFixed(value: number, digits: number): string {
+    if (!Number.isInteger(digits) || digits < 0 || digits > 100) throw new RangeError(`digits must be 0..100, got ${digits}`);
+    if (!Number.isFinite(value)) return String(value);
+    const form = DecimalArithmetic.decimalForm(value);
+    // The value in units of 10^-digits, rounded.
+    let units = BigInt(form.digits);
+    const shift = form.exponent + digits;
+    if (shift >= 0) {
+      units *= 10n ** BigInt(shift);
+    } else {
+      const divisor = 10n ** BigInt(-shift);
+      const rest = units % divisor;
+      units = units / divisor + (2n * rest >= divisor ? 1n : 0n);
+    }
+    let text = units.toString().padStart(digits + 1, '0');
+    if (digits > 0) text = `${text.slice(0, -digits)}.${text.slice(-digits)}`;
+    return form.negative && units !== 0n ? `-${text}` : text;
+  },
+
+  /**
+   * The number a person typed, or null when the whole text (blanks around it allowed) is not a
+   * decimal floating-point number. A text too large for a double ("1e999") is refused too, since
+   * no length or price can be infinite; "-0" reads as 0.
+   */
+  parseDecimal(text: string): number | null {
+    if (!decimalPattern.test(text)) return null;
+    const value = Number(text.trim());
+    if (!Number.isFinite(value)) return null;
+    return value === 0 ? 0 : value;
+  },
+
+  /**
+   * The shortest decimal text that reads back as the same double, always with a point and at least
+   * one digit after it (2 gives "2.0", 1.25 stays "1.25"), never in exponent form (1e-7 gives
+   * "0.0000001"). Zero is "0.0", without a sign. NaN and the infinities as `String` writes them.
+   */
+  decimalText(value: number): string {
+    if (!Number.isFinite(value)) return String(value);
+    const { negative, digits, exponent } = DecimalArithmetic.decimalForm(value);
+    let text: string;
+    if (exponent >= 0) {
+      text = `${digits}${'0'.repeat(exponent)}.0`;
+    } else {
+      const padded = digits.padStart(1 - exponent, '0');
+      text = `${padded.slice(0, exponent)}.${padded.slice(exponent)}`;
+    }
+    return negative ? `-${text}` : text;
   },
 
   /** 2024年3月5日 (new-fabric page). */

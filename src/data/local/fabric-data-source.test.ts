@@ -234,6 +234,18 @@ describe('the fallback file', () => {
     });
   });
 
+  it('sums the totals of the file as typed decimals', async () => {
+    const p = device();
+    blockDatabase(p);
+    writeFallback(p, [
+      entry({ id: 'a', length: 0.1, purchase_price: 0.1 }),
+      entry({ id: 'b', length: 0.2, purchase_price: 0.2 }),
+      entry({ id: 'c', length: 0.4, purchase_price: null }),
+    ]);
+    const stats = await new FabricDataSource({ sleep: recordingSleep().sleep }).getFabricStatistics();
+    expect(stats).toEqual({ totalCount: 3, totalCost: 0.3, totalLength: 0.7, usedLength: 0, remainingLength: 0.7 });
+  });
+
   it('skips entries that cannot be read and keeps the others, newest first', async () => {
     const fabrics = await readFile([
       entry({ id: 'old', created_at: '2023-01-01T00:00:00.000' }),

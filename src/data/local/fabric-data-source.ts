@@ -1,9 +1,11 @@
 import { AppException } from '../../core/errors/index.ts';
+import { DecimalArithmetic } from '../../domain/entities/index.ts';
 import type { Fabric, Material, PurchaseChannel, Tag } from '../../domain/entities/index.ts';
 import type { SqlDatabase, SqlExecutor, SqlRow, SqlValue } from '../../platform/index.ts';
 import { DatabaseService } from './database-service.ts';
 import { DictionaryKinds } from './dictionary-kind.ts';
 import { DictionaryStore } from './dictionary-store.ts';
+import { ExactColumnSums } from './exact-column-sums.ts';
 import { FabricFileFallback } from './fabric-file-fallback.ts';
 import { FabricRowMapper, fabricColumns, imageColumns, usageColumns } from './fabric-row-mapper.ts';
 import type { FabricChildRows } from './fabric-row-mapper.ts';
@@ -73,13 +75,6 @@ function groupByFabric(rows: SqlRow[]): Map<string, SqlRow[]> {
     group.push(row);
   }
   return groups;
-}
-
-function sumOf(rows: SqlRow[], column: string): number {
-  const value = rows[0]?.[column] ?? null;
-  if (value === null) return 0.0;
-  if (typeof value !== 'number') throw new TypeError(`${column}: expected a number`);
-  return value;
 }
 
 /**
@@ -266,47 +261,48 @@ export class FabricDataSource {
 
   // Statistics
 
-  /** Totals over the whole stash; all zero on any failure. */
+  /**
+   * Totals over the whole stash; all zero on any failure. SQL's SUM adds the REAL values in binary
+   * (0.1 + 0.2 + ... drifts, and the remaining total can come out as -0), so the totals are summed
+   * as the decimals that were typed, one aggregate query per table (ExactColumnSums).
+   */
   async getFabricStatistics(): Promise<FabricStatisticsMap> {
     if (fileMode().on) return this.getFileStatistics();
     const db = await this.getDatabaseWithRetry();
     if (!db) return this.getFileStatistics();
     try {
-      const countRows = await db.query('SELECT COUNT(*) as count FROM fabrics');
-      const count = countRows[0]?.['count'] ?? null;
-      if (count !== null && !(typeof count === 'number' && Number.isInteger(count))) {
-        throw new TypeError('count: expected an integer');
-      }
-      const totalCost = sumOf(
-        await db.query('SELECT SUM(purchase_price) as total FROM fabrics WHERE purchase_price IS NOT NULL'),
-        'total',
-      );
-      const totalLength = sumOf(await db.query('SELECT SUM(length) as total FROM fabrics'), 'total');
-      const usedLength = sumOf(await db.query('SELECT SUM(length) as total FROM usage_records'), 'total');
+      const fabrics = await ExactColumnSums.read(db, 'fabrics', ['purchase_price', 'length']);
+      const usage = await ExactColumnSums.read(db, 'usage_records', ['length']);
+      const lengths = fabrics.terms.get('length')!;
+      const usedLengths = usage.terms.get('length')!;
       return {
-        totalCount: count ?? 0,
-        totalCost,
-        totalLength,
-        usedLength,
-        remainingLength: totalLength - usedLength,
+        totalCount: fabrics.rowCount,
+        totalCost: DecimalArithmetic.sum(fabrics.terms.get('purchase_price')!),
+        totalLength: DecimalArithmetic.sum(lengths),
+        usedLength: DecimalArithmetic.sum(usedLengths),
+        remainingLength: DecimalArithmetic.total(lengths, usedLengths),
       };
     } catch {
       return zeroStatistics();
     }
   }
 
+  /**
+   * The same totals over the fallback file. The used length is the sum of every usage length, which
+   * is each fabric's length less its remaining length; the file carries no usage, so it is 0.
+   */
   private async getFileStatistics(): Promise<FabricStatisticsMap> {
     try {
       const fabrics = await FabricFileFallback.getFabricsFromFile();
-      let totalCost = 0.0;
-      let totalLength = 0.0;
-      let usedLength = 0.0;
-      for (const fabric of fabrics) {
-        totalCost += fabric.purchasePrice ?? 0;
-        totalLength += fabric.length;
-        usedLength += fabric.length - fabric.calculatedRemainingLength;
-      }
-      return { totalCount: fabrics.length, totalCost, totalLength, usedLength, remainingLength: totalLength - usedLength };
+      const lengths = fabrics.map((fabric) => fabric.length);
+      const usedLengths = fabrics.flatMap((fabric) => fabric.usageRecords.map((record) => record.length));
+      return {
+        totalCount: fabrics.length,
+        totalCost: DecimalArithmetic.sum(fabrics.map((fabric) => fabric.purchasePrice ?? 0)),
+        totalLength: DecimalArithmetic.sum(lengths),
+        usedLength: DecimalArithmetic.sum(usedLengths),
+        remainingLength: DecimalArithmetic.total(lengths, usedLengths),
+      };
     } catch {
       return zeroStatistics();
     }

@@ -621,6 +621,47 @@ export function defineStorageSuite(env: StorageSuiteEnv): void {
         expect([stats.totalCount, stats.totalCost, stats.usedLength, stats.remainingLength]).toEqual([3, 100, 5.5, 0.5]);
       });
 
+      it('sums typed decimals exactly, where SQL SUM over REAL would drift', async () => {
+        await freshDevice();
+        const source = new FabricDataSource();
+        await source.saveFabric(makeFabric({ id: 'a', length: 0.3, purchasePrice: 0.1, usageRecords: [usage('u1', 'a', 0.1), usage('u2', 'a', 0.2)] }));
+        const first = await source.getFabricStatistics();
+        expect(first).toEqual({ totalCount: 1, totalCost: 0.1, totalLength: 0.3, usedLength: 0.3, remainingLength: 0 });
+        // The header would show "-0米" for a remaining total just below zero or a negative zero.
+        expect(Object.is(first.remainingLength, 0)).toBe(true);
+        await source.saveFabric(makeFabric({ id: 'b', length: 0.7, purchasePrice: 0.2, usageRecords: [usage('u3', 'b', 0.7)] }));
+        await source.saveFabric(makeFabric({ id: 'c', length: 0.1, purchasePrice: null }));
+        await source.saveFabric(makeFabric({ id: 'd', length: 1.1, purchasePrice: 12.35, usageRecords: [usage('u4', 'd', 0.55), usage('u5', 'd', 0.45)] }));
+        expect(await source.getFabricStatistics()).toEqual({ totalCount: 4, totalCost: 12.65, totalLength: 2.2, usedLength: 2, remainingLength: 0.2 });
+        const stats = await new FabricRepositoryImpl(source).getFabricStatistics();
+        expect([stats.totalCount, stats.totalCost, stats.usedLength, stats.remainingLength]).toEqual([4, 12.65, 2, 0.2]);
+      });
+
+      it('sums amounts with many decimals or of a million and more exactly too', async () => {
+        await freshDevice();
+        const source = new FabricDataSource();
+        await source.saveFabric(makeFabric({ id: 'a', length: 2500000.25, purchasePrice: 1234567.891, usageRecords: [usage('u1', 'a', 0.1234567), usage('u2', 'a', 1e-7)] }));
+        await source.saveFabric(makeFabric({ id: 'b', length: 0.3, purchasePrice: 0.1, usageRecords: [usage('u3', 'b', 0.1), usage('u4', 'b', 0.2)] }));
+        await source.saveFabric(makeFabric({ id: 'c', length: 1 / 3, purchasePrice: -0.3, usageRecords: [usage('u5', 'c', 1 / 3)] }));
+        expect(await source.getFabricStatistics()).toEqual({
+          totalCount: 3,
+          totalCost: 1234567.691,
+          totalLength: Number('2500000.8833333333333333'),
+          usedLength: Number('0.7567901333333333'),
+          remainingLength: 2500000.1265432,
+        });
+      });
+
+      it('reads stray text in a number column as SQL SUM did', async () => {
+        await freshDevice();
+        const source = new FabricDataSource();
+        await source.saveFabric(makeFabric({ id: 'a', length: 1, purchasePrice: 2, usageRecords: [usage('u1', 'a', 0.25)] }));
+        const db = await rawDatabase();
+        await db.execute("UPDATE fabrics SET length = '2.5', purchase_price = 'abc' WHERE id = 'a'");
+        await db.execute("UPDATE usage_records SET length = '0.75' WHERE id = 'u1'");
+        expect(await source.getFabricStatistics()).toEqual({ totalCount: 1, totalCost: 0, totalLength: 2.5, usedLength: 0.75, remainingLength: 1.75 });
+      });
+
       it('gives all zeros when a query fails', async () => {
         await freshDevice();
         const source = new FabricDataSource();

@@ -27,11 +27,22 @@ describe('Fabric derived values', () => {
     { length: 2, usages: [1.5, 1.0], remaining: -0.5, used: 2.5, percentage: 125 },
     { length: 0, usages: [1.0], remaining: -1, used: 1, percentage: 0 },
     { length: 4, usages: [1, -2], remaining: 5, used: -1, percentage: -25 },
+    // Typed decimals are summed as decimals: binary doubles would give -2.8e-17 and 0.30000000000000004.
+    { length: 0.3, usages: [0.1, 0.2], remaining: 0, used: 0.3, percentage: 100 },
+    { length: 0.7, usages: [0.1, 0.2, 0.4], remaining: 0, used: 0.7, percentage: 100 },
+    { length: 0.7, usages: [0.56], remaining: 0.14, used: 0.56, percentage: 80 },
+    { length: 1.1, usages: [0.1, 0.1, 0.1], remaining: 0.8, used: 0.3, percentage: 300 / 11 },
+    { length: 10, usages: [7.99], remaining: 2.01, used: 7.99, percentage: 79.9 },
+    { length: 2.5, usages: [1e-7], remaining: 2.4999999, used: 1e-7, percentage: 0.000004 },
   ])('length $length with usage $usages', ({ length, usages, remaining, used, percentage }) => {
     const fabric = makeFabric({ length, usageRecords: usages.map((u, i) => makeUsage(`u${i}`, u)) });
-    expect(fabric.calculatedRemainingLength).toBeCloseTo(remaining, 12);
-    expect(fabric.calculatedUsedLength).toBeCloseTo(used, 12);
-    expect(fabric.usagePercentage).toBeCloseTo(percentage, 12);
+    expect(fabric.calculatedRemainingLength).toBe(remaining);
+    expect(fabric.calculatedUsedLength).toBe(used);
+    expect(fabric.usagePercentage).toBe(percentage);
+    // A zero is never a negative zero, which would print as "-0".
+    for (const value of [fabric.calculatedRemainingLength, fabric.calculatedUsedLength, fabric.usagePercentage]) {
+      expect(Object.is(value, -0)).toBe(false);
+    }
   });
 
   test.each([

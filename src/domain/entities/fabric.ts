@@ -1,4 +1,5 @@
 import type { DateTime } from './date-time.ts';
+import { DecimalArithmetic } from './decimal-arithmetic.ts';
 import type { FabricImage } from './fabric-image.ts';
 import type { UsageRecord } from './usage-record.ts';
 import { ValueEquality } from './value-equality.ts';
@@ -43,6 +44,14 @@ export interface FabricChanges {
   createdAt?: DateTime | null;
   updatedAt?: DateTime | null;
 }
+
+interface DerivedLengths {
+  remaining: number;
+  used: number;
+  percentage: number;
+}
+
+const derivedLengthsCache = new WeakMap<Fabric, DerivedLengths>();
 
 function frozenList<T>(list: readonly T[] | undefined): readonly T[] {
   if (!list) return Object.freeze([]);
@@ -121,20 +130,41 @@ export class Fabric {
     });
   }
 
-  /** Length less the usage, summed from 0 in list order; negative when usage exceeds the length. */
+  /**
+   * Length less the usage; negative when usage exceeds the length. The lengths are summed as the
+   * decimals they were typed as, so 0.3 less 0.1 and 0.2 is exactly 0 and never -0.0.
+   */
   get calculatedRemainingLength(): number {
-    let used = 0.0;
-    for (const record of this.usageRecords) used += record.length;
-    return this.length - used;
+    return this.derivedLengths.remaining;
   }
 
+  /** The sum of the usage lengths, which is length − remaining on the typed decimals. */
   get calculatedUsedLength(): number {
-    return this.length - this.calculatedRemainingLength;
+    return this.derivedLengths.used;
   }
 
   /** Percent of the length used; 0 for a zero length, above 100 when usage exceeds the length. */
   get usagePercentage(): number {
-    return this.length > 0 ? (this.calculatedUsedLength / this.length) * 100 : 0;
+    return this.derivedLengths.percentage;
+  }
+
+  /**
+   * Exact decimal sums cost microseconds, and sorting by usage asks for the percentage of the same
+   * fabric again and again; the record never changes, so the three are worked out once.
+   */
+  private get derivedLengths(): DerivedLengths {
+    let derived = derivedLengthsCache.get(this);
+    if (!derived) {
+      const usageLengths = this.usageRecords.map((record) => record.length);
+      const used = DecimalArithmetic.sum(usageLengths);
+      derived = {
+        used,
+        remaining: DecimalArithmetic.total([this.length], usageLengths),
+        percentage: this.length > 0 ? DecimalArithmetic.percentage(used, this.length) : 0,
+      };
+      derivedLengthsCache.set(this, derived);
+    }
+    return derived;
   }
 
   /** The first photo marked main, else the first photo, else null. */

@@ -1,5 +1,7 @@
 export { Base64 } from './base64.ts';
 export { DateTime } from './date-time.ts';
+export { DecimalArithmetic } from './decimal-arithmetic.ts';
+export type { DecimalForm } from './decimal-arithmetic.ts';
 export { DictionaryEntry } from './dictionary-entry.ts';
 export type { DictionaryEntryFields, DictionaryEntryJson } from './dictionary-entry.ts';
 export { Fabric } from './fabric.ts';

@@ -8,7 +8,6 @@ export type DictionaryDataSourceKind = 'tag' | 'material' | 'channel';
  */
 export const dictionaryQueries = {
   all: () => ['dictionaries'] as const,
-  dataSource: (kind: DictionaryDataSourceKind) => ['dictionaries', 'dataSource', kind] as const,
   tags: () => ['dictionaries', 'tags'] as const,
   materials: () => ['dictionaries', 'materials'] as const,
   channels: () => ['dictionaries', 'channels'] as const,

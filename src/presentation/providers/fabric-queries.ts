@@ -1,7 +1,6 @@
 /** Query keys of the fabric entries; invalidating `all()` reaches every one of them. */
 export const fabricQueries = {
   all: () => ['fabrics'] as const,
-  repository: () => ['fabrics', 'repository'] as const,
   list: () => ['fabrics', 'list'] as const,
   statistics: () => ['fabrics', 'statistics'] as const,
   /** Every key of `fabricByIdProvider`. */

@@ -43,3 +43,5 @@ export { sortServiceProvider } from './sort-service-provider.ts';
 export { tagDataSourceProvider } from './tag-data-source-provider.ts';
 export { tagsProvider } from './tags-provider.ts';
 export { themeServiceProvider } from './theme-service-provider.ts';
+export { plainEntry } from './plain-entry.ts';
+export type { PlainEntry } from './plain-entry.ts';

@@ -1,4 +1,5 @@
 import type { DataTag, QueryKey, QueryObserverOptions, QueryOptions, WithRequired } from '@tanstack/query-core';
+import type { PlainEntry } from './plain-entry.ts';
 import { queryClient } from './query-client.ts';
 
 /** A named state entry: TanStack options whose key carries the value's type. */
@@ -19,10 +20,13 @@ export function queryEntry<T, K extends QueryKey>(
 }
 
 /**
- * The value of a plain entry (one whose `initialData` creates it), created on first use. Reading does
- * not watch: an auto-dispose plain entry read this way is dropped again at once.
+ * The value of an entry without watching it: a plain entry's value, created on first use, or the value
+ * a query entry's `initialData` creates (an auto-dispose one read this way is dropped again at once).
  */
-export function readEntry<T, K extends QueryKey>(entry: QueryEntry<T, K>): T {
+export function readEntry<T>(entry: PlainEntry<T>): T;
+export function readEntry<T, K extends QueryKey>(entry: QueryEntry<T, K>): T;
+export function readEntry<T, K extends QueryKey>(entry: QueryEntry<T, K> | PlainEntry<T>): T {
+  if ('kind' in entry && entry.kind === 'plain') return entry.read();
   // The tagged key only carries the value's type; the cache takes the plain options.
   const options = entry as unknown as WithRequired<QueryOptions<T, Error, T, K>, 'queryKey'>;
   const query = queryClient.getQueryCache().build(queryClient, options);

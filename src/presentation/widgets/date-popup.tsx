@@ -1,5 +1,6 @@
 import { IonButton, IonButtons, IonDatetime, IonModal, IonTitle, IonToolbar } from '@ionic/react';
-import { createPortal } from 'react-dom';
+import { useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
 import type { DateTime } from '../../domain/entities/index.ts';
 import { chosenDate, wheelValue } from '../forms/index.ts';
 import './date-popup.css';
@@ -21,11 +22,37 @@ export interface DatePopupProps {
 }
 
 /**
+ * A button of the panel's bar that hears its tap on the element itself. Opened from a page inside a
+ * sheet, the panel is a nested overlay that Ionic moves out to ion-app, outside the DOM of the page
+ * stack's portal; React then drops the synthetic click (it expects the event to bubble through that
+ * portal's container), so `onClick` would never run there.
+ */
+function BarButton({ onTap, strong, children }: { onTap: () => void; strong?: boolean; children: ReactNode }) {
+  const ref = useRef<HTMLIonButtonElement>(null);
+  const tap = useRef(onTap);
+  useEffect(() => {
+    tap.current = onTap;
+  });
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const listener = () => tap.current();
+    element.addEventListener('click', listener);
+    return () => element.removeEventListener('click', listener);
+  }, []);
+  return (
+    <IonButton ref={ref} strong={strong}>
+      {children}
+    </IonButton>
+  );
+}
+
+/**
  * A panel 300 points high rising from the bottom: "取消", an optional title and "确定" over a wheel of
  * days. Each turn reports the chosen date at once; what the buttons do beyond closing is the page's.
  */
 export function DatePopup({ isOpen, title, value, min, max, onChange, onConfirm, onClose }: DatePopupProps) {
-  const popup = (
+  return (
     <IonModal
       className="date-popup"
       isOpen={isOpen}
@@ -34,21 +61,22 @@ export function DatePopup({ isOpen, title, value, min, max, onChange, onConfirm,
       handle={false}
       onDidDismiss={onClose}
     >
+      <div className="date-popup__body">
       <IonToolbar className="date-popup__bar">
         <IonButtons slot="start">
-          <IonButton onClick={onClose}>取消</IonButton>
+          <BarButton onTap={onClose}>取消</BarButton>
         </IonButtons>
         {title ? <IonTitle>{title}</IonTitle> : null}
         <IonButtons slot="end">
-          <IonButton
+          <BarButton
             strong
-            onClick={() => {
+            onTap={() => {
               onConfirm?.();
               onClose();
             }}
           >
             确定
-          </IonButton>
+          </BarButton>
         </IonButtons>
       </IonToolbar>
       {isOpen ? (
@@ -67,11 +95,7 @@ export function DatePopup({ isOpen, title, value, min, max, onChange, onConfirm,
           }}
         />
       ) : null}
+      </div>
     </IonModal>
   );
-  // Drawn where Ionic moves a presented modal anyway. A page stands inside its stack's React portal;
-  // a modal drawn there and then moved out of it by Ionic no longer passes that portal's element, so
-  // React would never deliver the clicks of its buttons.
-  const app = document.querySelector('ion-app');
-  return app ? createPortal(popup, app) : popup;
 }

@@ -25,6 +25,16 @@ describe('usage texts and progress', () => {
     [5, [], '0.0%', '0%', '剩余5.0米', null],
     [2, [-1], '-50.0%', '-50%', '剩余3.0米', null],
     [10, [7.99], '79.9%', '80%', '剩余2.0米', { widthPercent: 79.9, color: progressColors.green }],
+    // Typed decimals: binary doubles would give "剩余-0.0米", "100.0%" from 100.00000000000001 and 0.19999999999999998.
+    [0.3, [0.1, 0.2], '100.0%', '100%', '剩余0.0米', { widthPercent: 100, color: progressColors.red }],
+    [0.7, [0.7], '100.0%', '100%', '剩余0.0米', { widthPercent: 100, color: progressColors.red }],
+    [0.7, [0.1, 0.2, 0.4], '100.0%', '100%', '剩余0.0米', { widthPercent: 100, color: progressColors.red }],
+    [0.7, [0.56], '80.0%', '80%', '剩余0.1米', { widthPercent: 80, color: progressColors.orange }],
+    [0.3, [0.1], '33.3%', '33%', '剩余0.2米', { widthPercent: 100 / 3, color: progressColors.green }],
+    // Halves round away from zero on the typed value: 2.25 left and 12.5%.
+    [2.5, [0.25], '10.0%', '10%', '剩余2.3米', { widthPercent: 10, color: progressColors.green }],
+    [8, [1], '12.5%', '13%', '剩余7.0米', { widthPercent: 12.5, color: progressColors.green }],
+    [1, [1.15], '115.0%', '115%', '剩余-0.2米', { widthPercent: 100, color: progressColors.red }],
   ])('length %d used %j', (length, used, rowPercent, gridPercent, remaining, fill) => {
     const fabric = makeFabric({ length, used });
     expect(percentageText(fabric, 1)).toBe(rowPercent);

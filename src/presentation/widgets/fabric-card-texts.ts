@@ -27,13 +27,14 @@ export function widthChipText(fabric: Fabric): string {
   return `${FormatUtils.formatDecimal(fabric.width)}米宽`;
 }
 
-/** One decimal on the row card, none on the grid card. */
+/** One decimal on the row card, none on the grid card; halves round away from zero. */
 export function percentageText(fabric: Fabric, decimals: 0 | 1): string {
-  return `${fabric.usagePercentage.toFixed(decimals)}%`;
+  return `${FormatUtils.formatFixed(fabric.usagePercentage, decimals)}%`;
 }
 
+/** One decimal, rounded as typed (2.25 m left shows 2.3) and never "-0.0". */
 export function remainingText(fabric: Fabric): string {
-  return `剩余${fabric.calculatedRemainingLength.toFixed(1)}米`;
+  return `剩余${FormatUtils.formatFixed(fabric.calculatedRemainingLength, 1)}米`;
 }
 
 /** The fill of the progress bar, or null when nothing is used (only the track shows). */

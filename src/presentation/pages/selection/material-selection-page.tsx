@@ -1,9 +1,11 @@
-import { ComingSoonPage } from '../coming-soon-page.tsx';
+import { DictionaryScreenKinds } from './dictionary-screen-kind.ts';
+import { SingleChoiceSelectionPage } from './single-choice-selection-page.tsx';
 
 export interface MaterialSelectionPageProps {
   selectedMaterialId: string | null;
 }
 
-export function MaterialSelectionPage(_props: MaterialSelectionPageProps) {
-  return <ComingSoonPage title="选择材质" />;
+/** One material for a fabric; "确定" hands back its id, or nothing when none is chosen. */
+export function MaterialSelectionPage({ selectedMaterialId }: MaterialSelectionPageProps) {
+  return <SingleChoiceSelectionPage kind={DictionaryScreenKinds.materials} selectedId={selectedMaterialId ?? null} />;
 }

@@ -1,9 +1,43 @@
-import { ComingSoonPage } from '../coming-soon-page.tsx';
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useFabricById } from '../../providers/index.ts';
+import { BackButton, ScreenDialogs } from '../../widgets/index.ts';
+import { UsageLoadState } from './usage-load-state.tsx';
+import { availableLength } from './usage-lengths.ts';
+import { UsageRecordFields } from './usage-record-fields.tsx';
+import { useAddUsageRecord } from './use-add-usage-record.ts';
+import './usage-pages.css';
 
 export interface AddUsageRecordPageProps {
   fabricId: string;
 }
 
-export function AddUsageRecordPage(_props: AddUsageRecordPageProps) {
-  return <ComingSoonPage title="添加使用记录" />;
+/** Records that a length of the fabric was used: how much, on which day, and for what. */
+export function AddUsageRecordPage({ fabricId }: AddUsageRecordPageProps) {
+  const query = useFabricById(fabricId);
+  const { form, mutation, save } = useAddUsageRecord(fabricId);
+  const fabric = query.status === 'success' ? query.data : null;
+
+  return (
+    <IonPage className="usage-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <BackButton />
+          </IonButtons>
+          <IonTitle>添加使用记录</IonTitle>
+          {fabric ? (
+            <IonButtons slot="end">
+              <IonButton strong onClick={() => void save()}>
+                保存
+              </IonButton>
+            </IonButtons>
+          ) : null}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="usage-page__content">
+        {fabric ? <UsageRecordFields form={form} available={availableLength(fabric)} /> : <UsageLoadState query={query} />}
+      </IonContent>
+      <ScreenDialogs mutation={mutation} errorTitle="错误" />
+    </IonPage>
+  );
 }

@@ -1,0 +1,10 @@
+export { ChannelSelectionPage } from './channel-selection-page.tsx';
+export type { ChannelSelectionPageProps } from './channel-selection-page.tsx';
+export { DictionaryScreenKinds } from './dictionary-screen-kind.ts';
+export type { DictionaryScreenKind } from './dictionary-screen-kind.ts';
+export { DictionarySelection, filterByName, offersNewEntry, SingleChoiceSelection, TagSelection } from './dictionary-selection.ts';
+export type { DictionarySelectionOptions, DictionarySelectionState } from './dictionary-selection.ts';
+export { MaterialSelectionPage } from './material-selection-page.tsx';
+export type { MaterialSelectionPageProps } from './material-selection-page.tsx';
+export { TagSelectionPage } from './tag-selection-page.tsx';
+export type { TagSelectionPageProps } from './tag-selection-page.tsx';
