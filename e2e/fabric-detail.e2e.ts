@@ -373,6 +373,68 @@ test.describe('edit mode', () => {
   });
 });
 
+test.describe('edit mode with the selection pages', () => {
+  test('a material chosen and one added on its page, a tag kept and a new one typed, are saved', async ({ page, watch }) => {
+    await startWith(page, watch, {
+      materials: ['亚麻'],
+      tags: ['秋冬'],
+      fabrics: [{ name: '选择布', material: '棉', tags: ['春夏'], length: 2 }],
+    });
+    const detail = await openDetail(page, '选择布');
+    await startEditing(page, detail);
+
+    // The material page is a full-screen page over everything, opened with the current choice.
+    await detail.getByRole('button', { name: /材质\s*棉/ }).click();
+    let materials = page.locator('ion-modal.show-modal').filter({ has: page.locator('ion-title', { hasText: '选择材质' }) });
+    await expect(materials).toBeVisible();
+    await expect(materials.getByRole('radio', { name: '棉' })).toHaveAttribute('aria-checked', 'true');
+    await materials.getByRole('radio', { name: '亚麻' }).click();
+    await materials.getByRole('button', { name: '确定' }).click();
+    await expect(materials).toHaveCount(0);
+    await expect(detail.getByRole('button', { name: /材质\s*亚麻/ })).toBeVisible();
+
+    // A material added there shows by name on return.
+    await detail.getByRole('button', { name: /材质\s*亚麻/ }).click();
+    materials = page.locator('ion-modal.show-modal').filter({ has: page.locator('ion-title', { hasText: '选择材质' }) });
+    await materials.getByPlaceholder('搜索材质或添加新材质').fill('真丝');
+    await materials.getByRole('button', { name: '添加 "真丝"' }).click();
+    await expect(materials.getByRole('radio', { name: '真丝' })).toHaveAttribute('aria-checked', 'true');
+    await materials.getByRole('button', { name: '确定' }).click();
+    await expect(detail.getByRole('button', { name: /材质\s*真丝/ })).toBeVisible();
+
+    // The back button of the material page changes nothing.
+    await detail.getByRole('button', { name: /材质\s*真丝/ }).click();
+    materials = page.locator('ion-modal.show-modal').filter({ has: page.locator('ion-title', { hasText: '选择材质' }) });
+    await materials.getByRole('radio', { name: '棉' }).click();
+    await materials.getByRole('button', { name: '返回' }).click();
+    await expect(materials).toHaveCount(0);
+    await expect(detail.getByRole('button', { name: /材质\s*真丝/ })).toBeVisible();
+
+    // The tag page is pushed inside the sheet, with the fabric's tags by name.
+    await detail.getByRole('button', { name: /选择标签\s*1个标签 >/ }).click();
+    const tagPage = detail.locator('ion-title', { hasText: '选择标签' });
+    await expect(tagPage).toBeVisible();
+    await expect(detail.locator('.selected-tags__chip')).toHaveText(['春夏']);
+    await detail.getByPlaceholder('搜索标签或添加新标签').fill('新标签');
+    await detail.getByRole('button', { name: '添加' }).click();
+    await expect(detail.locator('.selected-tags__chip')).toHaveText(['春夏', '新标签']);
+    await screenshot(page, 'detail-edit-tags');
+    await detail.getByRole('button', { name: '确定' }).click();
+    await expect(tagPage).toHaveCount(0);
+    await expect(detail.getByRole('button', { name: /选择标签\s*2个标签 >/ })).toBeVisible();
+
+    await save(detail);
+    await expectRows(detail, [['材质', '真丝']]);
+    await expect(detail.locator('.detail-chip')).toHaveText(['春夏', '新标签']);
+    await detail.getByRole('button', { name: '返回' }).click();
+    await expect(card(page, '选择布')).toContainText('新标签');
+    await page.reload();
+    const again = await openDetail(page, '选择布');
+    await expect(again.locator('.detail-chip')).toHaveText(['春夏', '新标签']);
+    await expectRows(again, [['材质', '真丝']]);
+  });
+});
+
 /** One finger on the screen, as a phone's touch screen reports it. */
 async function swipe(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
   const steps = 8;

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeFabric } from '../../../dev/make-fabric.ts';
 import { DateTime } from '../../../domain/entities/index.ts';
-import { Decimals } from './decimal-stopgap.ts';
 import {
   getCurrentRemainingLength,
   getCurrentUnitPrice,
@@ -97,47 +96,5 @@ describe('live values of edit mode', () => {
     ['1,5', '1,5'],
   ])('submitting %j in a metre field gives %j', (typed, shown) => {
     expect(submittedMeters(typed)).toBe(shown);
-  });
-});
-
-describe('the number texts', () => {
-  it.each([
-    [2, 1, '2.0'],
-    [-0.04, 1, '0.0'],
-    [-0.05, 1, '-0.1'],
-    [0.25, 1, '0.3'],
-    [1.005, 2, '1.01'],
-    [-1, 1, '-1.0'],
-    [1234567.891, 2, '1234567.89'],
-  ])('formatFixed(%d, %d) is %s', (value, digits, text) => {
-    expect(Decimals.formatFixed(value, digits)).toBe(text);
-  });
-
-  it.each([
-    ['2', 2],
-    [' 2.5 ', 2.5],
-    ['.5', 0.5],
-    ['5.', 5],
-    ['-3', -3],
-    ['1e3', 1000],
-    ['', null],
-    ['  ', null],
-    ['abc', null],
-    ['1,5', null],
-    ['2米', null],
-    ['0x10', null],
-  ])('parseDecimal(%j) is %s', (text, value) => {
-    expect(Decimals.parseDecimal(text)).toBe(value);
-  });
-
-  it.each([
-    [2, '2.0'],
-    [1.25, '1.25'],
-    [0, '0.0'],
-    [0.1 + 0.2, '0.30000000000000004'],
-    [5000, '5000.0'],
-  ])('decimalText(%d) is %s and reads back', (value, text) => {
-    expect(Decimals.decimalText(value)).toBe(text);
-    expect(Decimals.parseDecimal(text)).toBe(value);
   });
 });

@@ -1,17 +1,13 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import { FormatUtils } from '../../../core/utils/index.ts';
+import { DecimalArithmetic } from '../../../domain/entities/index.ts';
 import type { DateTime, Fabric } from '../../../domain/entities/index.ts';
-import { Decimals } from './decimal-stopgap.ts';
 
 /** The texts and row rules of the fabric detail page, in view and in edit mode. */
 
-function usedLength(fabric: Fabric): number {
-  return fabric.length - fabric.calculatedRemainingLength;
-}
-
 /** "未使用", "使用中" or "已用尽". */
 export function getStatusText(fabric: Fabric): string {
-  const used = usedLength(fabric);
+  const used = fabric.calculatedUsedLength;
   if (used === 0) return '未使用';
   if (used >= fabric.length) return '已用尽';
   return '使用中';
@@ -19,7 +15,7 @@ export function getStatusText(fabric: Fabric): string {
 
 /** Whether the "余长" row shows: never before any use; for a used-up piece only when it had a length. */
 export function shouldShowRemainingLength(fabric: Fabric): boolean {
-  const used = usedLength(fabric);
+  const used = fabric.calculatedUsedLength;
   if (used === 0) return false;
   if (used >= fabric.length && fabric.length > 0) return true;
   return fabric.calculatedRemainingLength > 0;
@@ -27,7 +23,7 @@ export function shouldShowRemainingLength(fabric: Fabric): boolean {
 
 /** The stored remaining length, one decimal: 2.5米, -0.5米 when overdrawn. */
 export function getCurrentRemainingLength(fabric: Fabric): string {
-  return `${Decimals.formatFixed(fabric.calculatedRemainingLength, 1)}米`;
+  return `${FormatUtils.formatFixed(fabric.calculatedRemainingLength, 1)}米`;
 }
 
 /** The "单价" row shows only for a piece with a price and a length. */
@@ -37,7 +33,7 @@ export function showsUnitPrice(fabric: Fabric): boolean {
 
 /** The stored price per metre, not computed again: ¥15.00/米. */
 export function getCurrentUnitPrice(fabric: Fabric): string {
-  return `¥${Decimals.formatFixed(fabric.purchasePricePerUnit ?? 0, 2)}/米`;
+  return `¥${FormatUtils.formatFixed(fabric.purchasePricePerUnit ?? 0, 2)}/米`;
 }
 
 /** A dictionary name as a row shows it: the name, "加载中..." while it loads, else `none` (also on failure). */
@@ -52,7 +48,7 @@ export function metersText(value: number): string {
 
 /** ¥12.50, or "未设置" without a price. */
 export function totalPriceText(fabric: Fabric): string {
-  return fabric.purchasePrice === null ? '未设置' : `¥${Decimals.formatFixed(fabric.purchasePrice, 2)}`;
+  return fabric.purchasePrice === null ? '未设置' : `¥${FormatUtils.formatFixed(fabric.purchasePrice, 2)}`;
 }
 
 /** 2024年03月05日 for a date, `none` without one. */
@@ -62,24 +58,24 @@ export function purchaseDateText(date: DateTime | null, none: string): string {
 
 /** A typed number, 0 when the text does not read as one. */
 function typedNumber(text: string): number {
-  return Decimals.parseDecimal(text) ?? 0;
+  return FormatUtils.parseDecimal(text) ?? 0;
 }
 
 /** Edit mode: the typed length less what has been used, one decimal. */
 export function liveRemainingLength(lengthInput: string, fabric: Fabric): string {
-  return `${Decimals.formatFixed(typedNumber(lengthInput) - usedLength(fabric), 1)}米`;
+  return `${FormatUtils.formatFixed(DecimalArithmetic.difference(typedNumber(lengthInput), fabric.calculatedUsedLength), 1)}米`;
 }
 
 /** Edit mode: the typed price over the typed length, "¥0.00/米" unless both are above 0. */
 export function liveUnitPrice(lengthInput: string, priceInput: string): string {
   const length = typedNumber(lengthInput);
   const price = typedNumber(priceInput);
-  return length > 0 && price > 0 ? `¥${Decimals.formatFixed(price / length, 2)}/米` : '¥0.00/米';
+  return length > 0 && price > 0 ? `¥${FormatUtils.formatFixed(price / length, 2)}/米` : '¥0.00/米';
 }
 
 /** A length or width submitted in its field: a number gets exactly two decimals, other text stays. */
 export function submittedMeters(text: string): string {
   if (text === '') return text;
-  const value = Decimals.parseDecimal(text);
-  return value === null ? text : Decimals.formatFixed(value, 2);
+  const value = FormatUtils.parseDecimal(text);
+  return value === null ? text : FormatUtils.formatFixed(value, 2);
 }

@@ -1,6 +1,6 @@
 import { FabricImage } from '../../../domain/entities/index.ts';
 import type { DateTime, Fabric } from '../../../domain/entities/index.ts';
-import { Decimals } from './decimal-stopgap.ts';
+import { FormatUtils } from '../../../core/utils/index.ts';
 
 /**
  * What the detail page's edit mode holds, and how saving turns it into the updated fabric. Photos
@@ -25,9 +25,9 @@ export interface FabricEditState {
 export function editStateFrom(fabric: Fabric): FabricEditState {
   return {
     name: fabric.name ?? '',
-    length: Decimals.decimalText(fabric.length),
-    width: Decimals.decimalText(fabric.width),
-    price: fabric.purchasePrice === null ? '' : Decimals.decimalText(fabric.purchasePrice),
+    length: FormatUtils.decimalText(fabric.length),
+    width: FormatUtils.decimalText(fabric.width),
+    price: fabric.purchasePrice === null ? '' : FormatUtils.decimalText(fabric.purchasePrice),
     notes: fabric.note ?? '',
     materialId: fabric.materialId,
     channelId: fabric.purchaseChannelId,
@@ -84,9 +84,9 @@ export function buildUpdatedFabric(
     images = images.map((image, index) => (index === 0 ? image.copyWith({ isMain: true }) : image));
   }
 
-  const length = Decimals.parseDecimal(state.length) ?? copy.length;
-  const width = Decimals.parseDecimal(state.width) ?? copy.width;
-  const price = Decimals.parseDecimal(state.price) ?? 0;
+  const length = FormatUtils.parseDecimal(state.length) ?? copy.length;
+  const width = FormatUtils.parseDecimal(state.width) ?? copy.width;
+  const price = FormatUtils.parseDecimal(state.price) ?? 0;
   const pricePerUnit = price > 0 && length > 0 ? price / length : 0;
 
   return copy.copyWith({
