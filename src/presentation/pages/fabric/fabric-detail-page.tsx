@@ -15,6 +15,7 @@ import { ellipsisHorizontal } from 'ionicons/icons';
 import { Suspense, useState } from 'react';
 import type { ReactNode } from 'react';
 import { DateTime } from '../../../domain/entities/index.ts';
+import type { FabricImage } from '../../../domain/entities/index.ts';
 import { earliestDate } from '../../forms/index.ts';
 import { BackButton, DatePopup, LazyPhotoViewer, ScreenDialogs } from '../../widgets/index.ts';
 import { FabricDetailEdit } from './fabric-detail-edit.tsx';
@@ -54,7 +55,8 @@ export function FabricDetailPage({ fabricId }: FabricDetailPageProps) {
   const detail = useFabricDetail(fabricId);
   const [presentActions] = useIonActionSheet();
   const [presentAlert] = useIonAlert();
-  const [viewerIndex, setViewerIndex] = useState<number | null>(null);
+  // The photos as they were when one was tapped: a reload of the list meanwhile leaves the viewer be.
+  const [viewer, setViewer] = useState<{ images: readonly FabricImage[]; index: number } | null>(null);
   const { query, copy, edit, mutation } = detail;
 
   if (query.isPending) {
@@ -133,7 +135,7 @@ export function FabricDetailPage({ fabricId }: FabricDetailPageProps) {
           <FabricDetailView
             copy={copy}
             latest={latest ?? copy}
-            onOpenPhoto={setViewerIndex}
+            onOpenPhoto={(index) => setViewer({ images: copy.images, index })}
             onFavorite={detail.toggleFavorite}
             onUsageTap={detail.openUsageRecords}
           />
@@ -151,9 +153,9 @@ export function FabricDetailPage({ fabricId }: FabricDetailPageProps) {
           onClose={detail.closeDate}
         />
       ) : null}
-      {viewerIndex !== null && !edit ? (
+      {viewer ? (
         <Suspense fallback={null}>
-          <LazyPhotoViewer images={copy.images} index={viewerIndex} onClose={() => setViewerIndex(null)} />
+          <LazyPhotoViewer images={viewer.images} index={viewer.index} onClose={() => setViewer(null)} />
         </Suspense>
       ) : null}
     </DetailFrame>
