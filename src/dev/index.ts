@@ -42,6 +42,11 @@ export interface LoomraDevHooks {
    * with this message, as a full or broken store would; null makes them work again.
    */
   failFabricWrites(message: string | null): void;
+  /**
+   * While held, every change of a fabric through the repository waits before it starts, so a screen's
+   * progress dialog stays up; releasing lets the waiting changes run.
+   */
+  holdFabricWrites(held: boolean): void;
 }
 
 declare global {
@@ -65,6 +70,29 @@ function failingWrites(repository: FabricRepository, message: string): FabricRep
     toggleFavorite: fail,
   };
 }
+
+/** The repository with every write waiting for `gate` first. */
+function heldWrites(repository: FabricRepository, gate: Promise<void>): FabricRepository {
+  const held =
+    <A extends unknown[], R>(write: (...args: A) => Promise<R>) =>
+    async (...args: A): Promise<R> => {
+      await gate;
+      return write(...args);
+    };
+  return {
+    getFabrics: () => repository.getFabrics(),
+    getFabricById: (id) => repository.getFabricById(id),
+    getFabricStatistics: () => repository.getFabricStatistics(),
+    saveFabric: held(repository.saveFabric.bind(repository)),
+    deleteFabric: held(repository.deleteFabric.bind(repository)),
+    addUsageRecord: held(repository.addUsageRecord.bind(repository)),
+    updateUsageRecord: held(repository.updateUsageRecord.bind(repository)),
+    deleteUsageRecord: held(repository.deleteUsageRecord.bind(repository)),
+    toggleFavorite: held(repository.toggleFavorite.bind(repository)),
+  };
+}
+
+let releaseHeldWrites: (() => void) | null = null;
 
 // The screens show what the state holds; after writing behind its back, everything is read again.
 async function afterWrite<T>(ids: T): Promise<T> {
@@ -99,6 +127,16 @@ export function installDevHooks(): void {
     failFabricWrites: (message) => {
       fabricRepositoryProvider.override(null);
       if (message !== null) fabricRepositoryProvider.override(failingWrites(readEntry(fabricRepositoryProvider), message));
+    },
+    holdFabricWrites: (held) => {
+      if (held && !releaseHeldWrites) {
+        const gate = new Promise<void>((resolve) => (releaseHeldWrites = resolve));
+        fabricRepositoryProvider.override(heldWrites(readEntry(fabricRepositoryProvider), gate));
+      } else if (!held && releaseHeldWrites) {
+        releaseHeldWrites();
+        releaseHeldWrites = null;
+        fabricRepositoryProvider.override(null);
+      }
     },
   };
   window.__loomraDev = hooks;
