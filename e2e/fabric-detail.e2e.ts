@@ -160,9 +160,10 @@ test.describe('view mode', () => {
     const favourite = detail.getByRole('switch', { name: '收藏' });
     await page.evaluate(() => window.__loomraDev!.failFabricWrites('磁盘已满'));
     await favourite.click();
+    await expect(errorDialog(page)).toContainText('更新收藏状态失败：Exception: 磁盘已满');
+    await screenshot(page, 'detail-favorite-failed');
     await closeError(page, '更新收藏状态失败：Exception: 磁盘已满');
     await expect(favourite).not.toBeChecked();
-    await screenshot(page, 'detail-favorite-failed');
 
     await page.evaluate(() => window.__loomraDev!.failFabricWrites(null));
     await favourite.click();
