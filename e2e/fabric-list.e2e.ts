@@ -153,10 +153,10 @@ test.describe('cards', () => {
         await open();
         const standIn = sheet(page, title);
         await expect(standIn).toBeVisible();
-        // The new-fabric and usage records pages are built; the detail page is still a stand-in.
-        const built: Record<string, string> = { 新建布料: '布料图片', 使用记录: '当前状态' };
-        await expect(standIn.getByText(built[title] ?? `「${title}」即将推出`)).toBeVisible();
-        if (mode === 'list' && title === '布料详情') await screenshot(page, 'list-detail-stand-in');
+        // The new-fabric, detail and usage records pages are built.
+        if (title === '布料详情') await expect(standIn.getByRole('region', { name: '基础信息' })).toContainText('蓝白格子');
+        else await expect(standIn.getByText(title === '使用记录' ? '当前状态' : '布料图片')).toBeVisible();
+        if (mode === 'list' && title === '布料详情') await screenshot(page, 'list-detail-sheet');
         await standIn.getByRole('button', { name: '返回' }).click();
         await expect(standIn).toHaveCount(0);
       }

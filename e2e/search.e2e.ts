@@ -118,10 +118,12 @@ test.describe('with a stash', () => {
     await search(searchSheet, '渠道', '淘宝');
     await expect(results(searchSheet)).toHaveText(['Blue Cotton Shirt', '未命名布料']);
     await searchSheet.locator('article.fabric-card', { hasText: 'Blue Cotton Shirt' }).locator('h3').click();
-    await expect(searchSheet.getByText('「布料详情」即将推出')).toBeVisible();
+    const detail = searchSheet.locator('.fabric-detail');
+    await expect(detail.getByRole('region', { name: '基础信息' })).toContainText('布料名称Blue Cotton Shirt');
+    await expect(detail.getByRole('region', { name: '购买信息' })).toContainText('渠道淘宝');
     await screenshot(page, 'search-detail-pushed');
-    await searchSheet.locator('.coming-soon-page').getByRole('button', { name: '返回' }).click();
-    await expect(searchSheet.getByText('「布料详情」即将推出')).toHaveCount(0);
+    await detail.getByRole('button', { name: '返回' }).click();
+    await expect(detail).toHaveCount(0);
     await expect(results(searchSheet)).toHaveText(['Blue Cotton Shirt', '未命名布料']);
     await expect(field(searchSheet)).toHaveValue('淘宝');
   });

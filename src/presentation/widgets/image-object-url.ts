@@ -36,7 +36,8 @@ const maxPixelRatio = 2;
 // Sizes are rounded up to a step so that nearly equal boxes share their thumbnails.
 const sizeStep = 40;
 
-function mimeType(bytes: Uint8Array): string {
+/** The picture type its first bytes name; octet-stream when none. */
+export function mimeType(bytes: Uint8Array): string {
   if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
   if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return 'image/png';
   if (bytes[0] === 0x47 && bytes[1] === 0x49 && bytes[2] === 0x46) return 'image/gif';

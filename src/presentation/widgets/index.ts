@@ -15,3 +15,5 @@ export type { DatePopupProps } from './date-popup.tsx';
 export { PhotoStrip } from './photo-strip.tsx';
 export type { PhotoStripItem, StripPhoto } from './photo-strip.tsx';
 export { PhotoOptions } from './photo-options.tsx';
+export { LazyPhotoViewer } from './lazy-photo-viewer.ts';
+export type { PhotoViewerProps } from './lazy-photo-viewer.ts';

@@ -1,0 +1,106 @@
+import { FabricImage } from '../../../domain/entities/index.ts';
+import type { DateTime, Fabric } from '../../../domain/entities/index.ts';
+import { FormatUtils } from '../../../core/utils/index.ts';
+
+/**
+ * What the detail page's edit mode holds, and how saving turns it into the updated fabric. Photos
+ * already stored stay in the page's working copy (a removal changes only the copy); new ones are the
+ * picker's files until the save reads them.
+ */
+export interface FabricEditState {
+  name: string;
+  length: string;
+  width: string;
+  price: string;
+  notes: string;
+  materialId: string | null;
+  channelId: string | null;
+  tagIds: readonly string[];
+  purchaseDate: DateTime | null;
+  /** Files of the photos added in edit mode, in order. */
+  newPhotos: readonly string[];
+}
+
+/** The edit state on entering edit mode. */
+export function editStateFrom(fabric: Fabric): FabricEditState {
+  return {
+    name: fabric.name ?? '',
+    length: FormatUtils.decimalText(fabric.length),
+    width: FormatUtils.decimalText(fabric.width),
+    price: fabric.purchasePrice === null ? '' : FormatUtils.decimalText(fabric.purchasePrice),
+    notes: fabric.note ?? '',
+    materialId: fabric.materialId,
+    channelId: fabric.purchaseChannelId,
+    tagIds: fabric.tagIds,
+    purchaseDate: fabric.purchaseDate,
+    newPhotos: [],
+  };
+}
+
+/** The only rule of edit mode: a material is chosen. The message, or null when the form may be saved. */
+export function editValidationMessage(state: FabricEditState): string | null {
+  return state.materialId === null || state.materialId === '' ? '请选择材质' : null;
+}
+
+/** The working copy without its stored photo at `index`; other positions change nothing. */
+export function withoutStoredImage(fabric: Fabric, index: number): Fabric {
+  if (!Number.isInteger(index) || index < 0 || index >= fabric.images.length) return fabric;
+  return fabric.copyWith({ images: fabric.images.filter((_, position) => position !== index) });
+}
+
+/** The new photos without the one at `index`; other positions change nothing. */
+export function withoutNewPhoto(photos: readonly string[], index: number): readonly string[] {
+  if (!Number.isInteger(index) || index < 0 || index >= photos.length) return photos;
+  return photos.filter((_, position) => position !== index);
+}
+
+/**
+ * The updated fabric: the working copy with the inputs. A number that does not read keeps the old
+ * length or width, and makes the price 0; the price per metre is the price over the length (not
+ * rounded), 0 unless both are above 0. An emptied name or note keeps the old text. New photos come
+ * last, with ids of the moment and their position ("1718000000123_0"); the first new photo is main
+ * only when no photo was stored, and a list left without a main photo gets its first one.
+ */
+export function buildUpdatedFabric(
+  copy: Fabric,
+  state: FabricEditState,
+  newPhotoBytes: readonly Uint8Array[],
+  now: DateTime,
+): Fabric {
+  const millis = now.millisecondsSinceEpoch;
+  const added = newPhotoBytes.map(
+    (data, position) =>
+      new FabricImage({
+        id: `${millis}_${position}`,
+        fabricId: copy.id,
+        data,
+        isMain: position === 0 && copy.images.length === 0,
+        createdAt: now,
+        updatedAt: now,
+      }),
+  );
+  let images = [...copy.images, ...added];
+  if (images.length > 0 && !images.some((image) => image.isMain)) {
+    images = images.map((image, index) => (index === 0 ? image.copyWith({ isMain: true }) : image));
+  }
+
+  const length = FormatUtils.parseDecimal(state.length) ?? copy.length;
+  const width = FormatUtils.parseDecimal(state.width) ?? copy.width;
+  const price = FormatUtils.parseDecimal(state.price) ?? 0;
+  const pricePerUnit = price > 0 && length > 0 ? price / length : 0;
+
+  return copy.copyWith({
+    name: state.name === '' ? null : state.name,
+    materialId: state.materialId,
+    length,
+    width,
+    purchasePrice: price,
+    purchasePricePerUnit: pricePerUnit,
+    note: state.notes === '' ? null : state.notes,
+    purchaseChannelId: state.channelId,
+    tagIds: state.tagIds,
+    purchaseDate: state.purchaseDate,
+    images,
+    updatedAt: now,
+  });
+}
