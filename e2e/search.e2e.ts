@@ -128,6 +128,19 @@ test.describe('with a stash', () => {
     await expect(field(searchSheet)).toHaveValue('淘宝');
   });
 
+  test('a fabric deleted from its detail inside the sheet leaves the results at once', async ({ page }) => {
+    const searchSheet = await openSearch(page);
+    await search(searchSheet, '渠道', '淘宝');
+    await expect(results(searchSheet)).toHaveText(['Blue Cotton Shirt', '未命名布料']);
+    await searchSheet.locator('article.fabric-card', { hasText: 'Blue Cotton Shirt' }).locator('h3').click();
+    const detail = searchSheet.locator('.fabric-detail');
+    await detail.getByRole('button', { name: '更多操作' }).click();
+    await page.getByRole('dialog', { name: '选择操作' }).getByRole('button', { name: '删除' }).click();
+    await page.getByRole('alertdialog', { name: '确认删除' }).getByRole('button', { name: '删除' }).click();
+    await expect(detail).toHaveCount(0);
+    await expect(results(searchSheet)).toHaveText(['未命名布料']);
+  });
+
   test('the heart on a result toggles the stored favourite', async ({ page }) => {
     const searchSheet = await openSearch(page);
     await search(searchSheet, '名称', '亚麻');

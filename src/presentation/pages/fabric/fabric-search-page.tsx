@@ -124,9 +124,13 @@ export function FabricSearchPage() {
   // Results are the fabrics found when the search ran; each card shows that fabric as the list now
   // holds it, so a heart tapped here shows its new state at once.
   const current = useMemo(() => new Map((fabrics.data ?? []).map((fabric) => [fabric.id, fabric])), [fabrics.data]);
+  // A fabric deleted since (from its detail page inside this sheet) leaves the results at once.
   const shownResults = useMemo(
-    () => searchResults.map((fabric) => current.get(fabric.id) ?? fabric),
-    [searchResults, current],
+    () =>
+      fabrics.data
+        ? searchResults.flatMap((fabric) => current.get(fabric.id) ?? [])
+        : searchResults,
+    [searchResults, current, fabrics.data],
   );
 
   // Both open over the results inside the sheet, with a way back to them.
