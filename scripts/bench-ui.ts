@@ -7,7 +7,10 @@
  * - time from navigation to the first drawn card, and to its photo decoded;
  * - the number of card elements in the page (the list is virtualised: bounded whatever the stash size);
  * - time to jump to the end of the list until the last fabric is drawn, and to scroll there a screen
- *   per frame, with the longest frame seen on the way.
+ *   per frame, with the longest frame seen on the way;
+ * - time from a tap on the first card to the detail page's first photo drawn, and from "保存" on a new
+ *   fabric with three photos to its card in the list (opening or adding one fabric must not cost more
+ *   because the stash is large).
  *
  * It prints figures; it asserts nothing about them.
  *
@@ -124,6 +127,63 @@ async function scrollToEnd(page: Page, count: number): Promise<ScrollFigures> {
   }, count - 1);
 }
 
+const fixturePhotos = ['plaid-red', 'denim', 'linen-natural'].map((name) => join(projectRoot, 'fixtures', 'photos', `${name}.jpg`));
+
+/** Taps the first card and waits, frame by frame, until the detail page has drawn its first photo. */
+async function openDetail(page: Page): Promise<number> {
+  const elapsed = await page.evaluate(async () => {
+    const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+    const start = performance.now();
+    (document.querySelector('article.fabric-card h3') as HTMLElement).click();
+    for (;;) {
+      const now = await frame();
+      const photo = document.querySelector<HTMLImageElement>('ion-modal.show-modal .photo-strip img');
+      if (photo && photo.complete && photo.naturalWidth > 0) return now - start;
+    }
+  });
+  await page.locator('ion-modal.show-modal').getByRole('button', { name: '返回' }).click();
+  await page.locator('ion-modal.show-modal').waitFor({ state: 'detached' });
+  return elapsed;
+}
+
+/**
+ * Fills the new-fabric page with three photos and a material, then taps "保存" and waits, frame by
+ * frame, until the new fabric's card is drawn in the list.
+ */
+async function saveNewFabric(page: Page, name: string): Promise<number> {
+  await page.getByRole('button', { name: '添加布料' }).click();
+  const form = page.locator('ion-modal.show-modal').last();
+  await form.getByText('新建布料').waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await form.getByRole('button', { name: '从相册选择' }).click();
+  await (await chooser).setFiles(fixturePhotos);
+  await form.locator('.photo-strip img').nth(2).waitFor();
+  await form.getByRole('button', { name: /材质/ }).click();
+  const materials = page.locator('ion-modal.show-modal').last();
+  await materials.getByRole('radio').first().click();
+  await materials.getByRole('button', { name: '确定' }).click();
+  await form.getByPlaceholder('选填').fill(name);
+  return page.evaluate(async (cardName) => {
+    const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+    const modals = document.querySelectorAll('ion-modal.show-modal');
+    const save = [...modals[modals.length - 1]!.querySelectorAll('ion-button')].find((button) => button.textContent === '保存')!;
+    const start = performance.now();
+    save.click();
+    for (;;) {
+      const now = await frame();
+      const names = [...document.querySelectorAll('ion-content.fabric-list-content article h3')].map((h) => h.textContent);
+      if (names.includes(cardName)) return now - start;
+    }
+  }, name);
+}
+
+async function scrollListTop(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const content = document.querySelector('ion-content.fabric-list-content') as HTMLIonContentElement;
+    (await content.getScrollElement()).scrollTop = 0;
+  });
+}
+
 async function chooseMode(page: Page, mode: 'list' | 'grid'): Promise<void> {
   await page.getByRole('button', { name: mode === 'list' ? '列表视图' : '网格视图' }).click();
   await page.waitForSelector(mode === 'list' ? 'article.fabric-card' : 'article.fabric-grid-card');
@@ -179,6 +239,16 @@ async function measure(url: string, size: number): Promise<Record<string, string
       rows[`${mode}: longest frame on the way`] = ms(scrolls.map((s) => s.longestFrameMs));
       rows[`${mode}: card elements at the end`] = String(Math.max(...scrolls.map((s) => s.cardsAtEnd)));
     }
+    await chooseMode(page, 'list');
+    const details: number[] = [];
+    const saves: number[] = [];
+    for (let run = 0; run < repeat; run++) {
+      await scrollListTop(page);
+      details.push(await openDetail(page));
+      saves.push(await saveNewFabric(page, `新布料${run + 1}`));
+    }
+    rows['card tap to the detail page\'s first photo'] = ms(details);
+    rows['"保存" of a new fabric with three photos to its card'] = ms(saves);
     if (errors.length > 0) throw new Error(`The app reported errors: ${errors.join('; ')}`);
     return rows;
   } finally {

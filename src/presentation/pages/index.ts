@@ -1,4 +1,3 @@
-export { ComingSoonPage } from './coming-soon-page.tsx';
 export { FabricListPage } from './fabric/index.ts';
 export { MainPage } from './main-page.tsx';
 export { paths } from './paths.ts';
