@@ -141,8 +141,8 @@ async function openDetail(page: Page): Promise<number> {
       if (photo && photo.complete && photo.naturalWidth > 0) return now - start;
     }
   });
-  await page.locator('ion-modal.show-modal').getByRole('button', { name: '返回' }).click();
-  await page.locator('ion-modal.show-modal').waitFor({ state: 'detached' });
+  await page.locator('ion-modal.show-modal').last().getByRole('button', { name: '返回' }).click();
+  await noSheetShown(page);
   return elapsed;
 }
 
@@ -163,7 +163,7 @@ async function saveNewFabric(page: Page, name: string): Promise<number> {
   await materials.getByRole('radio').first().click();
   await materials.getByRole('button', { name: '确定' }).click();
   await form.getByPlaceholder('选填').fill(name);
-  return page.evaluate(async (cardName) => {
+  const elapsed = await page.evaluate(async (cardName) => {
     const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
     const modals = document.querySelectorAll('ion-modal.show-modal');
     const save = [...modals[modals.length - 1]!.querySelectorAll('ion-button')].find((button) => button.textContent === '保存')!;
@@ -175,6 +175,13 @@ async function saveNewFabric(page: Page, name: string): Promise<number> {
       if (names.includes(cardName)) return now - start;
     }
   }, name);
+  await noSheetShown(page);
+  return elapsed;
+}
+
+/** Waits until every sheet has slid away. */
+async function noSheetShown(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('ion-modal.show-modal') === null);
 }
 
 async function scrollListTop(page: Page): Promise<void> {

@@ -1,18 +1,11 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonText, IonTitle, IonToolbar } from '@ionic/react';
-import { BackButton } from '../widgets/index.ts';
+import { IonContent, IonPage, IonText } from '@ionic/react';
+import { PageBar } from '../widgets/index.ts';
 
 /** Stands in for a screen that a later release brings, so no tap leads nowhere. */
 export function ComingSoonPage({ title }: { title: string }) {
   return (
     <IonPage className="coming-soon-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageBar title={title} />
       <IonContent fullscreen className="ion-padding">
         <div style={{ textAlign: 'center', marginTop: '30vh' }}>
           <IonText color="medium">

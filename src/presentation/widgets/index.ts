@@ -17,3 +17,4 @@ export type { PhotoStripItem, StripPhoto } from './photo-strip.tsx';
 export { PhotoOptions } from './photo-options.tsx';
 export { LazyPhotoViewer } from './lazy-photo-viewer.ts';
 export type { PhotoViewerProps } from './lazy-photo-viewer.ts';
+export { PageBar } from './page-bar.tsx';

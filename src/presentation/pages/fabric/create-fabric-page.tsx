@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTextarea, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonTextarea } from '@ionic/react';
 import {
   bagHandleOutline,
   calendarOutline,
@@ -14,7 +14,7 @@ import type { MouseEvent } from 'react';
 import { FormatUtils } from '../../../core/utils/index.ts';
 import { DateTime } from '../../../domain/entities/index.ts';
 import { earliestDate } from '../../forms/index.ts';
-import { BackButton, DatePopup, PhotoOptions, PhotoStrip, ScreenDialogs } from '../../widgets/index.ts';
+import { DatePopup, PageBar, PhotoOptions, PhotoStrip, ScreenDialogs } from '../../widgets/index.ts';
 import type { PhotoStripItem } from '../../widgets/index.ts';
 import { CreateFabricPhotos } from './create-fabric-photos.ts';
 import { CreateFabricRow } from './create-fabric-row.tsx';
@@ -64,19 +64,14 @@ export function CreateFabricPage() {
 
   return (
     <IonPage className="create-fabric">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <IonTitle>新建布料</IonTitle>
-          <IonButtons slot="end">
-            <IonButton strong onClick={() => void page.saveFabric()}>
-              保存
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageBar
+        title="新建布料"
+        end={
+          <IonButton strong onClick={() => void page.saveFabric()}>
+            保存
+          </IonButton>
+        }
+      />
       <IonContent ref={contentRef} className="create-fabric__content" onClick={dismissKeyboard}>
         <CreateFabricSection title="布料图片" subtitle="每份布料可添加3张图片">
           {photoItems.length > 0 ? (

@@ -1,23 +1,11 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  useIonActionSheet,
-  useIonAlert,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner, useIonActionSheet, useIonAlert } from '@ionic/react';
 import { ellipsisHorizontal } from 'ionicons/icons';
 import { Suspense, useState } from 'react';
 import type { ReactNode } from 'react';
 import { DateTime } from '../../../domain/entities/index.ts';
 import type { FabricImage } from '../../../domain/entities/index.ts';
 import { earliestDate } from '../../forms/index.ts';
-import { BackButton, DatePopup, LazyPhotoViewer, ScreenDialogs } from '../../widgets/index.ts';
+import { DatePopup, LazyPhotoViewer, PageBar, ScreenDialogs } from '../../widgets/index.ts';
 import { FabricDetailEdit } from './fabric-detail-edit.tsx';
 import { FabricDetailView } from './fabric-detail-view.tsx';
 import { useFabricDetail } from './use-fabric-detail.ts';
@@ -36,15 +24,7 @@ export interface FabricDetailPageProps {
 function DetailFrame({ end, children }: { end?: ReactNode; children: ReactNode }) {
   return (
     <IonPage className="fabric-detail">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <IonTitle>布料详情</IonTitle>
-          {end ? <IonButtons slot="end">{end}</IonButtons> : null}
-        </IonToolbar>
-      </IonHeader>
+      <PageBar title="布料详情" end={end} />
       <IonContent className="fabric-detail__content">{children}</IonContent>
     </IonPage>
   );

@@ -1,21 +1,8 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonPage } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useState } from 'react';
 import { useNavigation } from '../../navigation/index.ts';
-import { BackButton } from '../../widgets/index.ts';
+import { PageBar } from '../../widgets/index.ts';
 import './sort-selection-page.css';
 
 export interface SortSelectionPageProps {
@@ -87,22 +74,17 @@ export function SortSelectionPage({ initialSortType, initialSortOrder }: SortSel
 
   return (
     <IonPage className="sort-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <IonTitle>排序方式</IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              strong
-              onClick={() => navigation.close({ sortType: selectedSortType, sortOrder: selectedSortOrder } satisfies SortChoice)}
-            >
-              完成
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageBar
+        title="排序方式"
+        end={
+          <IonButton
+            strong
+            onClick={() => navigation.close({ sortType: selectedSortType, sortOrder: selectedSortOrder } satisfies SortChoice)}
+          >
+            完成
+          </IonButton>
+        }
+      />
       <IonContent className="sort-page__content">
         <OptionSection
           heading="排序方式"

@@ -1,7 +1,7 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonSearchbar, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSearchbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { ScreenMutation } from '../../forms/index.ts';
-import { BackButton, ScreenDialogs } from '../../widgets/index.ts';
+import { PageBar, ScreenDialogs } from '../../widgets/index.ts';
 import type { DictionaryEntry } from '../../../domain/entities/index.ts';
 import type { DictionaryScreenKind } from './dictionary-screen-kind.ts';
 import './selection-page.css';
@@ -30,19 +30,14 @@ export function SelectionPageLayout({
 }) {
   return (
     <IonPage className="selection-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <IonTitle>{texts.title}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton strong onClick={onConfirm}>
-              确定
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageBar
+        title={texts.title}
+        end={
+          <IonButton strong onClick={onConfirm}>
+            确定
+          </IonButton>
+        }
+      />
       <IonContent scrollY={false} className="selection-page__content">
         <div className="selection-page__body">
           {above}

@@ -1,6 +1,6 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useFabricById } from '../../providers/index.ts';
-import { BackButton, ScreenDialogs } from '../../widgets/index.ts';
+import { PageBar, ScreenDialogs } from '../../widgets/index.ts';
 import { UsageLoadState } from './usage-load-state.tsx';
 import { availableLength } from './usage-lengths.ts';
 import { UsageRecordFields } from './usage-record-fields.tsx';
@@ -19,21 +19,16 @@ export function AddUsageRecordPage({ fabricId }: AddUsageRecordPageProps) {
 
   return (
     <IonPage className="usage-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <IonTitle>添加使用记录</IonTitle>
-          {fabric ? (
-            <IonButtons slot="end">
-              <IonButton strong onClick={() => void save()}>
-                保存
-              </IonButton>
-            </IonButtons>
-          ) : null}
-        </IonToolbar>
-      </IonHeader>
+      <PageBar
+        title="添加使用记录"
+        end={
+          fabric ? (
+            <IonButton strong onClick={() => void save()}>
+              保存
+            </IonButton>
+          ) : null
+        }
+      />
       <IonContent className="usage-page__content">
         {fabric ? <UsageRecordFields form={form} available={availableLength(fabric)} /> : <UsageLoadState query={query} />}
       </IonContent>

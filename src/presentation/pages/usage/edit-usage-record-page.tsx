@@ -1,7 +1,7 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import type { UsageRecord } from '../../../domain/entities/index.ts';
 import { useFabricById } from '../../providers/index.ts';
-import { BackButton, ScreenDialogs } from '../../widgets/index.ts';
+import { PageBar, ScreenDialogs } from '../../widgets/index.ts';
 import { UsageLoadState } from './usage-load-state.tsx';
 import { availableLength } from './usage-lengths.ts';
 import { UsageRecordFields } from './usage-record-fields.tsx';
@@ -21,21 +21,16 @@ export function EditUsageRecordPage({ fabricId, record }: EditUsageRecordPagePro
 
   return (
     <IonPage className="usage-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <IonTitle>编辑使用记录</IonTitle>
-          {fabric ? (
-            <IonButtons slot="end">
-              <IonButton className="usage-page__delete" onClick={() => void remove()}>
-                删除
-              </IonButton>
-            </IonButtons>
-          ) : null}
-        </IonToolbar>
-      </IonHeader>
+      <PageBar
+        title="编辑使用记录"
+        end={
+          fabric ? (
+            <IonButton className="usage-page__delete" onClick={() => void remove()}>
+              删除
+            </IonButton>
+          ) : null
+        }
+      />
       <IonContent className="usage-page__content">
         {fabric ? (
           <>

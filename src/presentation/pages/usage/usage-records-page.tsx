@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonPage } from '@ionic/react';
 import { add, analyticsOutline, cutOutline, documentTextOutline, informationCircleOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef } from 'react';
 import type { Fabric, UsageRecord } from '../../../domain/entities/index.ts';
@@ -6,7 +6,7 @@ import { failureText, useScreenMutation } from '../../forms/index.ts';
 import { useNavigation } from '../../navigation/index.ts';
 import type { PageDefinition } from '../../navigation/index.ts';
 import { useFabricById } from '../../providers/index.ts';
-import { BackButton, ScreenDialogs } from '../../widgets/index.ts';
+import { PageBar, ScreenDialogs } from '../../widgets/index.ts';
 import { pages } from '../page-routes.ts';
 import { readFabric } from './read-fabric.ts';
 import { UsageLoadState } from './usage-load-state.tsx';
@@ -115,21 +115,16 @@ export function UsageRecordsPage({ fabricId }: UsageRecordsPageProps) {
 
   return (
     <IonPage className="usage-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <IonTitle>使用记录</IonTitle>
-          {fabric ? (
-            <IonButtons slot="end">
-              <IonButton onClick={onAddUsageRecord} aria-label="添加使用记录">
-                <IonIcon slot="icon-only" icon={add} />
-              </IonButton>
-            </IonButtons>
-          ) : null}
-        </IonToolbar>
-      </IonHeader>
+      <PageBar
+        title="使用记录"
+        end={
+          fabric ? (
+            <IonButton onClick={onAddUsageRecord} aria-label="添加使用记录">
+              <IonIcon slot="icon-only" icon={add} />
+            </IonButton>
+          ) : null
+        }
+      />
       <IonContent className="usage-page__content">
         {fabric ? (
           <>
