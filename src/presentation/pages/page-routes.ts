@@ -4,6 +4,7 @@ import { definePage } from '../navigation/index.ts';
 import type { LazyPage } from '../navigation/index.ts';
 import type { FabricDetailPageProps } from './fabric/fabric-detail-page.tsx';
 import type { SortChoice, SortSelectionPageProps } from './fabric/sort-selection-page.tsx';
+import type { ColorPickerPageProps } from './settings/color-picker-page.tsx';
 import type { ChannelSelectionPageProps } from './selection/channel-selection-page.tsx';
 import type { MaterialSelectionPageProps } from './selection/material-selection-page.tsx';
 import type { TagSelectionPageProps } from './selection/tag-selection-page.tsx';
@@ -59,5 +60,18 @@ export const pages = {
   channelSelection: definePage<ChannelSelectionPageProps, string>(
     lazyPage(() => import('./selection/channel-selection-page.tsx').then((m) => m.ChannelSelectionPage)),
   ),
+  tagManagement: definePage(lazyPage(() => import('./settings/tag-management-page.tsx').then((m) => m.TagManagementPage))),
+  materialManagement: definePage(
+    lazyPage(() => import('./settings/material-management-page.tsx').then((m) => m.MaterialManagementPage)),
+  ),
+  channelManagement: definePage(
+    lazyPage(() => import('./settings/channel-management-page.tsx').then((m) => m.ChannelManagementPage)),
+  ),
+  themeSettings: definePage(lazyPage(() => import('./settings/theme-settings-page.tsx').then((m) => m.ThemeSettingsPage))),
+  /** Closes with the chosen colour (ARGB) on "完成"; back closes with nothing. */
+  colorPicker: definePage<ColorPickerPageProps, number>(
+    lazyPage(() => import('./settings/color-picker-page.tsx').then((m) => m.ColorPickerPage)),
+  ),
+  about: definePage(lazyPage(() => import('./settings/about-page.tsx').then((m) => m.AboutPage))),
   comingSoon: definePage<{ title: string }>(lazyPage(() => import('./coming-soon-page.tsx').then((m) => m.ComingSoonPage))),
 };

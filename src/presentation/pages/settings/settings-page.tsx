@@ -9,8 +9,8 @@ import './settings-page.css';
 interface SettingRow {
   title: string;
   icon: string;
-  /** The page the row opens full screen over the tabs; the stand-in until the screen exists. */
-  page?: PageDefinition<object, unknown>;
+  /** The page the row opens full screen over the tabs. */
+  page: PageDefinition<object, unknown>;
 }
 
 interface SettingGroup {
@@ -22,13 +22,13 @@ const groups: SettingGroup[] = [
   {
     header: '基础设置',
     rows: [
-      { title: '标签管理', icon: pricetag },
-      { title: '材质管理', icon: cube },
-      { title: '渠道管理', icon: bag },
+      { title: '标签管理', icon: pricetag, page: pages.tagManagement },
+      { title: '材质管理', icon: cube, page: pages.materialManagement },
+      { title: '渠道管理', icon: bag, page: pages.channelManagement },
     ],
   },
-  { header: '个性化', rows: [{ title: '主题设置', icon: brush }] },
-  { header: '支持', rows: [{ title: '关于绒帆', icon: informationCircle }] },
+  { header: '个性化', rows: [{ title: '主题设置', icon: brush, page: pages.themeSettings }] },
+  { header: '支持', rows: [{ title: '关于绒帆', icon: informationCircle, page: pages.about }] },
 ];
 
 function buildSectionHeader(header: string) {
@@ -63,13 +63,7 @@ function buildSettingCard(group: SettingGroup, open: (row: SettingRow) => void) 
 /** The second tab's root: a static menu of three groups, each row opening its page full screen. */
 export function SettingsPage() {
   const navigation = useNavigation();
-  const open = useCallback(
-    (row: SettingRow) =>
-      void (row.page
-        ? navigation.presentFullScreen(row.page, {})
-        : navigation.presentFullScreen(pages.comingSoon, { title: row.title })),
-    [navigation],
-  );
+  const open = useCallback((row: SettingRow) => void navigation.presentFullScreen(row.page, {}), [navigation]);
 
   return (
     <IonPage className="settings-page">
