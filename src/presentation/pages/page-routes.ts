@@ -2,7 +2,7 @@ import { lazy } from 'react';
 import type { ComponentType } from 'react';
 import { definePage } from '../navigation/index.ts';
 import type { LazyPage } from '../navigation/index.ts';
-import type { FabricDetailPageProps } from './fabric/fabric-detail-page.tsx';
+import type { FabricDetailPageProps } from './fabric/detail/fabric-detail-page.tsx';
 import type { SortChoice, SortSelectionPageProps } from './fabric/sort-selection-page.tsx';
 import type { ColorPickerPageProps } from './settings/color-picker-page.tsx';
 import type { ChannelSelectionPageProps } from './selection/channel-selection-page.tsx';
@@ -36,9 +36,9 @@ export const pages = {
   sortSelection: definePage<SortSelectionPageProps, SortChoice>(
     lazyPage(() => import('./fabric/sort-selection-page.tsx').then((m) => m.SortSelectionPage)),
   ),
-  createFabric: definePage(lazyPage(() => import('./fabric/create-fabric-page.tsx').then((m) => m.CreateFabricPage))),
+  createFabric: definePage(lazyPage(() => import('./fabric/create/create-fabric-page.tsx').then((m) => m.CreateFabricPage))),
   fabricDetail: definePage<FabricDetailPageProps>(
-    lazyPage(() => import('./fabric/fabric-detail-page.tsx').then((m) => m.FabricDetailPage)),
+    lazyPage(() => import('./fabric/detail/fabric-detail-page.tsx').then((m) => m.FabricDetailPage)),
   ),
   usageRecords: definePage<UsageRecordsPageProps>(
     lazyPage(() => import('./usage/usage-records-page.tsx').then((m) => m.UsageRecordsPage)),

@@ -11,11 +11,11 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { MouseEvent } from 'react';
-import { FormatUtils } from '../../../core/utils/index.ts';
-import { DateTime } from '../../../domain/entities/index.ts';
-import { earliestDate } from '../../forms/index.ts';
-import { DatePopup, PageBar, PhotoOptions, PhotoStrip, ScreenDialogs } from '../../widgets/index.ts';
-import type { PhotoStripItem } from '../../widgets/index.ts';
+import { FormatUtils } from '../../../../core/utils/index.ts';
+import { DateTime } from '../../../../domain/entities/index.ts';
+import { earliestDate } from '../../../forms/index.ts';
+import { DatePopup, PageBar, PhotoOptions, PhotoStrip, ScreenDialogs } from '../../../widgets/index.ts';
+import type { PhotoStripItem } from '../../../widgets/index.ts';
 import { CreateFabricPhotos } from './create-fabric-photos.ts';
 import { CreateFabricRow } from './create-fabric-row.tsx';
 import { CreateFabricSection } from './create-fabric-section.tsx';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { makeFabric } from '../../../dev/make-fabric.ts';
-import { DateTime, FabricImage } from '../../../domain/entities/index.ts';
-import type { Fabric } from '../../../domain/entities/index.ts';
+import { makeFabric } from '../../../../dev/make-fabric.ts';
+import { DateTime, FabricImage } from '../../../../domain/entities/index.ts';
+import type { Fabric } from '../../../../domain/entities/index.ts';
 import {
   buildUpdatedFabric,
   editStateFrom,

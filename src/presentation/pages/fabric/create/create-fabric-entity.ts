@@ -1,6 +1,6 @@
-import { FormatUtils } from '../../../core/utils/index.ts';
-import { DateTime, Fabric, FabricImage } from '../../../domain/entities/index.ts';
-import type { Tag } from '../../../domain/entities/index.ts';
+import { FormatUtils } from '../../../../core/utils/index.ts';
+import { DateTime, Fabric, FabricImage } from '../../../../domain/entities/index.ts';
+import type { Tag } from '../../../../domain/entities/index.ts';
 import type { CreateFabricForm } from './create-fabric-form.ts';
 
 /** The tag dictionary as the new-fabric page's own data source offers it. */

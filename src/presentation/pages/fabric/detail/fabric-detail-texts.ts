@@ -1,7 +1,7 @@
 import type { UseQueryResult } from '@tanstack/react-query';
-import { FormatUtils } from '../../../core/utils/index.ts';
-import { DecimalArithmetic } from '../../../domain/entities/index.ts';
-import type { DateTime, Fabric } from '../../../domain/entities/index.ts';
+import { FormatUtils } from '../../../../core/utils/index.ts';
+import { DecimalArithmetic } from '../../../../domain/entities/index.ts';
+import type { DateTime, Fabric } from '../../../../domain/entities/index.ts';
 
 /** The texts and row rules of the fabric detail page, in view and in edit mode. */
 

@@ -1,4 +1,4 @@
-import type { Fabric } from '../../../domain/entities/index.ts';
+import type { Fabric } from '../../../../domain/entities/index.ts';
 
 /**
  * The detail page's working copy after the fabric query yields `value`: the first value, a value of

@@ -2,14 +2,14 @@ import { IonButton, IonContent, IonIcon, IonPage, IonSpinner, useIonActionSheet,
 import { ellipsisHorizontal } from 'ionicons/icons';
 import { Suspense, useState } from 'react';
 import type { ReactNode } from 'react';
-import { DateTime } from '../../../domain/entities/index.ts';
-import type { FabricImage } from '../../../domain/entities/index.ts';
-import { earliestDate } from '../../forms/index.ts';
-import { DatePopup, LazyPhotoViewer, PageBar, ScreenDialogs } from '../../widgets/index.ts';
+import { DateTime } from '../../../../domain/entities/index.ts';
+import type { FabricImage } from '../../../../domain/entities/index.ts';
+import { earliestDate } from '../../../forms/index.ts';
+import { DatePopup, LazyPhotoViewer, PageBar, ScreenDialogs } from '../../../widgets/index.ts';
 import { FabricDetailEdit } from './fabric-detail-edit.tsx';
 import { FabricDetailView } from './fabric-detail-view.tsx';
 import { useFabricDetail } from './use-fabric-detail.ts';
-import './fabric-page-state.css';
+import '../fabric-page-state.css';
 import './fabric-detail-page.css';
 
 // Edit mode sets no limits on the date; the wheel needs ends, so they lie far beyond any purchase

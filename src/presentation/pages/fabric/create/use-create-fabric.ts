@@ -1,10 +1,10 @@
 import { useCallback, useMemo, useState } from 'react';
-import { DatabaseService, FabricDataSource } from '../../../data/local/index.ts';
-import { DateTime } from '../../../domain/entities/index.ts';
-import { platform } from '../../../platform/index.ts';
-import { useScreenMutation, usePhotoPicking } from '../../forms/index.ts';
-import type { PhotoPicking, ScreenMutation } from '../../forms/index.ts';
-import { useNavigation } from '../../navigation/index.ts';
+import { DatabaseService, FabricDataSource } from '../../../../data/local/index.ts';
+import { DateTime } from '../../../../domain/entities/index.ts';
+import { platform } from '../../../../platform/index.ts';
+import { useScreenMutation, usePhotoPicking } from '../../../forms/index.ts';
+import type { PhotoPicking, ScreenMutation } from '../../../forms/index.ts';
+import { useNavigation } from '../../../navigation/index.ts';
 import {
   channelsProvider,
   fabricNotifierProvider,
@@ -12,8 +12,8 @@ import {
   queryClient,
   tagsProvider,
   useFabricNotifier,
-} from '../../providers/index.ts';
-import { pages } from '../page-routes.ts';
+} from '../../../providers/index.ts';
+import { pages } from '../../page-routes.ts';
 import { createFabricEntity } from './create-fabric-entity.ts';
 import { validateForm } from './create-fabric-form.ts';
 import type { CreateFabricForm } from './create-fabric-form.ts';

@@ -11,10 +11,10 @@ import {
   swapHorizontalOutline,
   textOutline,
 } from 'ionicons/icons';
-import type { Fabric } from '../../../domain/entities/index.ts';
-import { useChannelName, useMaterialName } from '../../providers/index.ts';
-import { PhotoOptions, PhotoStrip } from '../../widgets/index.ts';
-import type { PhotoStripItem } from '../../widgets/index.ts';
+import type { Fabric } from '../../../../domain/entities/index.ts';
+import { useChannelName, useMaterialName } from '../../../providers/index.ts';
+import { PhotoOptions, PhotoStrip } from '../../../widgets/index.ts';
+import type { PhotoStripItem } from '../../../widgets/index.ts';
 import type { FabricEditState } from './fabric-edit-state.ts';
 import { DetailSection, EditInputRow, InfoRow, SelectableRow } from './fabric-detail-rows.tsx';
 import {

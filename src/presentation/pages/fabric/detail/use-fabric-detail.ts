@@ -1,11 +1,11 @@
 import { useCallback, useState } from 'react';
-import { DatabaseService, FabricDataSource } from '../../../data/local/index.ts';
-import { DateTime } from '../../../domain/entities/index.ts';
-import type { Fabric } from '../../../domain/entities/index.ts';
-import { platform } from '../../../platform/index.ts';
-import { failureText, usePhotoPicking, useScreenMutation } from '../../forms/index.ts';
-import type { PhotoPicking, ScreenMutation } from '../../forms/index.ts';
-import { useNavigation } from '../../navigation/index.ts';
+import { DatabaseService, FabricDataSource } from '../../../../data/local/index.ts';
+import { DateTime } from '../../../../domain/entities/index.ts';
+import type { Fabric } from '../../../../domain/entities/index.ts';
+import { platform } from '../../../../platform/index.ts';
+import { failureText, usePhotoPicking, useScreenMutation } from '../../../forms/index.ts';
+import type { PhotoPicking, ScreenMutation } from '../../../forms/index.ts';
+import { useNavigation } from '../../../navigation/index.ts';
 import {
   dictionaryQueries,
   queryClient,
@@ -13,8 +13,8 @@ import {
   tagsProvider,
   useFabricById,
   useFabricNotifier,
-} from '../../providers/index.ts';
-import { pages } from '../page-routes.ts';
+} from '../../../providers/index.ts';
+import { pages } from '../../page-routes.ts';
 import {
   buildUpdatedFabric,
   editStateFrom,

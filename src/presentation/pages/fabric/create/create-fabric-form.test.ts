@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../../domain/entities/index.ts';
+import { DateTime } from '../../../../domain/entities/index.ts';
 import { validateForm } from './create-fabric-form.ts';
 import type { CreateFabricForm } from './create-fabric-form.ts';
 import { CreateFabricPhotos } from './create-fabric-photos.ts';

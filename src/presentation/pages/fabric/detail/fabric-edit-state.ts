@@ -1,6 +1,6 @@
-import { FabricImage } from '../../../domain/entities/index.ts';
-import type { DateTime, Fabric } from '../../../domain/entities/index.ts';
-import { FormatUtils } from '../../../core/utils/index.ts';
+import { FabricImage } from '../../../../domain/entities/index.ts';
+import type { DateTime, Fabric } from '../../../../domain/entities/index.ts';
+import { FormatUtils } from '../../../../core/utils/index.ts';
 
 /**
  * What the detail page's edit mode holds, and how saving turns it into the updated fabric. Photos

@@ -14,12 +14,12 @@ let run: Awaited<ReturnType<typeof startRun>>;
 
 async function startRun() {
   vi.resetModules();
-  const { installPlatform, platform, DevicePaths } = await import('../../../platform/index.ts');
-  const { createNodePlatform } = await import('../../../platform/node/index.ts');
+  const { installPlatform, platform, DevicePaths } = await import('../../../../platform/index.ts');
+  const { createNodePlatform } = await import('../../../../platform/node/index.ts');
   installPlatform(createNodePlatform({ rootDir }));
-  const entities = await import('../../../domain/entities/index.ts');
-  const { FabricDataSource, DatabaseService } = await import('../../../data/local/index.ts');
-  const { fabricNotifier } = await import('../../providers/index.ts');
+  const entities = await import('../../../../domain/entities/index.ts');
+  const { FabricDataSource, DatabaseService } = await import('../../../../data/local/index.ts');
+  const { fabricNotifier } = await import('../../../providers/index.ts');
   const { createFabricEntity, resolveTagIds } = await import('./create-fabric-entity.ts');
   const { CreateFabricPhotos } = await import('./create-fabric-photos.ts');
   const dataSource = new FabricDataSource({ databaseService: DatabaseService.create() });

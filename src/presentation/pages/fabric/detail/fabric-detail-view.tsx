@@ -14,10 +14,10 @@ import {
   swapHorizontalOutline,
   textOutline,
 } from 'ionicons/icons';
-import type { Fabric } from '../../../domain/entities/index.ts';
-import { useChannelName, useFabricTags, useMaterialName } from '../../providers/index.ts';
-import { PhotoStrip } from '../../widgets/index.ts';
-import type { PhotoStripItem } from '../../widgets/index.ts';
+import type { Fabric } from '../../../../domain/entities/index.ts';
+import { useChannelName, useFabricTags, useMaterialName } from '../../../providers/index.ts';
+import { PhotoStrip } from '../../../widgets/index.ts';
+import type { PhotoStripItem } from '../../../widgets/index.ts';
 import { DetailSection, InfoRow, StatusRow } from './fabric-detail-rows.tsx';
 import {
   getCurrentRemainingLength,

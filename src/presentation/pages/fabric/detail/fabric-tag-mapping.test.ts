@@ -2,8 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FabricDataSource as FabricDataSourceType } from '../../../data/local/index.ts';
-import type { NodePlatform } from '../../../platform/node/index.ts';
+import type { FabricDataSource as FabricDataSourceType } from '../../../../data/local/index.ts';
+import type { NodePlatform } from '../../../../platform/node/index.ts';
 import type * as TagMapping from './fabric-tag-mapping.ts';
 
 let rootDir: string;
@@ -16,9 +16,9 @@ let mapping: typeof TagMapping;
 beforeEach(async () => {
   rootDir = mkdtempSync(join(tmpdir(), 'loomra-tag-mapping-'));
   vi.resetModules();
-  const { installPlatform } = await import('../../../platform/index.ts');
-  const { createNodePlatform } = await import('../../../platform/node/index.ts');
-  const { DatabaseService, FabricDataSource } = await import('../../../data/local/index.ts');
+  const { installPlatform } = await import('../../../../platform/index.ts');
+  const { createNodePlatform } = await import('../../../../platform/node/index.ts');
+  const { DatabaseService, FabricDataSource } = await import('../../../../data/local/index.ts');
   device = createNodePlatform({ rootDir });
   installPlatform(device);
   source = new FabricDataSource({ databaseService: DatabaseService.create() });

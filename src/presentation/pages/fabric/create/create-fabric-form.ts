@@ -1,5 +1,5 @@
-import { FormatUtils } from '../../../core/utils/index.ts';
-import type { DateTime } from '../../../domain/entities/index.ts';
+import { FormatUtils } from '../../../../core/utils/index.ts';
+import type { DateTime } from '../../../../domain/entities/index.ts';
 import type { CreateFabricPhotos } from './create-fabric-photos.ts';
 
 /** Everything the new-fabric page holds while it is open; the texts exactly as typed. */

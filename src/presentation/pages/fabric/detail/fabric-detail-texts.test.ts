@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { makeFabric } from '../../../dev/make-fabric.ts';
-import { DateTime } from '../../../domain/entities/index.ts';
+import { makeFabric } from '../../../../dev/make-fabric.ts';
+import { DateTime } from '../../../../domain/entities/index.ts';
 import {
   getCurrentRemainingLength,
   getCurrentUnitPrice,

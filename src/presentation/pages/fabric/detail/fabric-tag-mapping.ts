@@ -1,4 +1,4 @@
-import type { Tag } from '../../../domain/entities/index.ts';
+import type { Tag } from '../../../../domain/entities/index.ts';
 
 /** What the mapping needs of the page's dictionary reader. */
 export interface TagReader {

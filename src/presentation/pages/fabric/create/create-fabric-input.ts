@@ -1,4 +1,4 @@
-import { FormatUtils } from '../../../core/utils/index.ts';
+import { FormatUtils } from '../../../../core/utils/index.ts';
 
 /** The keyboard of a form row: decimal for lengths, widths and prices, text for everything else. */
 export function getKeyboardType(label: string): 'decimal' | 'text' {
