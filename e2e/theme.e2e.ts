@@ -48,7 +48,7 @@ async function expectInterfaceIn(page: Page, rgb: string) {
 
 async function startOnThemePage(page: Page, watch: Watch) {
   // One fabric, so the list tab shows its statistics panel and a card.
-  await startWith(page, watch, { fabrics: [{ name: '素色府绸', material: '棉', length: 3, price: 45, used: [1] }] });
+  await startWith(page, watch, { fabrics: [{ name: '素色府绸', material: '棉', length: 3, price: 45, used: [1], favorite: true }] });
   await tab(page, '设置').click();
   await page.locator('ion-item.settings-row', { hasText: '主题设置' }).click();
   await expect(themePage(page)).toBeVisible();
@@ -163,6 +163,21 @@ test('choosing a colour recolours the tab bar, the statistics panel and the add 
   await expect(page.locator('article.fabric-card, article.fabric-grid-card').first()).toBeVisible();
   await expectInterfaceIn(page, red.rgb);
   await screenshot(page, 'theme-list-in-red');
+
+  // The controls that take the accent from the theme: the detail page's switch, the sort page's check.
+  await page.locator('article', { hasText: '素色府绸' }).locator('h3').click();
+  const detail = sheet(page, '布料详情');
+  const favoriteSwitch = detail.locator('ion-toggle');
+  await expect(favoriteSwitch).toHaveJSProperty('checked', true);
+  await expect
+    .poll(() => favoriteSwitch.evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.toggle-icon')!).backgroundColor))
+    .toBe(red.rgb);
+  await detail.getByRole('button', { name: '返回' }).click();
+  await expect(detail).toHaveCount(0);
+  await page.getByRole('button', { name: '排序', exact: true }).click();
+  await expect(sheet(page, '排序方式').locator('ion-icon[aria-label="已选择"]').first()).toHaveCSS('color', red.rgb);
+  await sheet(page, '排序方式').getByRole('button', { name: '返回' }).click();
+  await expect(sheet(page, '排序方式')).toHaveCount(0);
 
   // A restart reads the stored colour back.
   await page.reload();
