@@ -15,6 +15,11 @@ const groups = [
 ];
 
 const settingsPage = (page: Page) => page.locator('.settings-page');
+// The rows whose page is built: its root and a text it shows instead of the stand-in's notice.
+const builtPages: Record<string, { root: string; shows: string }> = {
+  主题设置: { root: '.theme-settings-page', shows: '重置为默认主题' },
+};
+const pageRoot = (title: string) => builtPages[title]?.root ?? '.coming-soon-page';
 const row = (page: Page, title: string) => page.locator('ion-item.settings-row', { hasText: title });
 const openedPage = (page: Page) => page.locator('ion-modal.page-modal--fullScreen.show-modal');
 const destinationModal = (page: Page) => page.locator('ion-modal.page-modal--fullScreen');
@@ -101,17 +106,17 @@ for (const title of groups.flatMap((g) => g.rows)) {
     const opened = openedPage(page);
     await expect(opened).toBeVisible();
     await expect(opened.locator('ion-title')).toHaveText(title);
-    await expect(opened.getByText(`「${title}」即将推出`)).toBeVisible();
+    await expect(opened.getByText(builtPages[title]?.shows ?? `「${title}」即将推出`)).toBeVisible();
     // Covers the whole screen, tab bar included: a tap on the tab bar lands on the page instead.
     const box = async () => {
-      const { x, y, width, height } = (await opened.locator('.coming-soon-page').boundingBox())!;
+      const { x, y, width, height } = (await opened.locator(pageRoot(title)).boundingBox())!;
       return [x, y, width, height].map(Math.round);
     };
     // Once it has slid up from the bottom edge.
     await expect.poll(box).toEqual([0, 0, 390, 844]);
     // Drawn, not just laid out: the page is opaque.
-    await expect(opened.locator('.coming-soon-page')).toHaveCSS('opacity', '1');
-    await expect(opened.locator('.coming-soon-page')).not.toHaveClass(/ion-page-invisible|ion-page-hidden/);
+    await expect(opened.locator(pageRoot(title))).toHaveCSS('opacity', '1');
+    await expect(opened.locator(pageRoot(title))).not.toHaveClass(/ion-page-invisible|ion-page-hidden/);
     expect(await tapTarget(page, tabBar)).toEqual({ inModal: true, inTabBar: false });
     await page.screenshot({ path: `${screens}/settings-${title}.png` });
 
@@ -132,7 +137,7 @@ test('the pages open one at a time and each again after closing', async ({ page,
   for (const title of ['主题设置', '标签管理', '主题设置']) {
     await row(page, title).click();
     await expect(openedPage(page).locator('ion-title')).toHaveText(title);
-    await expect.poll(async () => Math.round((await openedPage(page).locator('.coming-soon-page').boundingBox())!.y)).toBe(0);
+    await expect.poll(async () => Math.round((await openedPage(page).locator(pageRoot(title)).boundingBox())!.y)).toBe(0);
     await openedPage(page).getByRole('button', { name: '返回' }).click();
     await expect(destinationModal(page)).toBeHidden();
   }
