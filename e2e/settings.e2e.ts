@@ -92,6 +92,11 @@ test('dividers run only between the rows of a card', async ({ page, watch }) => 
   }
 });
 
+/** The rows whose real page is built: the page's element and a text it shows. */
+const builtPages: Record<string, { page: string; text: string } | undefined> = {
+  关于绒帆: { page: '.about-page', text: '应用介绍' },
+};
+
 for (const title of groups.flatMap((g) => g.rows)) {
   test(`"${title}" opens its page full screen over the tab bar, and back returns`, async ({ page, watch }) => {
     await openSettings(page, watch);
@@ -101,17 +106,19 @@ for (const title of groups.flatMap((g) => g.rows)) {
     const opened = openedPage(page);
     await expect(opened).toBeVisible();
     await expect(opened.locator('ion-title')).toHaveText(title);
-    await expect(opened.getByText(`「${title}」即将推出`)).toBeVisible();
+    const shownPage = opened.locator(builtPages[title]?.page ?? '.coming-soon-page');
+    if (builtPages[title]) await expect(opened.getByText(builtPages[title].text, { exact: true })).toBeVisible();
+    else await expect(opened.getByText(`「${title}」即将推出`)).toBeVisible();
     // Covers the whole screen, tab bar included: a tap on the tab bar lands on the page instead.
     const box = async () => {
-      const { x, y, width, height } = (await opened.locator('.coming-soon-page').boundingBox())!;
+      const { x, y, width, height } = (await shownPage.boundingBox())!;
       return [x, y, width, height].map(Math.round);
     };
     // Once it has slid up from the bottom edge.
     await expect.poll(box).toEqual([0, 0, 390, 844]);
     // Drawn, not just laid out: the page is opaque.
-    await expect(opened.locator('.coming-soon-page')).toHaveCSS('opacity', '1');
-    await expect(opened.locator('.coming-soon-page')).not.toHaveClass(/ion-page-invisible|ion-page-hidden/);
+    await expect(shownPage).toHaveCSS('opacity', '1');
+    await expect(shownPage).not.toHaveClass(/ion-page-invisible|ion-page-hidden/);
     expect(await tapTarget(page, tabBar)).toEqual({ inModal: true, inTabBar: false });
     await page.screenshot({ path: `${screens}/settings-${title}.png` });
 
