@@ -194,3 +194,19 @@ test('each legal document opens over the app, and the about page stays', async (
   await expect(aboutPage(page)).toBeVisible();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });
+
+test('when the clipboard refuses, nothing claims a copy: the mail link falls back to the link dialog, which shows the link', async ({ page, watch }) => {
+  await withOverrides(page, { urlOpenerCannotOpen: true, clipboardError: '剪贴板不可用' });
+  await openAbout(page, watch);
+  await scrollToBottom(page);
+
+  await aboutPage(page).getByRole('link', { name: `邮箱: ${email}` }).click();
+  await expect(linkError(page)).toBeVisible();
+  await linkError(page).getByRole('button', { name: '复制链接' }).click();
+  await expect(notice(page)).toContainText(`无法复制到剪贴板，请手动复制：mailto:${email}`);
+  await expect(page.getByText('已复制到剪贴板')).toHaveCount(0);
+  await screenshot(page, 'about-copy-failed');
+  await notice(page).getByRole('button', { name: '确定' }).click();
+  await expect(notice(page)).toBeHidden();
+  expect(await recorded(page)).toEqual({ opened: [], copied: [] });
+});

@@ -14,6 +14,8 @@ export interface E2EPlatformOverrides {
   packageInfoDelayMs?: number;
   /** Asking for the package information fails with this message (after the delay, if any). */
   packageInfoError?: string;
+  /** Putting text on the clipboard fails with this message (nothing is recorded). */
+  clipboardError?: string;
   openedUrls?: string[];
   clipboardTexts?: string[];
 }
@@ -41,6 +43,7 @@ export function applyE2EPlatformOverrides(base: Platform): Platform {
     },
     clipboard: {
       setText: async (text) => {
+        if (overrides.clipboardError) throw new Error(overrides.clipboardError);
         clipboardTexts.push(text);
         await base.clipboard.setText(text);
       },
