@@ -18,6 +18,7 @@ const settingsPage = (page: Page) => page.locator('.settings-page');
 // The rows whose page is built: its root and a text it shows instead of the stand-in's notice.
 const builtPages: Record<string, { root: string; shows: string }> = {
   主题设置: { root: '.theme-settings-page', shows: '重置为默认主题' },
+  关于绒帆: { root: '.about-page', shows: '应用介绍' },
 };
 const pageRoot = (title: string) => builtPages[title]?.root ?? '.coming-soon-page';
 const row = (page: Page, title: string) => page.locator('ion-item.settings-row', { hasText: title });
@@ -97,6 +98,7 @@ test('dividers run only between the rows of a card', async ({ page, watch }) => 
   }
 });
 
+/** The rows whose real page is built: the page's element and a text it shows. */
 for (const title of groups.flatMap((g) => g.rows)) {
   test(`"${title}" opens its page full screen over the tab bar, and back returns`, async ({ page, watch }) => {
     await openSettings(page, watch);

@@ -2,13 +2,20 @@ import type { Platform } from '../platform/index.ts';
 
 /**
  * What an end-to-end test may ask of the platform before the app starts, by putting this object on
- * `window.__loomraE2E` in an init script: a URL opener that cannot open anything or fails, and a record of the
- * addresses opened and the texts put on the clipboard. Only non-production builds load this module.
+ * `window.__loomraE2E` in an init script: a URL opener that cannot open anything or fails, package
+ * information that comes late or fails, and a record of the addresses opened and the texts put on the
+ * clipboard. Only non-production builds load this module.
  */
 export interface E2EPlatformOverrides {
   urlOpenerCannotOpen?: boolean;
   /** Opening any address fails with this message. */
   urlOpenerError?: string;
+  /** The package information comes only after this many milliseconds. */
+  packageInfoDelayMs?: number;
+  /** Asking for the package information fails with this message (after the delay, if any). */
+  packageInfoError?: string;
+  /** Putting text on the clipboard fails with this message (nothing is recorded). */
+  clipboardError?: string;
   openedUrls?: string[];
   clipboardTexts?: string[];
 }
@@ -36,8 +43,17 @@ export function applyE2EPlatformOverrides(base: Platform): Platform {
     },
     clipboard: {
       setText: async (text) => {
+        if (overrides.clipboardError) throw new Error(overrides.clipboardError);
         clipboardTexts.push(text);
         await base.clipboard.setText(text);
+      },
+    },
+    app: {
+      exit: (status) => base.app.exit(status),
+      packageInfo: async () => {
+        if (overrides.packageInfoDelayMs) await new Promise((resolve) => setTimeout(resolve, overrides.packageInfoDelayMs));
+        if (overrides.packageInfoError) throw new Error(overrides.packageInfoError);
+        return base.app.packageInfo();
       },
     },
   };

@@ -14,7 +14,12 @@ export interface NodePlatformOptions {
   documentsDirectoryFails?: boolean;
   /** Addresses the URL opener reports it can open; all when absent. */
   openableUrls?: string[];
-  packageInfo?: PackageInfo;
+  /** Opening any address fails with this message (the call is still recorded). */
+  urlOpenError?: string;
+  /** Putting text on the clipboard fails with this message (nothing is recorded). */
+  clipboardError?: string;
+  /** The package information, or how it arrives (late, never, with an error). */
+  packageInfo?: PackageInfo | (() => Promise<PackageInfo>);
 }
 
 /** What the node adapter's picker hands back next; tests set it before they pick. */
@@ -126,11 +131,13 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
       },
       async open(url, mode) {
         openedUrls.push({ url, mode });
+        if (options.urlOpenError !== undefined) throw new Error(options.urlOpenError);
         return true;
       },
     },
     clipboard: {
       async setText(text) {
+        if (options.clipboardError !== undefined) throw new Error(options.clipboardError);
         clipboardTexts.push(text);
       },
     },
@@ -139,7 +146,9 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
         exits.push(status);
       },
       async packageInfo() {
-        return options.packageInfo ?? defaultPackageInfo;
+        const { packageInfo } = options;
+        if (typeof packageInfo === 'function') return packageInfo();
+        return packageInfo ?? defaultPackageInfo;
       },
     },
   };
