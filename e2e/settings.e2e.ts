@@ -18,6 +18,9 @@ const settingsPage = (page: Page) => page.locator('.settings-page');
 const row = (page: Page, title: string) => page.locator('ion-item.settings-row', { hasText: title });
 const openedPage = (page: Page) => page.locator('ion-modal.page-modal--fullScreen.show-modal');
 const destinationModal = (page: Page) => page.locator('ion-modal.page-modal--fullScreen');
+/** The three management pages are built; the other rows still open their stand-ins. */
+const managementTitles = ['标签管理', '材质管理', '渠道管理'];
+const pageRoot = (title: string) => (managementTitles.includes(title) ? '.management-page' : '.coming-soon-page');
 
 async function openSettings(page: Page, watch: Watch) {
   await page.goto('/');
@@ -101,17 +104,18 @@ for (const title of groups.flatMap((g) => g.rows)) {
     const opened = openedPage(page);
     await expect(opened).toBeVisible();
     await expect(opened.locator('ion-title')).toHaveText(title);
-    await expect(opened.getByText(`「${title}」即将推出`)).toBeVisible();
+    if (managementTitles.includes(title)) await expect(opened.getByPlaceholder(`搜索${title.slice(0, 2)}`)).toBeVisible();
+    else await expect(opened.getByText(`「${title}」即将推出`)).toBeVisible();
     // Covers the whole screen, tab bar included: a tap on the tab bar lands on the page instead.
     const box = async () => {
-      const { x, y, width, height } = (await opened.locator('.coming-soon-page').boundingBox())!;
+      const { x, y, width, height } = (await opened.locator(pageRoot(title)).boundingBox())!;
       return [x, y, width, height].map(Math.round);
     };
     // Once it has slid up from the bottom edge.
     await expect.poll(box).toEqual([0, 0, 390, 844]);
     // Drawn, not just laid out: the page is opaque.
-    await expect(opened.locator('.coming-soon-page')).toHaveCSS('opacity', '1');
-    await expect(opened.locator('.coming-soon-page')).not.toHaveClass(/ion-page-invisible|ion-page-hidden/);
+    await expect(opened.locator(pageRoot(title))).toHaveCSS('opacity', '1');
+    await expect(opened.locator(pageRoot(title))).not.toHaveClass(/ion-page-invisible|ion-page-hidden/);
     expect(await tapTarget(page, tabBar)).toEqual({ inModal: true, inTabBar: false });
     await page.screenshot({ path: `${screens}/settings-${title}.png` });
 
@@ -132,7 +136,7 @@ test('the pages open one at a time and each again after closing', async ({ page,
   for (const title of ['主题设置', '标签管理', '主题设置']) {
     await row(page, title).click();
     await expect(openedPage(page).locator('ion-title')).toHaveText(title);
-    await expect.poll(async () => Math.round((await openedPage(page).locator('.coming-soon-page').boundingBox())!.y)).toBe(0);
+    await expect.poll(async () => Math.round((await openedPage(page).locator(pageRoot(title)).boundingBox())!.y)).toBe(0);
     await openedPage(page).getByRole('button', { name: '返回' }).click();
     await expect(destinationModal(page)).toBeHidden();
   }
