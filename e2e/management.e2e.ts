@@ -15,11 +15,15 @@ const rowNamed = (page: Page, name: string) =>
   rows(page).filter({ has: page.locator('.management-row__name').getByText(name, { exact: true }) });
 const alert = (page: Page, title: string) =>
   page.locator('ion-alert:not(.overlay-hidden)').filter({ has: page.locator('.alert-title', { hasText: title }) });
+/** A row card by its name; found also while a page covers the list (which hides it from roles). */
 const rowCard = (page: Page, name: string) =>
-  page.locator('article.fabric-card', { has: page.getByRole('heading', { name, exact: true }) });
+  page.locator('article.fabric-card', { has: page.locator('h3', { hasText: new RegExp(`^${name}$`) }) });
 
 async function openManagement(page: Page, watch: Watch, plan: SeedPlan, title: string): Promise<Locator> {
   await startWith(page, watch, plan);
+  // Cards as rows from the start: switching the view later would draw new cards, which look their
+  // names up afresh, and hide whether the change itself reached the cards already drawn.
+  if (plan.fabrics?.length) await chooseListMode(page);
   await page.locator('ion-tab-button', { hasText: '设置' }).click();
   await page.locator('ion-item.settings-row', { hasText: title }).click();
   const opened = managementPage(page);
@@ -33,13 +37,17 @@ async function closeManagement(page: Page): Promise<void> {
   await expect(page.locator('ion-modal.page-modal--fullScreen')).toHaveCount(0);
 }
 
-/** Back to the fabric tab, its cards as rows (an empty stash has no view buttons). */
-async function toFabrics(page: Page, { rows = true } = {}): Promise<void> {
+async function toFabrics(page: Page): Promise<void> {
   await closeManagement(page);
   await page.locator('ion-tab-button', { hasText: '绒帆' }).click();
   await expect(page).toHaveURL(/\/fabrics$/);
-  if (rows) await chooseListMode(page);
 }
+
+/** The value of a row of the detail page's information cards. */
+const detailValue = (page: Page, label: string) =>
+  sheet(page, '布料详情')
+    .locator('.detail-row', { has: page.locator('.detail-row__label', { hasText: new RegExp(`^${label}$`) }) })
+    .locator('.detail-row__value');
 
 const rowNames = (page: Page) => rows(page).locator('.management-row__name');
 
@@ -146,7 +154,7 @@ test('the add dialog; "Cotton" is refused here while "cotton" exists, yet the se
   await expect(alert(page, '添加标签')).toBeHidden();
 
   // The selection page only refuses the same spelling: it offers to add "Cotton".
-  await toFabrics(page, { rows: false });
+  await toFabrics(page);
   await page.getByRole('button', { name: '添加布料' }).click();
   const form = sheet(page, '新建布料');
   await form.getByRole('button', { name: /选择标签/ }).click();
@@ -213,15 +221,16 @@ test('deleting a material that a fabric uses leaves the fabric with no material'
   await rowNamed(page, '纯棉').getByRole('button', { name: '删除' }).click();
   await alert(page, '删除材质').getByRole('button', { name: '删除' }).click();
   await expect(rowNames(page)).toHaveText(['灯芯绒']);
+  await typeName(page, '编辑材质', '细条灯芯绒', () => rowNamed(page, '灯芯绒').locator('.management-row__main').click());
+  await expect(rowNames(page)).toHaveText(['细条灯芯绒']);
   await expect(opened.locator('ion-title')).toHaveText('材质管理');
 
   await toFabrics(page);
   await expect(rowCard(page, '蓝白格子').locator('.fabric-card__material')).toHaveText('未设置');
-  await expect(rowCard(page, '灯芯绒').locator('.fabric-card__material')).toHaveText('灯芯绒');
+  await expect(rowCard(page, '灯芯绒').locator('.fabric-card__material')).toHaveText('细条灯芯绒');
   // The fabric itself is unchanged otherwise: its detail shows no material either.
   await rowCard(page, '蓝白格子').click();
-  const detail = sheet(page, '布料详情');
-  await expect(detail.locator('.detail-row', { has: page.locator('.detail-row__label', { hasText: /^材质$/ }) }).locator('.detail-row__value')).toHaveText('未设置');
+  await expect(detailValue(page, '材质')).toHaveText('未设置');
 });
 
 test('deleting a tag that a fabric carries takes its name off the card', async ({ page, watch }) => {
@@ -241,7 +250,8 @@ test('deleting a tag that a fabric carries takes its name off the card', async (
 });
 
 test('a channel: add, rename, delete, and its own texts', async ({ page, watch }) => {
-  const opened = await openManagement(page, watch, { channels: ['淘宝'] }, '渠道管理');
+  const plan: SeedPlan = { fabrics: [{ name: '蓝白格子', channel: '淘宝', length: 3, width: 1.5 }] };
+  const opened = await openManagement(page, watch, plan, '渠道管理');
   await expect(rows(page).first().locator('.management-row__icon')).toHaveCSS('color', 'rgb(52, 199, 89)');
   const add = () => opened.getByRole('button', { name: '添加渠道' }).click();
   await add();
@@ -257,6 +267,11 @@ test('a channel: add, rename, delete, and its own texts', async ({ page, watch }
   await alert(page, '删除渠道').getByRole('button', { name: '删除' }).click();
   await expect(rowNames(page)).toHaveText(['淘宝网']);
   await screenshot(page, 'management-channels-list');
+
+  // The fabric's detail names the shop by its new name.
+  await toFabrics(page);
+  await rowCard(page, '蓝白格子').click();
+  await expect(detailValue(page, '渠道')).toHaveText('淘宝网');
 });
 
 test('a 10,000-character name and a name with markup are kept and shown as plain text', async ({ page, watch }) => {

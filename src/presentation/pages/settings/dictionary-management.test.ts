@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, test } from 'vitest';
+import { AppException } from '../../../core/errors/index.ts';
 import { AndroidDatabaseHelper, DatabaseService, FabricDataSource } from '../../../data/local/index.ts';
 import { DateTime } from '../../../domain/entities/index.ts';
 import type { DictionaryEntry } from '../../../domain/entities/index.ts';
@@ -270,6 +271,22 @@ describe('loading and the search', () => {
     expect(names(page.state.visibleList)).toEqual(['Cotton blend', 'blend cotton']);
     page.onSearchChanged('');
     expect(names(page.state.visibleList)).toHaveLength(4);
+  });
+
+  it('shows the spinner during the reload that follows a change', async () => {
+    const { page } = await openPage(DictionaryScreenKinds.tags, ['棉']);
+    const loading: boolean[] = [];
+    page.subscribe(() => loading.push(page.state.loading));
+    await page.addEntry('麻');
+    expect(loading).toEqual([true, false]);
+  });
+
+  it('shows a load failure under the page\'s own title and leaves the page usable', async () => {
+    const failing = { ...DictionaryScreenKinds.materials, list: () => Promise.reject(new AppException('读取失败')) };
+    const { page, errors } = await openPage(failing);
+    expect(page.state.loading).toBe(false);
+    expect(page.state.fullList).toEqual([]);
+    expect(errors).toEqual([['加载材质失败', 'Exception: 读取失败']]);
   });
 
   it('shows the latest of two overlapping reloads, and the spinner until it ends', async () => {
