@@ -1,21 +1,16 @@
 import type { FabricDataSource } from '../../../data/local/index.ts';
-import type { QueryKey } from '@tanstack/query-core';
 import { bag, cube, pricetag } from 'ionicons/icons';
 import type { DictionaryEntry, Material, PurchaseChannel, Tag } from '../../../domain/entities/index.ts';
-import {
-  channelsProvider,
-  dictionaryQueries,
-  fabricNotifierProvider,
-  materialsProvider,
-  tagsProvider,
-} from '../../providers/index.ts';
+import type { DictionaryDataSourceKind } from '../../providers/index.ts';
 
 /**
  * What tells the three dictionaries apart on the screens that list, choose and maintain their
  * entries: the store calls of the dictionary on the page's own data source, the texts of each
- * screen, and what the management page refreshes after a change. The screens themselves are one implementation each, parametrised by this.
+ * screen. The screens themselves are one implementation each, parametrised by this.
  */
 export interface DictionaryScreenKind<T extends DictionaryEntry> {
+  /** Which dictionary: what names its state entries. */
+  readonly dictionary: DictionaryDataSourceKind;
   list(dataSource: FabricDataSource): Promise<T[]>;
   add(dataSource: FabricDataSource, name: string): Promise<void>;
   update(dataSource: FabricDataSource, entry: T): Promise<void>;
@@ -54,16 +49,12 @@ export interface DictionaryScreenKind<T extends DictionaryEntry> {
     /** Followed by the name in double quotes and "吗？". */
     readonly deleteMessageStart: string;
     readonly loadFailureTitle: string;
-    /**
-     * What other screens read from this dictionary, invalidated in this order after every change, so
-     * that the lists, the cards and the names everywhere show the change at once.
-     */
-    readonly dependentQueries: readonly QueryKey[];
   };
 }
 
 export const DictionaryScreenKinds = {
   tags: {
+    dictionary: 'tag',
     list: (dataSource) => dataSource.getAllTags(),
     add: (dataSource, name) => dataSource.addTag(name),
     update: (dataSource, entry) => dataSource.updateTag(entry),
@@ -91,12 +82,10 @@ export const DictionaryScreenKinds = {
       deleteTitle: '删除标签',
       deleteMessageStart: '确定要删除标签',
       loadFailureTitle: '加载标签失败',
-      // The cards' tag chips are read through the list; their entries are refreshed too, so a chip
-      // already drawn is renamed even before the list arrives.
-      dependentQueries: [tagsProvider.queryKey, fabricNotifierProvider.queryKey, dictionaryQueries.fabricTagsAll()],
     },
   } satisfies DictionaryScreenKind<Tag>,
   materials: {
+    dictionary: 'material',
     list: (dataSource) => dataSource.getAllMaterials(),
     add: (dataSource, name) => dataSource.addMaterial(name),
     update: (dataSource, entry) => dataSource.updateMaterial(entry),
@@ -124,10 +113,10 @@ export const DictionaryScreenKinds = {
       deleteTitle: '删除材质',
       deleteMessageStart: '确定要删除材质',
       loadFailureTitle: '加载材质失败',
-      dependentQueries: [materialsProvider.queryKey, fabricNotifierProvider.queryKey, dictionaryQueries.materialNames()],
     },
   } satisfies DictionaryScreenKind<Material>,
   channels: {
+    dictionary: 'channel',
     list: (dataSource) => dataSource.getAllChannels(),
     add: (dataSource, name) => dataSource.addPurchaseChannel(name),
     update: (dataSource, entry) => dataSource.updatePurchaseChannel(entry),
@@ -155,7 +144,6 @@ export const DictionaryScreenKinds = {
       deleteTitle: '删除渠道',
       deleteMessageStart: '确定要删除渠道',
       loadFailureTitle: '加载渠道失败',
-      dependentQueries: [channelsProvider.queryKey, fabricNotifierProvider.queryKey, dictionaryQueries.channelNames()],
     },
   } satisfies DictionaryScreenKind<PurchaseChannel>,
 } as const;

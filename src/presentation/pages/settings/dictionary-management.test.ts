@@ -14,6 +14,7 @@ import { makeFabric } from '../../../dev/make-fabric.ts';
 import { dictionaryQueries, fabricQueries } from '../../providers/index.ts';
 import { DictionaryScreenKinds } from '../selection/index.ts';
 import type { DictionaryScreenKind } from '../selection/index.ts';
+import { dictionaryDependentQueries } from './dictionary-dependent-queries.ts';
 import { DictionaryManagement } from './dictionary-management.ts';
 
 let device: NodePlatform;
@@ -103,22 +104,22 @@ describe('adding', () => {
     ]);
     await page.addEntry('linen');
     expect(names(page.state.fullList)).toEqual(['cotton', 'linen']);
-    expect(invalidated).toEqual(kind.management.dependentQueries);
+    expect(invalidated).toEqual(dictionaryDependentQueries[kind.dictionary]);
     expect(invalidated[1]).toEqual(fabricQueries.list());
   });
 
   it('refreshes the list, the fabric list and every name lookup of materials, in that order', () => {
-    expect(DictionaryScreenKinds.materials.management.dependentQueries).toEqual([
+    expect(dictionaryDependentQueries.material).toEqual([
       dictionaryQueries.materials(),
       fabricQueries.list(),
       dictionaryQueries.materialNames(),
     ]);
-    expect(DictionaryScreenKinds.channels.management.dependentQueries).toEqual([
+    expect(dictionaryDependentQueries.channel).toEqual([
       dictionaryQueries.channels(),
       fabricQueries.list(),
       dictionaryQueries.channelNames(),
     ]);
-    expect(DictionaryScreenKinds.tags.management.dependentQueries).toEqual([
+    expect(dictionaryDependentQueries.tag).toEqual([
       dictionaryQueries.tags(),
       fabricQueries.list(),
       dictionaryQueries.fabricTagsAll(),
@@ -229,7 +230,7 @@ describe('deleting', () => {
     expect(names(page.state.fullList)).toEqual(['麻']);
     expect(await storedNames(DictionaryScreenKinds.materials)).toEqual(['麻']);
     expect((await dataSource.getFabricById('f1'))?.materialId).toBe(cotton.id);
-    expect(invalidated).toEqual(DictionaryScreenKinds.materials.management.dependentQueries);
+    expect(invalidated).toEqual(dictionaryDependentQueries.material);
   });
 
   it('deletes a tag that fabrics carry; their tag lists stay as they were', async () => {

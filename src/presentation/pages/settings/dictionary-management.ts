@@ -3,6 +3,7 @@ import { DateTime } from '../../../domain/entities/index.ts';
 import type { DictionaryEntry } from '../../../domain/entities/index.ts';
 import type { DictionaryScreenKind } from '../selection/index.ts';
 import { filterByName } from '../selection/index.ts';
+import { dictionaryDependentQueries } from './dictionary-dependent-queries.ts';
 
 /**
  * The state and the rules of the pages that maintain one dictionary: the list as loaded, the search,
@@ -31,7 +32,7 @@ export interface DictionaryManagementOptions<T extends DictionaryEntry> {
   isShown(): boolean;
   /** The page's error dialog. */
   showError(title: string, message: string): void;
-  /** Refreshes one query other screens read; called in the order of the kind's dependent queries. */
+  /** Refreshes one query other screens read; called in the order of `dictionaryDependentQueries`. */
   invalidate(queryKey: readonly unknown[]): Promise<void>;
   /** The clock for the update time of a renamed entry. */
   now?: () => DateTime;
@@ -163,6 +164,7 @@ export class DictionaryManagement<T extends DictionaryEntry> {
     }
     if ((await this.reload()) && !landed(this.current.fullList) && isShown()) showError(failureTitle, notStoredMessage);
     // Started in order, so each query is marked stale before the next one reads it.
-    await Promise.all(this.texts.dependentQueries.map((queryKey) => invalidate(queryKey)));
+    const queries = dictionaryDependentQueries[this.options.kind.dictionary];
+    await Promise.all(queries.map((queryKey) => invalidate(queryKey)));
   }
 }
