@@ -15,12 +15,15 @@ const groups = [
 ];
 
 const settingsPage = (page: Page) => page.locator('.settings-page');
-// The rows whose page is built: its root and a text it shows instead of the stand-in's notice.
-const builtPages: Record<string, { root: string; shows: string }> = {
-  主题设置: { root: '.theme-settings-page', shows: '重置为默认主题' },
-  关于绒帆: { root: '.about-page', shows: '应用介绍' },
+// What each row's page shows once it is there.
+const builtPages: Record<string, { root: string; shows: (opened: Locator) => Locator }> = {
+  标签管理: { root: '.management-page', shows: (opened) => opened.getByPlaceholder('搜索标签') },
+  材质管理: { root: '.management-page', shows: (opened) => opened.getByPlaceholder('搜索材质') },
+  渠道管理: { root: '.management-page', shows: (opened) => opened.getByPlaceholder('搜索渠道') },
+  主题设置: { root: '.theme-settings-page', shows: (opened) => opened.getByText('重置为默认主题') },
+  关于绒帆: { root: '.about-page', shows: (opened) => opened.getByText('应用介绍') },
 };
-const pageRoot = (title: string) => builtPages[title]?.root ?? '.coming-soon-page';
+const pageRoot = (title: string) => builtPages[title]!.root;
 const row = (page: Page, title: string) => page.locator('ion-item.settings-row', { hasText: title });
 const openedPage = (page: Page) => page.locator('ion-modal.page-modal--fullScreen.show-modal');
 const destinationModal = (page: Page) => page.locator('ion-modal.page-modal--fullScreen');
@@ -108,7 +111,7 @@ for (const title of groups.flatMap((g) => g.rows)) {
     const opened = openedPage(page);
     await expect(opened).toBeVisible();
     await expect(opened.locator('ion-title')).toHaveText(title);
-    await expect(opened.getByText(builtPages[title]?.shows ?? `「${title}」即将推出`)).toBeVisible();
+    await expect(builtPages[title]!.shows(opened)).toBeVisible();
     // Covers the whole screen, tab bar included: a tap on the tab bar lands on the page instead.
     const box = async () => {
       const { x, y, width, height } = (await opened.locator(pageRoot(title)).boundingBox())!;

@@ -73,5 +73,4 @@ export const pages = {
     lazyPage(() => import('./settings/color-picker-page.tsx').then((m) => m.ColorPickerPage)),
   ),
   about: definePage(lazyPage(() => import('./settings/about-page.tsx').then((m) => m.AboutPage))),
-  comingSoon: definePage<{ title: string }>(lazyPage(() => import('./coming-soon-page.tsx').then((m) => m.ComingSoonPage))),
 };

@@ -1,12 +1,16 @@
 import type { FabricDataSource } from '../../../data/local/index.ts';
+import { bag, cube, pricetag } from 'ionicons/icons';
 import type { DictionaryEntry, Material, PurchaseChannel, Tag } from '../../../domain/entities/index.ts';
+import type { DictionaryDataSourceKind } from '../../providers/index.ts';
 
 /**
  * What tells the three dictionaries apart on the screens that list, choose and maintain their
- * entries: the store calls of the dictionary on the page's own data source, and the texts of each
+ * entries: the store calls of the dictionary on the page's own data source, the texts of each
  * screen. The screens themselves are one implementation each, parametrised by this.
  */
 export interface DictionaryScreenKind<T extends DictionaryEntry> {
+  /** Which dictionary: what names its state entries. */
+  readonly dictionary: DictionaryDataSourceKind;
   list(dataSource: FabricDataSource): Promise<T[]>;
   add(dataSource: FabricDataSource, name: string): Promise<void>;
   update(dataSource: FabricDataSource, entry: T): Promise<void>;
@@ -22,10 +26,35 @@ export interface DictionaryScreenKind<T extends DictionaryEntry> {
     /** Followed by the error's text. */
     readonly loadFailurePrefix: string;
   };
+  /** The texts and look of the page that lists, adds, renames and deletes entries. */
+  readonly management: {
+    readonly title: string;
+    readonly searchPlaceholder: string;
+    /** The icon of each row and of the empty state. */
+    readonly icon: string;
+    /** The rows' icon colour; it stays the same whatever the theme colour. */
+    readonly iconColor: string;
+    /** The empty state while a search text is typed. */
+    readonly noMatches: string;
+    /** The empty state of an empty dictionary: a line and a hint under it. */
+    readonly noEntries: string;
+    readonly noEntriesHint: string;
+    readonly addTitle: string;
+    readonly editTitle: string;
+    readonly namePlaceholder: string;
+    readonly emptyNameMessage: string;
+    /** Shown when another entry carries the name in any letter case. */
+    readonly duplicateMessage: string;
+    readonly deleteTitle: string;
+    /** Followed by the name in double quotes and "吗？". */
+    readonly deleteMessageStart: string;
+    readonly loadFailureTitle: string;
+  };
 }
 
 export const DictionaryScreenKinds = {
   tags: {
+    dictionary: 'tag',
     list: (dataSource) => dataSource.getAllTags(),
     add: (dataSource, name) => dataSource.addTag(name),
     update: (dataSource, entry) => dataSource.updateTag(entry),
@@ -37,8 +66,26 @@ export const DictionaryScreenKinds = {
       saveFailurePrefix: '保存标签失败：',
       loadFailurePrefix: '加载标签失败：',
     },
+    management: {
+      title: '标签管理',
+      searchPlaceholder: '搜索标签',
+      icon: pricetag,
+      iconColor: '#007aff',
+      noMatches: '未找到相关标签',
+      noEntries: '暂无标签',
+      noEntriesHint: '点击右上角 + 号添加标签',
+      addTitle: '添加标签',
+      editTitle: '编辑标签',
+      namePlaceholder: '请输入标签名称',
+      emptyNameMessage: '标签名称不能为空',
+      duplicateMessage: '标签名称已存在',
+      deleteTitle: '删除标签',
+      deleteMessageStart: '确定要删除标签',
+      loadFailureTitle: '加载标签失败',
+    },
   } satisfies DictionaryScreenKind<Tag>,
   materials: {
+    dictionary: 'material',
     list: (dataSource) => dataSource.getAllMaterials(),
     add: (dataSource, name) => dataSource.addMaterial(name),
     update: (dataSource, entry) => dataSource.updateMaterial(entry),
@@ -50,8 +97,26 @@ export const DictionaryScreenKinds = {
       saveFailurePrefix: '保存材质失败：',
       loadFailurePrefix: '加载材质失败：',
     },
+    management: {
+      title: '材质管理',
+      searchPlaceholder: '搜索材质',
+      icon: cube,
+      iconColor: '#ff9500',
+      noMatches: '未找到相关材质',
+      noEntries: '暂无材质',
+      noEntriesHint: '点击右上角 + 号添加材质',
+      addTitle: '添加材质',
+      editTitle: '编辑材质',
+      namePlaceholder: '请输入材质名称',
+      emptyNameMessage: '材质名称不能为空',
+      duplicateMessage: '材质名称已存在',
+      deleteTitle: '删除材质',
+      deleteMessageStart: '确定要删除材质',
+      loadFailureTitle: '加载材质失败',
+    },
   } satisfies DictionaryScreenKind<Material>,
   channels: {
+    dictionary: 'channel',
     list: (dataSource) => dataSource.getAllChannels(),
     add: (dataSource, name) => dataSource.addPurchaseChannel(name),
     update: (dataSource, entry) => dataSource.updatePurchaseChannel(entry),
@@ -62,6 +127,23 @@ export const DictionaryScreenKinds = {
       duplicateMessage: '渠道名称已存在，请使用其他名称',
       saveFailurePrefix: '保存渠道失败：',
       loadFailurePrefix: '加载渠道失败：',
+    },
+    management: {
+      title: '渠道管理',
+      searchPlaceholder: '搜索渠道',
+      icon: bag,
+      iconColor: '#34c759',
+      noMatches: '未找到相关渠道',
+      noEntries: '暂无渠道',
+      noEntriesHint: '点击右上角 + 号添加渠道',
+      addTitle: '添加渠道',
+      editTitle: '编辑渠道',
+      namePlaceholder: '请输入渠道名称',
+      emptyNameMessage: '渠道名称不能为空',
+      duplicateMessage: '渠道名称已存在',
+      deleteTitle: '删除渠道',
+      deleteMessageStart: '确定要删除渠道',
+      loadFailureTitle: '加载渠道失败',
     },
   } satisfies DictionaryScreenKind<PurchaseChannel>,
 } as const;

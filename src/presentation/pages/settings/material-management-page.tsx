@@ -1,5 +1,6 @@
-import { ComingSoonPage } from '../coming-soon-page.tsx';
+import { DictionaryScreenKinds } from '../selection/index.ts';
+import { DictionaryManagementPage } from './dictionary-management-page.tsx';
 
 export function MaterialManagementPage() {
-  return <ComingSoonPage title="材质管理" />;
+  return <DictionaryManagementPage kind={DictionaryScreenKinds.materials} />;
 }

@@ -1,5 +1,6 @@
-import { ComingSoonPage } from '../coming-soon-page.tsx';
+import { DictionaryScreenKinds } from '../selection/index.ts';
+import { DictionaryManagementPage } from './dictionary-management-page.tsx';
 
 export function TagManagementPage() {
-  return <ComingSoonPage title="标签管理" />;
+  return <DictionaryManagementPage kind={DictionaryScreenKinds.tags} />;
 }

@@ -1,0 +1,170 @@
+import type { FabricDataSource } from '../../../data/local/index.ts';
+import { DateTime } from '../../../domain/entities/index.ts';
+import type { DictionaryEntry } from '../../../domain/entities/index.ts';
+import type { DictionaryScreenKind } from '../selection/index.ts';
+import { filterByName } from '../selection/index.ts';
+import { dictionaryDependentQueries } from './dictionary-dependent-queries.ts';
+
+/**
+ * The state and the rules of the pages that maintain one dictionary: the list as loaded, the search,
+ * and adding, renaming and deleting with their checks, each change followed by a reload of the list
+ * and a refresh of what other screens read from the dictionary. It knows nothing of React.
+ *
+ * Names are unique here without regard to letter case (「Cotton」 is refused while 「cotton」 exists),
+ * unlike on the selection pages, which only refuse the exact spelling.
+ */
+
+export interface DictionaryManagementState<T extends DictionaryEntry> {
+  /** Every entry as last loaded, in the store's order. */
+  readonly fullList: readonly T[];
+  /** The entries shown. */
+  readonly visibleList: readonly T[];
+  /** From the page's creation until the first load ends, and during every reload. */
+  readonly loading: boolean;
+  readonly searchText: string;
+}
+
+export interface DictionaryManagementOptions<T extends DictionaryEntry> {
+  kind: DictionaryScreenKind<T>;
+  /** The page's own data source, for all its reads and writes. */
+  dataSource: FabricDataSource;
+  /** False once the page has closed: what finishes later is dropped without a word. */
+  isShown(): boolean;
+  /** The page's error dialog. */
+  showError(title: string, message: string): void;
+  /** Refreshes one query other screens read; called in the order of `dictionaryDependentQueries`. */
+  invalidate(queryKey: readonly unknown[]): Promise<void>;
+  /** The clock for the update time of a renamed entry. */
+  now?: () => DateTime;
+}
+
+/** The error's own text: "Exception: 添加标签失败: ..." for a failure inside the store. */
+const errorText = (error: unknown) => String(error);
+
+const notStoredMessage = '数据库不可用，更改未保存';
+
+export class DictionaryManagement<T extends DictionaryEntry> {
+  private current: DictionaryManagementState<T> = { fullList: [], visibleList: [], loading: true, searchText: '' };
+  private readonly listeners = new Set<() => void>();
+  /** Loads overlap when changes follow each other quickly; only the latest one started is shown. */
+  private latestLoad = 0;
+
+  constructor(private readonly options: DictionaryManagementOptions<T>) {}
+
+  get state(): DictionaryManagementState<T> {
+    return this.current;
+  }
+
+  /** For `useSyncExternalStore`: told after every change of the state. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private update(changes: Partial<DictionaryManagementState<T>>): void {
+    this.current = { ...this.current, ...changes };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private get texts() {
+    return this.options.kind.management;
+  }
+
+  /**
+   * Reads the whole list again; the spinner shows meanwhile. The search text stays in the box but is
+   * not applied again: the whole list shows until the next edit.
+   */
+  async load(): Promise<void> {
+    await this.reload();
+  }
+
+  /** True when this load's list is the one shown (no later load overtook it, and it did not fail). */
+  private async reload(): Promise<boolean> {
+    const load = ++this.latestLoad;
+    this.update({ loading: true });
+    let loaded: T[];
+    try {
+      loaded = await this.options.kind.list(this.options.dataSource);
+    } catch (error) {
+      if (load !== this.latestLoad) return false;
+      this.update({ loading: false });
+      if (this.options.isShown()) this.options.showError(this.texts.loadFailureTitle, errorText(error));
+      return false;
+    }
+    if (load !== this.latestLoad) return false;
+    this.update({ fullList: loaded, visibleList: loaded, loading: false });
+    return true;
+  }
+
+  /** Every edit of the search box, with the whole text of the field. */
+  onSearchChanged(text: string): void {
+    this.update({ searchText: text, visibleList: filterByName(this.current.fullList, text) });
+  }
+
+  /** Whether an entry other than `exceptId` carries `name`, ignoring letter case. */
+  private isTaken(name: string, exceptId: string | null): boolean {
+    const wanted = name.toLowerCase();
+    return this.current.fullList.some((entry) => entry.id !== exceptId && entry.name.toLowerCase() === wanted);
+  }
+
+  /** The name dialog's "确定" of the add dialog, with the typed text. */
+  addEntry(typed: string): Promise<void> {
+    const name = typed.trim();
+    if (name.length === 0) return this.refuse('输入错误', this.texts.emptyNameMessage);
+    if (this.isTaken(name, null)) return this.refuse('添加失败', this.texts.duplicateMessage);
+    const { kind, dataSource } = this.options;
+    return this.change('添加失败', () => kind.add(dataSource, name), (list) => list.some((stored) => stored.name === name));
+  }
+
+  /**
+   * The edit dialog's "确定": renames `entry` as it was when the dialog opened. Keeping the name, or
+   * changing only its letter case, is allowed.
+   */
+  updateEntry(entry: T, typed: string): Promise<void> {
+    const name = typed.trim();
+    if (name.length === 0) return this.refuse('输入错误', this.texts.emptyNameMessage);
+    if (this.isTaken(name, entry.id)) return this.refuse('更新失败', this.texts.duplicateMessage);
+    const { kind, dataSource, now = DateTime.now } = this.options;
+    const renamed = entry.copyWith({ name, updatedAt: now() });
+    return this.change('更新失败', () => kind.update(dataSource, renamed), (list) =>
+      list.some((stored) => stored.id === entry.id && stored.name === name),
+    );
+  }
+
+  /** The delete confirmation's "删除". Fabrics that use the entry keep its id. */
+  deleteEntry(entry: T): Promise<void> {
+    const { kind, dataSource } = this.options;
+    return this.change('删除失败', () => kind.delete(dataSource, entry.id), (list) => !list.some((stored) => stored.id === entry.id));
+  }
+
+  /** The delete confirmation's message: the name in straight double quotes. */
+  deleteMessage(entry: T): string {
+    return `${this.texts.deleteMessageStart}"${entry.name}"吗？\n删除后无法恢复。`;
+  }
+
+  private refuse(title: string, message: string): Promise<void> {
+    this.options.showError(title, message);
+    return Promise.resolve();
+  }
+
+  /**
+   * One store write, then the reload and the refresh of the other screens. A failed write leaves the
+   * list as it was and refreshes nothing. Changes started meanwhile run as well, each to its end.
+   *
+   * While the database cannot be opened the store completes its writes without storing anything; the
+   * reloaded list then does not show the change (`landed`), which is said rather than passed over.
+   */
+  private async change(failureTitle: string, write: () => Promise<void>, landed: (list: readonly T[]) => boolean): Promise<void> {
+    const { isShown, showError, invalidate } = this.options;
+    try {
+      await write();
+    } catch (error) {
+      if (isShown()) showError(failureTitle, errorText(error));
+      return;
+    }
+    if ((await this.reload()) && !landed(this.current.fullList) && isShown()) showError(failureTitle, notStoredMessage);
+    // Started in order, so each query is marked stale before the next one reads it.
+    const queries = dictionaryDependentQueries[this.options.kind.dictionary];
+    await Promise.all(queries.map((queryKey) => invalidate(queryKey)));
+  }
+}
