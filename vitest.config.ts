@@ -22,6 +22,9 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['src/**/*.browser.test.ts', 'node_modules/**'],
           testTimeout: 20_000,
+          // A fresh run of the app in a hook imports the whole state tree anew, which takes a while when
+          // every test file starts at once on a busy machine.
+          hookTimeout: 30_000,
         },
       },
       {

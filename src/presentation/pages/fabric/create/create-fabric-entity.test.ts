@@ -1,7 +1,8 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startTestRun } from '../../../providers/start-test-run.ts';
 import type { CreateFabricForm } from './create-fabric-form.ts';
 
 /**
@@ -13,13 +14,10 @@ let rootDir: string;
 let run: Awaited<ReturnType<typeof startRun>>;
 
 async function startRun() {
-  vi.resetModules();
-  const { installPlatform, platform, DevicePaths } = await import('../../../../platform/index.ts');
-  const { createNodePlatform } = await import('../../../../platform/node/index.ts');
-  installPlatform(createNodePlatform({ rootDir }));
+  const { fabricNotifier } = await startTestRun(rootDir);
+  const { platform, DevicePaths } = await import('../../../../platform/index.ts');
   const entities = await import('../../../../domain/entities/index.ts');
   const { FabricDataSource, DatabaseService } = await import('../../../../data/local/index.ts');
-  const { fabricNotifier } = await import('../../../providers/index.ts');
   const { createFabricEntity, resolveTagIds } = await import('./create-fabric-entity.ts');
   const { CreateFabricPhotos } = await import('./create-fabric-photos.ts');
   const dataSource = new FabricDataSource({ databaseService: DatabaseService.create() });

@@ -1,13 +1,12 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FabricDataSource as FabricDataSourceType } from '../../../../data/local/index.ts';
-import type { NodePlatform } from '../../../../platform/node/index.ts';
+import { startTestRun } from '../../../providers/start-test-run.ts';
 import type * as TagMapping from './fabric-tag-mapping.ts';
 
 let rootDir: string;
-let device: NodePlatform;
 let source: FabricDataSourceType;
 let mapping: typeof TagMapping;
 
@@ -15,12 +14,8 @@ let mapping: typeof TagMapping;
 // are loaded afresh over a new folder.
 beforeEach(async () => {
   rootDir = mkdtempSync(join(tmpdir(), 'loomra-tag-mapping-'));
-  vi.resetModules();
-  const { installPlatform } = await import('../../../../platform/index.ts');
-  const { createNodePlatform } = await import('../../../../platform/node/index.ts');
+  await startTestRun(rootDir);
   const { DatabaseService, FabricDataSource } = await import('../../../../data/local/index.ts');
-  device = createNodePlatform({ rootDir });
-  installPlatform(device);
   source = new FabricDataSource({ databaseService: DatabaseService.create() });
   mapping = await import('./fabric-tag-mapping.ts');
 });
@@ -90,7 +85,7 @@ describe('when the tags cannot be read or added', () => {
 
   it('leaves out a name whose tag does not come back (the store is in file mode)', async () => {
     // A directory where the database file should be: the store falls back to reading files only.
-    mkdirSync(device.realPath('/data/data/com.quillfen.loomra/databases/loomra.db'), { recursive: true });
+    mkdirSync(join(rootDir, '/data/data/com.quillfen.loomra/databases/loomra.db'), { recursive: true });
     expect(await mapping.tagIdsForNames(source, ['新'])).toEqual([]);
   });
 });
