@@ -5,6 +5,7 @@ import { PageBar, ScreenDialogs } from '../../widgets/index.ts';
 import type { DictionaryEntry } from '../../../domain/entities/index.ts';
 import type { DictionaryScreenKind } from './dictionary-screen-kind.ts';
 import './selection-page.css';
+import './dictionary-search.css';
 
 /**
  * What the three selection pages share: the navigation bar with "返回" and "确定" (always enabled),
@@ -42,7 +43,7 @@ export function SelectionPageLayout({
         <div className="selection-page__body">
           {above}
           <IonSearchbar
-            className="selection-page__search"
+            className="dictionary-search"
             placeholder={texts.searchPlaceholder}
             showClearButton="never"
             enterkeyhint="done"

@@ -5,6 +5,7 @@ import type { DictionaryScreenKind } from '../selection/index.ts';
 import { PageBar } from '../../widgets/index.ts';
 import { useDictionaryManagement } from './use-dictionary-management.ts';
 import './dictionary-management-page.css';
+import '../selection/dictionary-search.css';
 
 type Texts = DictionaryScreenKind<DictionaryEntry>['management'];
 
@@ -128,7 +129,7 @@ export function DictionaryManagementPage<T extends DictionaryEntry>({ kind }: { 
       <IonContent className="management-page__content">
         <div className="management-page__body">
           <IonSearchbar
-            className="management-page__search"
+            className="dictionary-search"
             placeholder={texts.searchPlaceholder}
             showClearButton="never"
             enterkeyhint="search"
