@@ -2,6 +2,7 @@ import { IonSpinner } from '@ionic/react';
 import type { UseQueryResult } from '@tanstack/react-query';
 import type { Fabric } from '../../../domain/entities/index.ts';
 import { failureText } from '../../forms/index.ts';
+import '../fabric/fabric-page-state.css';
 
 /**
  * What the usage pages show in place of their body while the fabric query has no fabric to give:
@@ -11,21 +12,21 @@ import { failureText } from '../../forms/index.ts';
 export function UsageLoadState({ query }: { query: UseQueryResult<Fabric | null> }) {
   if (query.status === 'pending') {
     return (
-      <div className="usage-page-state">
+      <div className="fabric-page-state usage-page-state">
         <IonSpinner name="crescent" aria-label="加载中" />
       </div>
     );
   }
   if (query.status === 'error') {
     return (
-      <div className="usage-page-state">
+      <div className="fabric-page-state usage-page-state">
         <p className="usage-page-state__text">{failureText('加载失败：', query.error)}</p>
       </div>
     );
   }
   if (query.data === null) {
     return (
-      <div className="usage-page-state">
+      <div className="fabric-page-state usage-page-state">
         <p className="usage-page-state__text">布料不存在</p>
       </div>
     );
