@@ -112,3 +112,29 @@ test('a sheet whose page is slow to load opens once the page is there, whole', a
   await closeTopPage(page);
   await expectOnTop(fabricTab(page));
 });
+
+test('on a slow phone a sheet opens with its page and still closes by a swipe down', async ({ page, watch }) => {
+  test.setTimeout(120_000);
+  await startWith(page, watch, { fabrics: [{ name: fabricName, material: '棉', length: 3 }] });
+  const cdp = await page.context().newCDPSession(page);
+  for (let round = 0; round < 3; round += 1) {
+    // The page draws after the sheet has slid up, as on a slow phone.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 12 });
+    await page.getByRole('button', { name: '搜索布料...' }).click();
+    await expect(title(page, '布料搜索')).toBeVisible({ timeout: 30_000 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await expectOnTop(title(page, '布料搜索'));
+    const header = await title(page, '布料搜索').boundingBox();
+    if (!header) throw new Error('the sheet has no title');
+    // A person swipes once the sheet has settled.
+    await expect.poll(() => page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === 'running').length)).toBe(0);
+    const x = header.x + header.width / 2;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: header.y }] });
+    for (let step = 1; step <= 12; step += 1) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: header.y + step * 40 }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(topModal(page)).toHaveCount(0);
+    await expectOnTop(fabricTab(page));
+  }
+});

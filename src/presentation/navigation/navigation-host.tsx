@@ -111,6 +111,12 @@ export function NavigationHost({ base, children }: { base: () => HTMLElement | u
           presentingElement={overlay.presentingElement}
           onDidDismiss={() => dismissed(overlay.id)}
         >
+          {/*
+            Ionic decides, as the sheet finishes sliding up, whether it can be swiped closed by looking
+            for scrolling content inside it; on a busy phone the stack's first page draws a moment
+            later, so the sheet carries a mark of its own. The swipe itself follows the touched page.
+          */}
+          <div className="ion-content-scroll-host" hidden />
           <PageStack root={overlay.page} rootProps={overlay.props} rootFrame={overlay.frame} />
         </IonModal>
       ))}
