@@ -103,6 +103,50 @@ describe('LocalStorageService', () => {
     },
   );
 
+  it('reads a file that begins with a byte-order mark, as some editors and sync tools write it', async () => {
+    writeSettings('\uFEFF{"privacy_policy_accepted":true,"fabric_sort_type":"width","theme_color":4279858898}');
+    const store = await startRun();
+    expect(await store.getBool('privacy_policy_accepted')).toBe(true);
+    expect(await store.getString('fabric_sort_type')).toBe('width');
+    expect(await store.getInt('theme_color')).toBe(4279858898);
+    await store.setString('fabric_sort_order', 'asc');
+    expect(JSON.parse(readSettings())).toEqual({
+      privacy_policy_accepted: true,
+      fabric_sort_type: 'width',
+      theme_color: 4279858898,
+      fabric_sort_order: 'asc',
+    });
+  });
+
+  it('leaves out a value that cannot be written and still writes every other setting', async () => {
+    const depth = 5000;
+    writeSettings(`{"privacy_policy_accepted":true,"deep":${'['.repeat(depth)}${']'.repeat(depth)},"fabric_sort_type":"width"}`);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    let store = await startRun();
+    expect(await store.getBool('privacy_policy_accepted')).toBe(true);
+    await store.setString('fabric_category', '收藏');
+    expect(JSON.parse(readSettings())).toEqual({ privacy_policy_accepted: true, fabric_sort_type: 'width', fabric_category: '收藏' });
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^设置项 "deep" 无法保存，已略过: RangeError/));
+    await store.setString('fabric_sort_order', 'asc');
+    expect(log.mock.calls.filter(([line]) => String(line).startsWith('设置项 "deep"'))).toHaveLength(1);
+    expect(JSON.parse(readSettings())).toMatchObject({ fabric_sort_order: 'asc' });
+    store = await startRun();
+    expect(await store.getString('fabric_category')).toBe('收藏');
+    expect(await store.getString('fabric_sort_type')).toBe('width');
+  });
+
+  it('says on the console when the file cannot be written', async () => {
+    const store = await startRun();
+    await store.setBool('privacy_policy_accepted', true);
+    // A folder where the settings file is: the next write fails.
+    rmSync(realSettings());
+    mkdirSync(realSettings());
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await store.setString('fabric_sort_type', 'width');
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^保存设置失败: Error: EISDIR/));
+    expect(await store.getString('fabric_sort_type')).toBe('width');
+  });
+
   it('remove deletes the key and rewrites the file even when the key is absent', async () => {
     writeSettings('{"theme_color":4279858898, "a":1}');
     const store = await startRun();

@@ -8,6 +8,7 @@
  * Saves run one after another and each encodes the map as it is when its turn comes, so two writes
  * started together can neither interleave on disk nor leave an older map behind the newer one.
  */
+import { AppException } from '../../core/errors/index.ts';
 import { platform, SerialLock } from '../../platform/index.ts';
 
 type StoredValue = boolean | number | string | null;
@@ -125,7 +126,9 @@ export class LocalStorageService {
         LocalStorageService.data = new Map();
         return;
       }
-      const decoded: unknown = JSON.parse(await platform().fileSystem.readText(file));
+      // A leading byte-order mark (some editors and sync tools write one) is not part of the JSON.
+      const text = (await platform().fileSystem.readText(file)).replace(/^\uFEFF/, '');
+      const decoded: unknown = JSON.parse(text);
       const isObject = typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded);
       LocalStorageService.data = isObject ? new Map(Object.entries(decoded)) : new Map();
     } catch {
@@ -140,16 +143,32 @@ export class LocalStorageService {
       if (!file || !data) return;
       try {
         await platform().fileSystem.writeText(file, encodeCompact(data));
-      } catch {
+      } catch (error) {
         // The new value stays in memory for the rest of the run.
+        console.log(`保存设置失败: ${AppException.describe(error)}`);
       }
     });
   }
 }
 
-/** Compact JSON in the map's own order (a plain object would move integer-like keys to the front). */
+/**
+ * Compact JSON in the map's own order (a plain object would move integer-like keys to the front).
+ * A value read from the file that cannot be encoded again (nested too deep for the encoder) is left
+ * out, so one odd entry never costs the other settings their writes; it also leaves the map, so it is
+ * reported once.
+ */
 function encodeCompact(data: Map<string, unknown>): string {
   const members: string[] = [];
-  for (const [key, value] of data) members.push(`${JSON.stringify(key)}:${JSON.stringify(value)}`);
+  for (const [key, value] of data) {
+    let encoded: string | undefined;
+    try {
+      encoded = JSON.stringify(value);
+    } catch (error) {
+      console.log(`设置项 ${JSON.stringify(key)} 无法保存，已略过: ${AppException.describe(error)}`);
+      data.delete(key);
+      continue;
+    }
+    if (encoded !== undefined) members.push(`${JSON.stringify(key)}:${encoded}`);
+  }
   return `{${members.join(',')}}`;
 }
