@@ -3,8 +3,13 @@ import type { SettingsStore } from './settings-store.ts';
 
 const themeColorKey = 'theme_color';
 
-/** The low 32 bits of a whole number, as an unsigned ARGB value. */
-function toArgb(value: number): number {
+/**
+ * The unsigned ARGB value of a 32-bit colour, given unsigned or in its signed form (-14083886 is
+ * 0xFF1976D2); null for anything else. Taking the low bits of a wider number (1e308 has none set)
+ * would give a transparent colour no one chose.
+ */
+function toArgb(value: number): number | null {
+  if (!Number.isInteger(value) || value < -(2 ** 31) || value > 0xffffffff) return null;
   return value >>> 0;
 }
 
@@ -42,7 +47,7 @@ export class ThemeService extends Observable {
   private async load(): Promise<void> {
     try {
       const stored = await this.storage.getInt(themeColorKey);
-      if (stored !== null) this.color = toArgb(stored);
+      if (stored !== null) this.color = toArgb(stored) ?? ThemeService.defaultColor;
     } catch {
       // Unreadable file or an entry of another kind: the default colour.
       this.color = ThemeService.defaultColor;
@@ -51,8 +56,11 @@ export class ThemeService extends Observable {
     this.notify();
   }
 
+  /** A value that is no 32-bit colour restores the default, as a reset does. */
   async saveThemeColor(color: number): Promise<void> {
-    this.color = toArgb(color);
+    const argb = toArgb(color);
+    if (argb === null) return this.resetToDefault();
+    this.color = argb;
     try {
       await this.storage.setInt(themeColorKey, this.color);
     } catch {

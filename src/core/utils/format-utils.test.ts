@@ -14,7 +14,10 @@ describe('FormatUtils', () => {
     [25000, '25000', '25000米', '约¥2.5万元'],
     [123456, '123456', '123456米', '约¥12.35万元'],
     [-3.5, '-3.5', '-3.5米', '¥-3.5元'],
-    [NaN, 'NaN', 'NaN米', '¥NaN元'],
+    // A number that is not finite never reaches a screen: it shows as 0.
+    [NaN, '0', '0米', '¥0元'],
+    [Infinity, '0', '0米', '¥0元'],
+    [-Infinity, '0', '0米', '¥0元'],
   ])('%d', (value, decimal, meters, currency) => {
     expect(FormatUtils.formatDecimal(value)).toBe(decimal);
     expect(FormatUtils.formatMeters(value)).toBe(meters);
@@ -31,8 +34,8 @@ describe('FormatUtils', () => {
     [1.005, '1'],
     [2.675, '2.67'],
     [1e21, '1e+21'],
-    [Infinity, 'Infinity'],
-    [-Infinity, '-Infinity'],
+    [Infinity, '0'],
+    [-Infinity, '0'],
   ])('formatDecimal(%d) is %s', (value, text) => {
     expect(FormatUtils.formatDecimal(value)).toBe(text);
   });
@@ -69,8 +72,9 @@ describe('FormatUtils', () => {
     [-2.7755575615628914e-17, 1, '0.0'],
     [-0.4, 0, '0'],
     [-0.05, 1, '-0.1'],
-    [NaN, 1, 'NaN'],
-    [-Infinity, 2, '-Infinity'],
+    [NaN, 1, '0.0'],
+    [-Infinity, 2, '0.00'],
+    [Infinity, 0, '0'],
   ])('formatFixed(%d, %d) is %s', (value, digits, text) => {
     expect(FormatUtils.formatFixed(value, digits)).toBe(text);
   });
@@ -131,8 +135,9 @@ describe('FormatUtils', () => {
     [1e21, '1000000000000000000000.0'],
     [1.5e22, '15000000000000000000000.0'],
     [0.30000000000000004, '0.30000000000000004'],
-    [NaN, 'NaN'],
-    [Infinity, 'Infinity'],
+    [NaN, '0.0'],
+    [Infinity, '0.0'],
+    [-Infinity, '0.0'],
   ])('decimalText(%d) is %s', (value, text) => {
     expect(FormatUtils.decimalText(value)).toBe(text);
   });

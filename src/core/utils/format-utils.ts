@@ -10,6 +10,12 @@ function pad2(value: number): string {
 const decimalPattern = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 
 /**
+ * No length or price is infinite or not a number, so such a value (an overflowing sum, a damaged row)
+ * shows as 0 rather than as "Infinity" or "NaN" on a screen.
+ */
+const shown = (value: number): number => (Number.isFinite(value) ? value : 0);
+
+/**
  * The short texts of lengths, money and dates shown on cards, in the header and on the detail page,
  * and the reading and writing of the numbers a person types.
  */
@@ -21,6 +27,7 @@ export const FormatUtils = {
    * rounds to zero (-0.004 gives -0).
    */
   formatDecimal(value: number): string {
+    value = shown(value);
     let text = value.toFixed(2);
     if (Object.is(value, -0)) text = '-' + text;
     if (text.endsWith('.00')) return text.slice(0, -3);
@@ -32,8 +39,9 @@ export const FormatUtils = {
     return `${FormatUtils.formatDecimal(value)}米`;
   },
 
-  /** "¥5元" below ten thousand (negative amounts and NaN included), "约¥2.5万元" from ten thousand up. */
+  /** "¥5元" below ten thousand (negative amounts included), "约¥2.5万元" from ten thousand up. */
   formatCurrency(value: number): string {
+    value = shown(value);
     if (value >= 10000) return `约¥${FormatUtils.formatDecimal(value / 10000)}万元`;
     return `¥${FormatUtils.formatDecimal(value)}元`;
   },
@@ -42,12 +50,11 @@ export const FormatUtils = {
    * Exactly `digits` decimals, rounding the value as the decimal it was typed as (its shortest
    * round-trip form), halves away from zero: 3.25 and 1.15 give 3.3 and 1.2 with one digit, where
    * `toFixed` would round 1.15's binary value down to 1.1. A result that rounds to zero has no minus
-   * sign. NaN and the infinities are written as `String` writes them.
+   * sign. NaN and the infinities are written as 0.
    */
   formatFixed(value: number, digits: number): string {
     if (!Number.isInteger(digits) || digits < 0 || digits > 100) throw new RangeError(`digits must be 0..100, got ${digits}`);
-    if (!Number.isFinite(value)) return String(value);
-    const form = DecimalArithmetic.decimalForm(value);
+    const form = DecimalArithmetic.decimalForm(shown(value));
     // The value in units of 10^-digits, rounded.
     let units = BigInt(form.digits);
     const shift = form.exponent + digits;
@@ -78,11 +85,10 @@ export const FormatUtils = {
   /**
    * The shortest decimal text that reads back as the same double, always with a point and at least
    * one digit after it (2 gives "2.0", 1.25 stays "1.25"), never in exponent form (1e-7 gives
-   * "0.0000001"). Zero is "0.0", without a sign. NaN and the infinities as `String` writes them.
+   * "0.0000001"). Zero is "0.0", without a sign; so are NaN and the infinities.
    */
   decimalText(value: number): string {
-    if (!Number.isFinite(value)) return String(value);
-    const { negative, digits, exponent } = DecimalArithmetic.decimalForm(value);
+    const { negative, digits, exponent } = DecimalArithmetic.decimalForm(shown(value));
     let text: string;
     if (exponent >= 0) {
       text = `${digits}${'0'.repeat(exponent)}.0`;

@@ -46,7 +46,8 @@ function numbersOf(rows: SqlRow[], column: string): number[] {
     const value = row[column] ?? null;
     if (value === null) continue;
     if (typeof value !== 'number') throw new TypeError(`${column}: expected a number`);
-    numbers.push(value);
+    // An infinite stored value reads as 0 on its fabric (RowReaders), so it adds nothing here either.
+    if (Number.isFinite(value)) numbers.push(value);
   }
   return numbers;
 }

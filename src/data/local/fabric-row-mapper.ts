@@ -1,3 +1,4 @@
+import { AppException } from '../../core/errors/index.ts';
 import { Fabric, FabricImage, UsageRecord } from '../../domain/entities/index.ts';
 import type { SqlRow, SqlValue } from '../../platform/index.ts';
 import { RowReaders } from './row-readers.ts';
@@ -38,6 +39,16 @@ export interface FabricParts {
   images: readonly FabricImage[];
   usageRecords: readonly UsageRecord[];
   fworkIds: readonly string[];
+}
+
+/** A number written into a row must be finite; the message names the field as the screens do. */
+function finite(value: number, label: string): number {
+  if (!Number.isFinite(value)) throw new AppException(`${label}不是有效的数字`);
+  return value;
+}
+
+function finiteOrNull(value: number | null, label: string): number | null {
+  return value === null ? null : finite(value, label);
 }
 
 /**
@@ -114,17 +125,17 @@ export const FabricRowMapper = {
     });
   },
 
-  /** Values in the order of `fabricColumns`; sync_status is left to its default. */
+  /** Values in the order of `fabricColumns`; sync_status is left to its default. Numbers must be finite. */
   fabricToDatabaseMap(fabric: Fabric): SqlValue[] {
     return [
       fabric.id,
       fabric.name,
       fabric.note,
       fabric.materialId,
-      fabric.length,
-      fabric.width,
-      fabric.purchasePrice,
-      fabric.purchasePricePerUnit,
+      finite(fabric.length, '布长'),
+      finite(fabric.width, '幅宽'),
+      finiteOrNull(fabric.purchasePrice, '总价'),
+      finiteOrNull(fabric.purchasePricePerUnit, '单价'),
       fabric.purchaseDate?.toIsoString() ?? null,
       fabric.purchasedAt?.toIsoString() ?? null,
       fabric.purchaseChannelId,
@@ -145,7 +156,7 @@ export const FabricRowMapper = {
     return [
       record.id,
       record.fabricId,
-      record.length,
+      finite(record.length, '使用长度'),
       record.usage,
       record.date.toIsoString(),
       record.fworkId,

@@ -40,11 +40,14 @@ export const RowReaders = {
     return RowReaders.safeNullableDouble(value) ?? 0.0;
   },
 
-  /** The optional-number rule: as the number rule, with null in place of every 0.0 fallback. */
+  /**
+   * The optional-number rule: as the number rule, with null in place of every 0.0 fallback. No
+   * length or price is infinite or not a number, so such a stored value (a REAL overflow, the text
+   * "NaN") reads as absent too and never reaches a screen.
+   */
   safeNullableDouble(value: unknown): number | null {
-    if (typeof value === 'number') return value;
-    if (typeof value === 'string') return parseDecimal(value);
-    return null;
+    const number = typeof value === 'number' ? value : typeof value === 'string' ? parseDecimal(value) : null;
+    return number !== null && Number.isFinite(number) ? number : null;
   },
 
   /** True only for the number 1 (so 2, "1" and JSON true are all false). */

@@ -45,8 +45,15 @@ describe('ThemeService through themeServiceProvider', () => {
     ['the default value', '4280445629', 0xff226abd],
     ['text', '"4279858898"', 0xff226abd],
     ['a fraction', '4279858898.5', 0xff226abd],
-    ['a number wider than 32 bits', String(0x1_ff1976d2), 0xff1976d2],
-    ['a negative number', String(0xff1976d2 - 2 ** 32), 0xff1976d2],
+    ['the signed 32-bit form of a colour', String(0xff1976d2 - 2 ** 32), 0xff1976d2],
+    ['the largest signed 32-bit value', String(2 ** 31 - 1), 0x7fffffff],
+    ['the largest unsigned 32-bit value', String(2 ** 32 - 1), 0xffffffff],
+    // Not a 32-bit colour at all: the default, never a transparent colour made of low bits.
+    ['a number wider than 32 bits', String(0x1_ff1976d2), 0xff226abd],
+    ['1e308', '1e308', 0xff226abd],
+    ['-1e308', '-1e308', 0xff226abd],
+    ['a negative number below the signed range', String(-(2 ** 31) - 1), 0xff226abd],
+    ['a negative fraction', '-0.5', 0xff226abd],
   ])('an entry holding %s gives %i', async (_case, stored, expected) => {
     writeSettings(`{"theme_color":${stored}}`);
     const { service } = await startRun();
@@ -64,6 +71,14 @@ describe('ThemeService through themeServiceProvider', () => {
     expect(notified).toEqual([]);
     await resetting;
     expect(notified).toEqual([0xff226abd]);
+    expect(settingsText()).toBe('{"fabric_sort_type":"width"}');
+  });
+
+  it.each([NaN, Infinity, 1e308, -1e308, 0.5, 2 ** 32])('saving %d, which is no 32-bit colour, gives the default and stores none', async (color) => {
+    writeSettings('{"fabric_sort_type":"width","theme_color":4279858898}');
+    const { service } = await startRun();
+    await service.saveThemeColor(color);
+    expect(service.themeColor).toBe(0xff226abd);
     expect(settingsText()).toBe('{"fabric_sort_type":"width"}');
   });
 
