@@ -511,6 +511,44 @@ test.describe('saving a new fabric', () => {
     expect(colours.B(await averageColor(card.locator('img.fabric-card__thumb')))).toBe(true);
   });
 
+  test('on a full device the save says so plainly, keeps every input and the stored stash; with room again it saves', async ({
+    page,
+    watch,
+    baseURL,
+  }) => {
+    await startWith(page, watch, { fabrics: [{ name: '旧牛仔布', material: '纯棉', photos: ['denim'] }] });
+    await chooseListMode(page);
+    const form = await openCreatePage(page);
+    await chooseFromAlbum(page, form, [abc.A, abc.C]);
+    await expect(thumbnails(form)).toHaveCount(2);
+    await form.getByLabel('名称').fill('碎花棉布');
+    await chooseMaterial(page, form, '纯棉');
+    await form.getByLabel('布长', { exact: true }).fill('2');
+
+    // The browser's own quota for the app, cut to what it uses now: OPFS refuses the database's next writes.
+    const cdp = await page.context().newCDPSession(page);
+    const origin = new URL(baseURL!).origin;
+    const { usage } = await page.evaluate(() => navigator.storage.estimate());
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage });
+    await save(form);
+    const dialog = page.getByRole('alertdialog', { name: '验证失败' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.locator('.alert-message')).toHaveText('保存失败：Exception: 保存布料失败: 存储空间已满，请清理手机存储空间后重试');
+    await expect(page.locator('ion-loading')).toBeHidden();
+    await screenshot(page, 'create-fabric-storage-full');
+    await closeDialog(page, '验证失败');
+    await expect(form.getByLabel('名称')).toHaveValue('碎花棉布');
+    await expect(form.getByLabel('布长', { exact: true })).toHaveValue('2');
+    expect(await strip(form, colours)).toEqual(['A*', 'C']);
+    expect(await fabricCount(page)).toBe(1);
+
+    // Room again (the default quota): the same form saves, and the stash kept what it had.
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await save(form);
+    await expect(form).toHaveCount(0);
+    await expect(rowCards(page).locator('h3')).toHaveText(['碎花棉布', '旧牛仔布']);
+  });
+
   test('a photo over 1 MiB is saved and shown on the card', async ({ page, watch }) => {
     await startWith(page, watch, { materials: ['纯棉'] });
     await chooseListMode(page);

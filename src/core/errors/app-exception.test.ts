@@ -14,6 +14,12 @@ describe('AppException', () => {
     [new Error('disk I/O error'), '保存布料失败: Error: disk I/O error'],
     [new TypeError('bad'), '保存布料失败: TypeError: bad'],
     ['plain text', '保存布料失败: plain text'],
+    // A full storage, as each layer reports it, in plain words.
+    [Object.assign(new Error('database or disk is full'), { name: 'SqliteError', code: 'SQLITE_FULL' }), '保存布料失败: 存储空间已满，请清理手机存储空间后重试'],
+    [new DOMException('The operation failed because it would cause the application to exceed its storage quota.', 'QuotaExceededError'), '保存布料失败: 存储空间已满，请清理手机存储空间后重试'],
+    [new Error('write failed', { cause: new DOMException('quota', 'QuotaExceededError') }), '保存布料失败: 存储空间已满，请清理手机存储空间后重试'],
+    [new AppException('添加标签失败: 存储空间已满，请清理手机存储空间后重试'), '保存布料失败: Exception: 添加标签失败: 存储空间已满，请清理手机存储空间后重试'],
+    [Object.assign(new Error('disk I/O error'), { name: 'SqliteError', code: 'SQLITE_IOERR' }), '保存布料失败: SqliteError: disk I/O error'],
   ])('wrap(%s)', (cause, message) => {
     const wrapped = AppException.wrap('保存布料失败: ', cause);
     expect(wrapped.message).toBe(message);

@@ -1,3 +1,5 @@
+import { StorageFull } from './storage-full.ts';
+
 /**
  * The error raised to callers. Its text form is "Exception: " + message, and a message built from a
  * caught error appends that error's own text form, so wrapped errors nest as
@@ -9,8 +11,12 @@ export class AppException extends Error {
     this.name = 'AppException';
   }
 
-  /** The text form of any caught value: an AppException's "Exception: ...", an Error's String(error). */
+  /**
+   * The text form of any caught value: an AppException's "Exception: ...", an Error's String(error);
+   * a full storage (whatever raised it) in plain words, so every message built from it says so.
+   */
   static describe(error: unknown): string {
+    if (!(error instanceof AppException) && StorageFull.matches(error)) return StorageFull.text;
     return String(error);
   }
 

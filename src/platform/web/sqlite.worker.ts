@@ -8,6 +8,8 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, PreparedStatement, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlValue } from '../ports.ts';
 import type { SqliteFailure, SqliteRequest, SqliteResponse, SqliteResult } from './sqlite-protocol.ts';
+import { watchStorageWrites } from './storage-full-watch.ts';
+import type { GrowingWrites } from './storage-full-watch.ts';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -20,6 +22,12 @@ interface Connection {
   db: Database;
   statements: Map<string, PreparedStatement>;
 }
+
+// Set up before the pool opens its handles, so every write of the database and its journal is watched.
+const storageFull =
+  typeof FileSystemSyncAccessHandle === 'undefined'
+    ? null
+    : watchStorageWrites(FileSystemSyncAccessHandle.prototype as unknown as GrowingWrites);
 
 let poolPromise: Promise<Pool> | null = null;
 /** Set once SQLite has loaded; failures before that have no SQLite code to report. */
@@ -38,12 +46,16 @@ function pool(directory: string): Promise<Pool> {
     try {
       const sqlite3 = await sqlite3InitModule();
       engine = sqlite3;
-      const util = await sqlite3.installOpfsSAHPoolVfs({
+      const options = {
         directory,
         // By default a failed start deletes the pool's directory, and with it the user's database. A
         // second tab fails here because the first holds the handles: that must never cost any data.
         preserveOnInitFailure: true,
-      });
+        // Every failure reaches the page as the answer to its request; the pool's own console errors
+        // (a stack for each refused write on a full disk) would only repeat it. Not in the typings.
+        verbosity: 0,
+      };
+      const util = await sqlite3.installOpfsSAHPoolVfs(options);
       return { sqlite3, util };
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
@@ -60,6 +72,8 @@ function failureOf(db: Database | null, error: unknown): SqliteFailure {
   if (sqlite3 && error instanceof sqlite3.SQLite3Error) {
     const rc = error.resultCode;
     const code = sqlite3.capi.sqlite3_js_rc_str(rc) ?? 'SQLITE_ERROR';
+    // The VFS reports a write refused for lack of room as a plain I/O error.
+    if (code.startsWith('SQLITE_IOERR') && storageFull?.ranOut) return { message: 'database or disk is full', code: 'SQLITE_FULL' };
     const fromDb = db?.pointer ? sqlite3.capi.sqlite3_errmsg(db.pointer) : '';
     // The db's message belongs to this failure only when the db reports the same code.
     const sameFailure = db?.pointer && sqlite3.capi.sqlite3_extended_errcode(db.pointer) === rc;
@@ -204,6 +218,7 @@ scope.onmessage = (event: MessageEvent<SqliteRequest>) => {
   queue = queue.then(async () => {
     let response: SqliteResponse;
     let transfer: ArrayBuffer[] = [];
+    storageFull?.reset();
     try {
       const result = await handle(request);
       transfer = transferablesOf(result);
