@@ -5,6 +5,13 @@ import { chromiumArgs, chromiumPath, phoneDevice } from './scripts/chromium.ts';
 const port = Number(process.env.LOOMRA_E2E_PORT ?? 4173);
 const outDir = process.env.LOOMRA_E2E_DIST ?? 'dist-test';
 
+/**
+ * A host name that is not localhost, resolved to the local server by Chromium itself: a page opened
+ * through it is not a secure context, as on a phone that opens the app over plain http on the network.
+ */
+const insecureHost = 'loomra.test';
+const insecureAddressTests = '**/insecure-address.e2e.ts';
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -20,6 +27,20 @@ export default defineConfig({
     ...phoneDevice,
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
   },
+  projects: [
+    { name: 'phone', testIgnore: insecureAddressTests },
+    {
+      name: 'insecure-address',
+      testMatch: insecureAddressTests,
+      use: {
+        baseURL: `http://${insecureHost}:${port}`,
+        launchOptions: {
+          executablePath: chromiumPath(),
+          args: [...chromiumArgs(), `--host-resolver-rules=MAP ${insecureHost} 127.0.0.1`],
+        },
+      },
+    },
+  ],
   webServer: {
     command: `./node_modules/.bin/vite preview --host 127.0.0.1 --port ${port} --strictPort --outDir ${outDir}`,
     url: `http://127.0.0.1:${port}`,

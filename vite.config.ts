@@ -87,6 +87,13 @@ export default defineConfig({
       },
     },
   },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  preview: {
+    host: '127.0.0.1',
+    port: 4173,
+    strictPort: true,
+    // The end-to-end tests' non-local address (see playwright.config.ts); a .test name never resolves on
+    // a real network, so allowing it opens nothing to DNS rebinding.
+    allowedHosts: ['loomra.test'],
+  },
   server: { host: '127.0.0.1', port: 5173 },
 });

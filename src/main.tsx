@@ -1,22 +1,18 @@
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/text-alignment.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/display.css';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AlreadyOpenNotice, AppErrorBoundary, LoomraApp, registerServiceWorker, StartFailureNotice } from './app/index.ts';
-import { installPlatform, type Platform } from './platform/index.ts';
-import { acquireAppLock, createWebPlatform } from './platform/web/index.ts';
-import { queryClient } from './presentation/providers/index.ts';
+import { AlreadyOpenNotice, StartFailureNotice, UnsupportedBrowserNotice } from './app/index.ts';
+import { acquireAppLock, checkWebSupport } from './platform/web/index.ts';
 
 const root = createRoot(document.getElementById('root')!);
 
 async function start(): Promise<void> {
+  // A page that cannot keep the stash (plain http from another device, a browser without OPFS) says
+  // why before anything is started or stored, instead of showing an empty stash that keeps nothing.
+  const support = checkWebSupport(globalThis, { basePath: import.meta.env.BASE_URL });
+  if (!support.supported) {
+    root.render(<UnsupportedBrowserNotice support={support} />);
+    return;
+  }
+
   // The on-device database allows one open tab; a second one says so plainly instead of starting, and
   // starts by itself once the other has been closed.
   if (!(await acquireAppLock())) {
@@ -24,30 +20,9 @@ async function start(): Promise<void> {
     while (!(await acquireAppLock())) await new Promise((resolve) => setTimeout(resolve, 1000));
   }
 
-  let webPlatform: Platform = createWebPlatform();
-  if (import.meta.env.MODE !== 'production') {
-    // Dynamic imports, so the production build leaves test and development hooks out.
-    const { applyE2EPlatformOverrides } = await import('./app/e2e-platform-overrides.ts');
-    webPlatform = applyE2EPlatformOverrides(webPlatform);
-  }
-  installPlatform(webPlatform);
-  if (import.meta.env.MODE !== 'production') {
-    const { installDevHooks } = await import('./dev/index.ts');
-    installDevHooks();
-  }
-
-  // StrictMode's double effects in development are harmless: the start-up sequence guards itself.
-  root.render(
-    <StrictMode>
-      <AppErrorBoundary>
-        <QueryClientProvider client={queryClient}>
-          <LoomraApp />
-        </QueryClientProvider>
-      </AppErrorBoundary>
-    </StrictMode>,
-  );
-
-  if (import.meta.env.PROD) registerServiceWorker();
+  // The app's big chunks load only now, so the notices above come without them.
+  const { startLoomra } = await import('./app/start-loomra.tsx');
+  await startLoomra(root);
 }
 
 start().catch((error: unknown) => {

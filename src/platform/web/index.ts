@@ -4,3 +4,5 @@ export { acquireAppLock } from './acquire-app-lock.ts';
 export type { AppLockOptions } from './acquire-app-lock.ts';
 export { END_SCREEN_ATTRIBUTE } from './web-app.ts';
 export { PICKER_INPUT_ATTRIBUTE } from './web-image-picker.ts';
+export { checkWebSupport } from './check-web-support.ts';
+export type { WebFeature, WebSupport, WebSupportScope } from './check-web-support.ts';
