@@ -24,7 +24,8 @@ async function start(): Promise<void> {
     while (!(await acquireAppLock())) await new Promise((resolve) => setTimeout(resolve, 1000));
   }
 
-  let webPlatform: Platform = createWebPlatform();
+  const web = createWebPlatform();
+  let webPlatform: Platform = web;
   if (import.meta.env.MODE !== 'production') {
     // Dynamic imports, so the production build leaves test and development hooks out.
     const { applyE2EPlatformOverrides } = await import('./app/e2e-platform-overrides.ts');
@@ -33,7 +34,7 @@ async function start(): Promise<void> {
   installPlatform(webPlatform);
   if (import.meta.env.MODE !== 'production') {
     const { installDevHooks } = await import('./dev/index.ts');
-    installDevHooks();
+    installDevHooks({ crashSqliteWorker: () => web.crashSqliteWorker() });
   }
 
   // StrictMode's double effects in development are harmless: the start-up sequence guards itself.

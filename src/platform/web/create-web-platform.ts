@@ -5,6 +5,7 @@ import { createOpfsFileSystem } from './opfs-file-system.ts';
 import { createWebApp } from './web-app.ts';
 import { createWebClipboard } from './web-clipboard.ts';
 import { createWebImagePicker } from './web-image-picker.ts';
+import { createWebPhotoUrl } from './web-photo-url.ts';
 import { createWebSqlite, type WebSqliteOptions } from './web-sqlite.ts';
 import { createWebUrlOpener } from './web-url-opener.ts';
 
@@ -44,6 +45,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     preferences: createLocalStoragePreferences(namespace),
     imagePicker: createWebImagePicker(fileSystem, imageCodec),
     imageCodec,
+    photoUrl: createWebPhotoUrl(),
     urlOpener: createWebUrlOpener(),
     clipboard: createWebClipboard(),
     // Ending the app ends its database too: the worker stops and the pool's files are let go.
