@@ -22,7 +22,8 @@ import { AppErrorBoundary } from './start-failure-notice.tsx';
  * downloads the app's big chunks, nor touches its storage.
  */
 export async function startLoomra(root: Root): Promise<void> {
-  let webPlatform: Platform = createWebPlatform();
+  const web = createWebPlatform();
+  let webPlatform: Platform = web;
   if (import.meta.env.MODE !== 'production') {
     // Dynamic imports, so the production build leaves test and development hooks out.
     const { applyE2EPlatformOverrides } = await import('./e2e-platform-overrides.ts');
@@ -31,7 +32,7 @@ export async function startLoomra(root: Root): Promise<void> {
   installPlatform(webPlatform);
   if (import.meta.env.MODE !== 'production') {
     const { installDevHooks } = await import('../dev/index.ts');
-    installDevHooks();
+    installDevHooks({ crashSqliteWorker: () => web.crashSqliteWorker() });
   }
 
   // StrictMode's double effects in development are harmless: the start-up sequence guards itself.

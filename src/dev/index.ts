@@ -47,6 +47,13 @@ export interface LoomraDevHooks {
    * progress dialog stays up; releasing lets the waiting changes run.
    */
   holdFabricWrites(held: boolean): void;
+  /** Makes the SQLite worker raise an uncaught error and die; resolves once the page has let it go. */
+  killSqliteWorker(): Promise<void>;
+}
+
+/** What the entry point hands the hooks of the platform it installed. */
+export interface DevPlatformHooks {
+  crashSqliteWorker(): Promise<void>;
 }
 
 declare global {
@@ -101,7 +108,7 @@ async function afterWrite<T>(ids: T): Promise<T> {
 }
 
 /** Installs development and test hooks; called only in non-production builds. */
-export function installDevHooks(): void {
+export function installDevHooks(platformHooks: DevPlatformHooks): void {
   if (import.meta.env.MODE === 'production') return;
   const hooks: LoomraDevHooks = {
     seed: async (plan, options) => {
@@ -138,6 +145,7 @@ export function installDevHooks(): void {
         fabricRepositoryProvider.override(null);
       }
     },
+    killSqliteWorker: () => platformHooks.crashSqliteWorker(),
   };
   window.__loomraDev = hooks;
 

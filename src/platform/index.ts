@@ -7,6 +7,8 @@ export type {
   ImagePickerOptions,
   ImagePickerPort,
   PackageInfo,
+  PhotoUrlPort,
+  PhotoUrlRequest,
   Platform,
   PreferencesPort,
   SqlDatabase,

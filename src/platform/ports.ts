@@ -69,6 +69,23 @@ export interface ImageCodecPort {
   measure(data: Uint8Array): Promise<ImageSize>;
 }
 
+/** A photo URL on its way; `url` resolves with null when the request was cancelled before the URL was made. */
+export interface PhotoUrlRequest {
+  url: Promise<string | null>;
+  cancel(): void;
+}
+
+export interface PhotoUrlPort {
+  /**
+   * An object URL of the picture `bytes` of MIME type `type`; given a box in device pixels, of a JPEG
+   * just large enough to cover the box, where the platform can make one. Bytes that do not decode
+   * keep a URL of their own bytes.
+   */
+  create(bytes: Uint8Array, type: string, box?: ImageSize | null): PhotoUrlRequest;
+  /** Lets go of a URL made by `create`. */
+  revoke(url: string): void;
+}
+
 export type UrlOpenMode = 'external' | 'default';
 
 export interface UrlOpenerPort {
@@ -98,6 +115,7 @@ export interface Platform {
   preferences: PreferencesPort;
   imagePicker: ImagePickerPort;
   imageCodec: ImageCodecPort;
+  photoUrl: PhotoUrlPort;
   urlOpener: UrlOpenerPort;
   clipboard: ClipboardPort;
   app: AppPort;

@@ -5,6 +5,7 @@ import { DevicePaths, normalizeVirtualPath } from '../device-paths.ts';
 import { assertValidPickerOptions } from '../picker-options.ts';
 import type { ImagePickerOptions, PackageInfo, Platform, UrlOpenMode } from '../ports.ts';
 import { createNodeImageCodec } from './node-image-codec.ts';
+import { createNodePhotoUrl } from './node-photo-url.ts';
 import { createNodeSqlite } from './node-sqlite.ts';
 
 export interface NodePlatformOptions {
@@ -125,6 +126,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
       },
     },
     imageCodec: createNodeImageCodec(),
+    photoUrl: createNodePhotoUrl(),
     urlOpener: {
       async canOpen(url) {
         return options.openableUrls ? options.openableUrls.includes(url) : true;

@@ -5,7 +5,8 @@ import { createOpfsFileSystem } from './opfs-file-system.ts';
 import { createWebApp } from './web-app.ts';
 import { createWebClipboard } from './web-clipboard.ts';
 import { createWebImagePicker } from './web-image-picker.ts';
-import { createWebSqlite } from './web-sqlite.ts';
+import { createWebPhotoUrl } from './web-photo-url.ts';
+import { createWebSqlite, type WebSqliteOptions } from './web-sqlite.ts';
 import { createWebUrlOpener } from './web-url-opener.ts';
 
 export interface WebPlatformOptions {
@@ -14,12 +15,16 @@ export interface WebPlatformOptions {
    * origin; tests give each case its own. The app uses the default.
    */
   namespace?: string;
+  /** How the SQLite worker is started and when a silent one counts as dead; tests change them. */
+  sqlite?: WebSqliteOptions;
 }
 
 export interface WebPlatform extends Platform {
   readonly namespace: string;
   /** Closes the database and stops its worker; a new platform on the same namespace then opens it again. */
   dispose(): Promise<void>;
+  /** Makes the SQLite worker raise an uncaught error; honoured by test builds only. */
+  crashSqliteWorker(): Promise<void>;
 }
 
 export const DEFAULT_NAMESPACE = 'loomra';
@@ -32,7 +37,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   }
   const fileSystem = createOpfsFileSystem(namespace);
   const imageCodec = createCanvasImageCodec();
-  const sqlite = createWebSqlite(namespace);
+  const sqlite = createWebSqlite(namespace, options.sqlite);
   return {
     namespace,
     sqlite: { open: (path, openOptions) => sqlite.open(path, openOptions) },
@@ -40,10 +45,12 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     preferences: createLocalStoragePreferences(namespace),
     imagePicker: createWebImagePicker(fileSystem, imageCodec),
     imageCodec,
+    photoUrl: createWebPhotoUrl(),
     urlOpener: createWebUrlOpener(),
     clipboard: createWebClipboard(),
     // Ending the app ends its database too: the worker stops and the pool's files are let go.
     app: createWebApp({ onExit: () => void sqlite.dispose() }),
     dispose: () => sqlite.dispose(),
+    crashSqliteWorker: () => sqlite.crashWorker(),
   };
 }

@@ -4,14 +4,14 @@
  * sync access handle.
  */
 
-interface WriteRequest {
-  id: number;
+import { serveWorkerChannel } from './serve-worker-channel.ts';
+
+export interface WriteRequest {
   segments: string[];
   bytes: Uint8Array<ArrayBuffer>;
 }
 
-const scope = self as unknown as DedicatedWorkerGlobalScope;
-let queue: Promise<void> = Promise.resolve();
+let queue: Promise<unknown> = Promise.resolve();
 
 async function writeFile({ segments, bytes }: WriteRequest): Promise<void> {
   let dir = await navigator.storage.getDirectory();
@@ -28,15 +28,13 @@ async function writeFile({ segments, bytes }: WriteRequest): Promise<void> {
   }
 }
 
-scope.onmessage = (event: MessageEvent<WriteRequest>) => {
-  const request = event.data;
-  queue = queue.then(async () => {
-    try {
+serveWorkerChannel<WriteRequest, null>({
+  answer(request) {
+    const written = queue.then(async () => {
       await writeFile(request);
-      scope.postMessage({ id: request.id });
-    } catch (error) {
-      const { name, message } = error instanceof Error ? error : new Error(String(error));
-      scope.postMessage({ id: request.id, error: { name, message } });
-    }
-  });
-};
+      return null;
+    });
+    queue = written.catch(() => undefined);
+    return written;
+  },
+});

@@ -1,15 +1,17 @@
 /**
- * The messages between the page and the SQLite worker. Each request carries an id; the worker answers
- * every request, in order, with the same id.
+ * The messages between the page and the SQLite worker, carried by a `WorkerChannel`; the worker answers
+ * every request, in the order they came.
  */
 import type { SqlRow, SqlValue } from '../ports.ts';
 
 export type SqliteRequest =
-  | { id: number; op: 'open'; directory: string; path: string }
-  | { id: number; op: 'execute'; handle: number; sql: string; params: SqlValue[] }
-  | { id: number; op: 'query'; handle: number; sql: string; params: SqlValue[] }
-  | { id: number; op: 'begin' | 'commit' | 'rollback' | 'close'; handle: number }
-  | { id: number; op: 'shutdown' };
+  | { op: 'open'; directory: string; path: string }
+  | { op: 'execute'; handle: number; sql: string; params: SqlValue[] }
+  | { op: 'query'; handle: number; sql: string; params: SqlValue[] }
+  | { op: 'begin' | 'commit' | 'rollback' | 'close'; handle: number }
+  | { op: 'shutdown' }
+  /** Raises an uncaught error in the worker, as a fault in SQLite or the browser would; test builds only. */
+  | { op: 'crash' };
 
 /** What a failed request reports: SQLite's own message and its result code name, e.g. SQLITE_CONSTRAINT_PRIMARYKEY. */
 export interface SqliteFailure {
@@ -23,5 +25,3 @@ export type SqliteResult =
   | { op: 'open'; handle: number; userVersion: number }
   | { op: 'query'; rows: SqlRow[] }
   | { op: 'done' };
-
-export type SqliteResponse = { id: number; ok: true; result: SqliteResult } | { id: number; ok: false; failure: SqliteFailure };

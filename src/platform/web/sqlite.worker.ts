@@ -7,11 +7,10 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, PreparedStatement, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlValue } from '../ports.ts';
-import type { SqliteFailure, SqliteRequest, SqliteResponse, SqliteResult } from './sqlite-protocol.ts';
+import { serveWorkerChannel } from './serve-worker-channel.ts';
+import type { SqliteFailure, SqliteRequest, SqliteResult } from './sqlite-protocol.ts';
 import { watchStorageWrites } from './storage-full-watch.ts';
 import type { GrowingWrites } from './storage-full-watch.ts';
-
-const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 interface Pool {
   sqlite3: Sqlite3Static;
@@ -196,6 +195,13 @@ async function handle(request: SqliteRequest): Promise<SqliteResult> {
       }
       return { op: 'done' };
     }
+    case 'crash':
+      if (import.meta.env.MODE === 'production') throw new WorkerFailure({ message: 'Unknown request', code: 'SQLITE_MISUSE' });
+      // Thrown outside any request, so nothing catches it: the worker's error event reaches the page.
+      setTimeout(() => {
+        throw new Error('SQLite worker crashed on request');
+      });
+      return new Promise<never>(() => undefined);
   }
 }
 
@@ -211,22 +217,23 @@ function transferablesOf(result: SqliteResult): ArrayBuffer[] {
   return [...buffers];
 }
 
-let queue: Promise<void> = Promise.resolve();
+let queue: Promise<unknown> = Promise.resolve();
 
-scope.onmessage = (event: MessageEvent<SqliteRequest>) => {
-  const request = event.data;
-  queue = queue.then(async () => {
-    let response: SqliteResponse;
-    let transfer: ArrayBuffer[] = [];
-    storageFull?.reset();
-    try {
-      const result = await handle(request);
-      transfer = transferablesOf(result);
-      response = { id: request.id, ok: true, result };
-    } catch (error) {
-      const db = 'handle' in request ? (connections.get(request.handle)?.db ?? null) : null;
-      response = { id: request.id, ok: false, failure: failureOf(db, error) };
-    }
-    scope.postMessage(response, transfer);
-  });
-};
+serveWorkerChannel<SqliteRequest, SqliteResult, SqliteFailure>({
+  answer(request) {
+    const result = queue.then(async () => {
+      storageFull?.reset();
+      try {
+        return await handle(request);
+      } catch (error) {
+        // SQLite's message is read off the connection now, before another statement replaces it.
+        const db = 'handle' in request ? (connections.get(request.handle)?.db ?? null) : null;
+        throw new WorkerFailure(failureOf(db, error));
+      }
+    });
+    queue = result.catch(() => undefined);
+    return result;
+  },
+  failure: (error) => failureOf(null, error),
+  transfer: transferablesOf,
+});

@@ -209,3 +209,100 @@ describe('web SQLite', () => {
     await expect(p.sqlite.open(DB, schema())).rejects.toMatchObject({ message: 'Database is closed' });
   });
 });
+
+describe('web SQLite when its worker dies', () => {
+  /** A platform whose SQLite workers the test can reach, with short limits for a silent worker. */
+  function watchedPlatform(liveness = { answerDeadlineMs: 150, pingTimeoutMs: 400 }) {
+    const workers: Worker[] = [];
+    const created = createWebPlatform({
+      namespace: freshNamespace(),
+      sqlite: {
+        liveness,
+        startWorker: () => {
+          const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+          workers.push(worker);
+          return worker;
+        },
+      },
+    });
+    platforms.push(created);
+    return { platform: created, workers };
+  }
+
+  async function stored(db: SqlExecutor): Promise<string[]> {
+    return (await db.query('SELECT id FROM items ORDER BY rowid')).map((row) => row['id'] as string);
+  }
+
+  // Counts without end: SQLite never returns, as a worker stuck in a call would.
+  const endless = 'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c) SELECT count(*) AS n FROM c';
+
+  it('rejects a call that never returns, and the next statements read the stored rows on a new worker', async () => {
+    const { platform: p, workers } = watchedPlatform();
+    const db = await p.sqlite.open(DB, schema());
+    for (const id of ['a', 'b', 'c']) await insert(db, id);
+
+    const stuck = db.query(endless);
+    const waiting = stored(db);
+    await expect(stuck).rejects.toMatchObject({ name: 'SqliteError', code: 'SQLITE_ABORT', message: expect.stringContaining('stopped answering') });
+    expect(await waiting).toEqual(['a', 'b', 'c']);
+    await insert(db, 'd');
+    expect(await db.query('SELECT count(*) AS n FROM items')).toEqual([{ n: 4 }]);
+    // The stuck worker lets go of the files a moment after it is terminated; the first successors may find them held.
+    expect(workers.length).toBeGreaterThan(1);
+  });
+
+  it('notices a worker that was terminated from outside and carries on with a new one', async () => {
+    const { platform: p, workers } = watchedPlatform();
+    const db = await p.sqlite.open(DB, schema());
+    await insert(db, 'kept');
+    workers[0]!.terminate();
+    await expect(db.query('SELECT 1')).rejects.toMatchObject({ code: 'SQLITE_ABORT' });
+    expect(await stored(db)).toEqual(['kept']);
+  });
+
+  it('does not count a worker busy with one long statement as dead while it still answers in time', async () => {
+    const { platform: p, workers } = watchedPlatform({ answerDeadlineMs: 50, pingTimeoutMs: 3000 });
+    const db = await p.sqlite.open(DB, schema());
+    const started = performance.now();
+    const rows = await db.query('WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < 3000000) SELECT count(*) AS n FROM c');
+    expect(rows).toEqual([{ n: 3000000 }]);
+    // The statement outlasted the deadline many times over, so a ping went unanswered while it ran.
+    expect(performance.now() - started).toBeGreaterThan(200);
+    // Many statements in a row keep answering, so pings never pile up to a death either.
+    await db.transaction(async (tx) => {
+      for (let i = 0; i < 300; i++) await insert(tx, `row-${i}`);
+    });
+    expect(await db.query('SELECT count(*) AS n FROM items')).toEqual([{ n: 300 }]);
+    expect(workers).toHaveLength(1);
+  });
+
+  it('replaces a worker that raised an uncaught error and reopens the same file with all its rows and settings', async () => {
+    const { platform: p, workers } = watchedPlatform();
+    const db = await p.sqlite.open(DB, schema());
+    for (const id of ['a', 'b']) await insert(db, id);
+    const [{ foreign_keys: fresh }] = (await db.query('PRAGMA foreign_keys')) as [{ foreign_keys: number }];
+    await db.execute(`PRAGMA foreign_keys = ${fresh ? 'OFF' : 'ON'}`);
+
+    await p.crashSqliteWorker();
+    expect(await stored(db)).toEqual(['a', 'b']);
+    expect(await db.query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: fresh ? 0 : 1 }]);
+    await insert(db, 'c');
+    expect(await stored(db)).toEqual(['a', 'b', 'c']);
+    expect(workers).toHaveLength(2);
+  });
+
+  it('rejects a transaction that was running when the worker died, without replaying it or losing what was committed', async () => {
+    const { platform: p } = watchedPlatform();
+    const db = await p.sqlite.open(DB, schema());
+    await insert(db, 'committed');
+    const tx = db.transaction(async (t) => {
+      await insert(t, 'half-done');
+      await p.crashSqliteWorker();
+      await insert(t, 'never');
+    });
+    await expect(tx).rejects.toMatchObject({ name: 'SqliteError', code: 'SQLITE_ABORT' });
+    expect(await stored(db)).toEqual(['committed']);
+    await db.transaction((t) => insert(t, 'after'));
+    expect(await stored(db)).toEqual(['committed', 'after']);
+  });
+});

@@ -1,11 +1,15 @@
 import { normalizeVirtualPath } from '../device-paths.ts';
 import type { SqlDatabase, SqlExecutor, SqliteOpenOptions, SqlitePort, SqlRow, SqlValue } from '../ports.ts';
 import { SerialLock } from '../serial-lock.ts';
-import type { SqliteFailure, SqliteRequest, SqliteResponse, SqliteResult } from './sqlite-protocol.ts';
+import type { SqliteFailure, SqliteRequest, SqliteResult } from './sqlite-protocol.ts';
+import { WorkerChannel, type WorkerLiveness } from './worker-channel.ts';
 
 /**
  * The page's side of SQLite: statements go to the worker as messages, one at a time under a lock,
  * which a transaction holds from BEGIN to COMMIT so that it owns the connection.
+ *
+ * A worker that dies takes only what it was doing with it: those statements fail, and the next one
+ * starts a new worker that opens the same files again, so the databases the page holds keep working.
  */
 
 /** An error raised by SQLite, with its message and result code name (as better-sqlite3 reports them). */
@@ -19,82 +23,36 @@ export class SqliteError extends Error {
   }
 }
 
-type Request = SqliteRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+type Channel = WorkerChannel<SqliteRequest, SqliteResult, SqliteFailure>;
 
-/** One worker and its pending requests. A worker that failed is never used again. */
-class WorkerClient {
-  private readonly worker: Worker;
-  private readonly pending = new Map<number, { resolve(result: SqliteResult): void; reject(error: Error): void }>();
-  private nextId = 1;
-  broken: Error | null = null;
-
-  constructor() {
-    this.worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
-    this.worker.onmessage = (event: MessageEvent<SqliteResponse>) => this.settle(event.data);
-    this.worker.onerror = (event) => {
-      event.preventDefault();
-      this.fail(new SqliteError(`SQLite worker failed: ${event.message || 'it could not be loaded'}`, 'SQLITE_CANTOPEN'));
-    };
-    this.worker.onmessageerror = () => this.fail(new SqliteError('SQLite worker sent an unreadable message', 'SQLITE_ERROR'));
-  }
-
-  call(request: Request): Promise<SqliteResult> {
-    if (this.broken) return Promise.reject(this.broken);
-    const id = this.nextId++;
-    return new Promise<SqliteResult>((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ ...request, id } as SqliteRequest);
-    });
-  }
-
-  private settle(response: SqliteResponse): void {
-    const waiter = this.pending.get(response.id);
-    if (!waiter) return;
-    this.pending.delete(response.id);
-    if (response.ok) {
-      waiter.resolve(response.result);
-      return;
-    }
-    const failure: SqliteFailure = response.failure;
-    const error = new SqliteError(failure.message, failure.code);
-    if (failure.fatal) this.fail(error);
-    waiter.reject(error);
-  }
-
-  fail(error: Error): void {
-    this.broken ??= error;
-    for (const waiter of this.pending.values()) waiter.reject(error);
-    this.pending.clear();
-    this.worker.terminate();
-  }
-
-  terminate(): void {
-    this.fail(new SqliteError('Database is closed', 'SQLITE_MISUSE'));
-  }
-}
-
-/** Statements sent straight to the worker; the caller holds the lock. */
-function directExecutor(client: WorkerClient, handle: number): SqlExecutor {
+/** Statements of one connection on one worker; the caller holds the connection's lock. */
+function directExecutor(channel: Channel, on: { handle: number; worker: number }): SqlExecutor {
+  const { handle, worker } = on;
   return {
     async execute(sql: string, params: SqlValue[] = []) {
-      await client.call({ op: 'execute', handle, sql, params });
+      await channel.call({ op: 'execute', handle, sql, params }, { worker });
     },
     async query(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
-      const result = await client.call({ op: 'query', handle, sql, params });
+      const result = await channel.call({ op: 'query', handle, sql, params }, { worker });
       return result.op === 'query' ? result.rows : [];
     },
   };
 }
 
-async function inTransaction<T>(client: WorkerClient, handle: number, work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-  await client.call({ op: 'begin', handle });
+/**
+ * Every statement of the transaction goes to the worker that began it: if that worker dies, the rest
+ * fail and nothing is replayed on its successor. SQLite's journal keeps the file as it was before BEGIN.
+ */
+async function inTransaction<T>(channel: Channel, on: { handle: number; worker: number }, work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+  const { handle, worker } = on;
+  await channel.call({ op: 'begin', handle }, { worker });
   try {
-    const result = await work(directExecutor(client, handle));
-    await client.call({ op: 'commit', handle });
+    const result = await work(directExecutor(channel, on));
+    await channel.call({ op: 'commit', handle }, { worker });
     return result;
   } catch (error) {
     // A failed COMMIT leaves the transaction open too; roll back so the connection is usable again.
-    await client.call({ op: 'rollback', handle }).catch(() => undefined);
+    await channel.call({ op: 'rollback', handle }, { worker }).catch(() => undefined);
     throw error;
   }
 }
@@ -115,53 +73,129 @@ function requestPersistentStorage(): void {
 export interface WebSqlite extends SqlitePort {
   /** Closes every database and stops the worker, releasing the pool's files for the next one. */
   dispose(): Promise<void>;
+  /** Makes the worker raise an uncaught error, as a fault in SQLite would; honoured by test builds only. */
+  crashWorker(): Promise<void>;
 }
 
-export function createWebSqlite(namespace: string): WebSqlite {
+export interface WebSqliteOptions {
+  /** Starts the SQLite worker; tests reach the worker through it. */
+  startWorker?: () => Worker;
+  /** When a silent worker counts as dead; tests use short limits. */
+  liveness?: Partial<WorkerLiveness>;
+}
+
+const startSqliteWorker = () => new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+
+/**
+ * A worker terminated in the middle of a statement lets go of the pool's files only a moment later
+ * (about a second here), and until then a new one cannot start SQLite; the reopen tries again meanwhile.
+ */
+const reopenPausesMs = [0, 100, 300, 800, 1500, 3000];
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** A connection's setting (`PRAGMA foreign_keys = OFF`): per connection, so a reopen must set it again. */
+function connectionSetting(sql: string): string | null {
+  const name = /^\s*PRAGMA\s+(\w+)\s*=/i.exec(sql)?.[1]?.toLowerCase();
+  // The user version is stored in the file itself.
+  return name && name !== 'user_version' ? name : null;
+}
+
+/** One open database: its handle on the worker that opened it, and what it needs to be opened again on another. */
+interface Connection {
+  path: string;
+  handle: number;
+  worker: number;
+  settings: Map<string, { sql: string; params: SqlValue[] }>;
+}
+
+export function createWebSqlite(namespace: string, options: WebSqliteOptions = {}): WebSqlite {
   const directory = `/${namespace}/sqlite`;
   const opening = new Map<string, Promise<SqlDatabase>>();
-  let client: WorkerClient | null = null;
   let disposed = false;
+  const channel: Channel = new WorkerChannel({
+    start: options.startWorker ?? startSqliteWorker,
+    failureError: (failure) => new SqliteError(failure.message, failure.code),
+    deathError: (cause) => new SqliteError(`SQLite worker stopped (${cause}); the statement did not complete`, 'SQLITE_ABORT'),
+    // A worker that could not start SQLite (no OPFS, or another tab holds the pool) is replaced, so a
+    // later open (the retry) starts afresh.
+    isFatal: (failure) => failure.fatal === true,
+    liveness: options.liveness,
+  });
+  const closedError = () => new SqliteError('Database is closed', 'SQLITE_MISUSE');
 
-  const currentClient = (): WorkerClient => {
-    if (disposed) throw new SqliteError('Database is closed', 'SQLITE_MISUSE');
-    // A worker that failed to start SQLite is replaced, so a later open (the retry) starts afresh.
-    if (!client || client.broken) client = new WorkerClient();
-    return client;
+  const openOnWorker = async (path: string) => {
+    const worker = channel.startWorker();
+    requestPersistentStorage();
+    const opened = await channel.call({ op: 'open', directory, path }, { worker });
+    if (opened.op !== 'open') throw new SqliteError('Unexpected answer to open', 'SQLITE_ERROR');
+    return { handle: opened.handle, userVersion: opened.userVersion, worker };
   };
 
-  const openConnection = async (path: string, options: SqliteOpenOptions): Promise<SqlDatabase> => {
-    const worker = currentClient();
-    requestPersistentStorage();
-    const opened = await worker.call({ op: 'open', directory, path });
-    if (opened.op !== 'open') throw new SqliteError('Unexpected answer to open', 'SQLITE_ERROR');
-    const { handle, userVersion } = opened;
+  /**
+   * After the worker died, the connection is opened again on its successor, on the same file, with its
+   * settings; a worker that died again meanwhile, or a pool not let go yet, gets a few more tries.
+   */
+  const reopen = async (conn: Connection): Promise<void> => {
+    if (channel.isRunning(conn.worker)) return;
+    let failure: unknown = null;
+    for (const pause of reopenPausesMs) {
+      if (pause > 0) await sleep(pause);
+      try {
+        const opened = await openOnWorker(conn.path);
+        conn.handle = opened.handle;
+        conn.worker = opened.worker;
+        for (const { sql, params } of conn.settings.values()) await directExecutor(channel, conn).execute(sql, params);
+        return;
+      } catch (error) {
+        failure = error;
+        if (disposed) break;
+      }
+    }
+    throw failure;
+  };
+
+  const openConnection = async (path: string, openOptions: SqliteOpenOptions): Promise<SqlDatabase> => {
+    const { handle, userVersion, worker } = await openOnWorker(path);
+    const conn: Connection = { path, handle, worker, settings: new Map() };
     const lock = new SerialLock();
     try {
-      if (userVersion < options.version) {
+      if (userVersion < openOptions.version) {
         // The schema and its version are written together, so a failed creation leaves neither.
         await lock.run(() =>
-          inTransaction(worker, handle, async (tx) => {
-            if (userVersion === 0) await options.onCreate(tx, options.version);
-            else await options.onUpgrade(tx, userVersion, options.version);
-            await tx.execute(`PRAGMA user_version = ${Math.trunc(options.version)}`);
+          inTransaction(channel, conn, async (tx) => {
+            if (userVersion === 0) await openOptions.onCreate(tx, openOptions.version);
+            else await openOptions.onUpgrade(tx, userVersion, openOptions.version);
+            await tx.execute(`PRAGMA user_version = ${Math.trunc(openOptions.version)}`);
           }),
         );
       }
     } catch (error) {
-      await worker.call({ op: 'close', handle }).catch(() => undefined);
+      await channel.call({ op: 'close', handle }, { worker }).catch(() => undefined);
       throw error;
     }
-    const direct = directExecutor(worker, handle);
+    // Each statement first makes sure the connection is open on the running worker.
+    const onLiveWorker = <T>(work: () => Promise<T>) =>
+      lock.run(async () => {
+        if (disposed) throw closedError();
+        await reopen(conn);
+        return work();
+      });
     return {
-      execute: (sql, params) => lock.run(() => direct.execute(sql, params)),
-      query: (sql, params) => lock.run(() => direct.query(sql, params)),
-      transaction: (work) => lock.run(() => inTransaction(worker, handle, work)),
+      execute: (sql, params = []) =>
+        onLiveWorker(async () => {
+          await directExecutor(channel, conn).execute(sql, params);
+          const setting = connectionSetting(sql);
+          if (setting) conn.settings.set(setting, { sql, params });
+        }),
+      query: (sql, params) => onLiveWorker(() => directExecutor(channel, conn).query(sql, params)),
+      transaction: (work) => onLiveWorker(() => inTransaction(channel, { handle: conn.handle, worker: conn.worker }, work)),
     };
   };
 
   return {
-    open(path, options) {
+    open(path, openOptions) {
+      if (disposed) return Promise.reject(closedError());
       let key: string;
       try {
         key = normalizeVirtualPath(path);
@@ -170,7 +204,7 @@ export function createWebSqlite(namespace: string): WebSqlite {
       }
       let pending = opening.get(key);
       if (!pending) {
-        pending = openConnection(key, options);
+        pending = openConnection(key, openOptions);
         opening.set(key, pending);
         // One shared instance per path; a failed open is forgotten so the next call tries again.
         pending.catch(() => {
@@ -183,11 +217,12 @@ export function createWebSqlite(namespace: string): WebSqlite {
       if (disposed) return;
       disposed = true;
       opening.clear();
-      const last = client;
-      client = null;
-      if (!last || last.broken) return;
-      await last.call({ op: 'shutdown' }).catch(() => undefined);
-      last.terminate();
+      // Releasing the pool's handles lets the next worker (a reload, a new platform) take them at once.
+      if (channel.hasWorker()) await channel.call({ op: 'shutdown' }).catch(() => undefined);
+      channel.close(closedError());
+    },
+    async crashWorker() {
+      await channel.call({ op: 'crash' }).catch(() => undefined);
     },
   };
 }

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { FabricImage } from '../../domain/entities/index.ts';
-import type { ThumbnailBox, UrlReply, UrlRequest } from './image-url.worker.ts';
+import { platform, type ImageSize } from '../../platform/index.ts';
 
 /**
  * Object URLs for photos. A card asks for a photo at the size it draws it; each photo and size gets one
@@ -9,8 +9,8 @@ import type { ThumbnailBox, UrlReply, UrlRequest } from './image-url.worker.ts';
  * rows while scrolling and React's strict mode runs effects twice: both would otherwise revoke a URL
  * that is about to be shown again.
  *
- * The URLs are made in a worker where there is one, which also shrinks the photo to the card's size, so
- * neither copying the bytes nor decoding a full picture holds up scrolling; a card shows its plain
+ * The platform makes the URLs (the web's in a worker, which also shrinks the photo to the card's size,
+ * so neither copying the bytes nor decoding a full picture holds up scrolling); a card shows its plain
  * placeholder box until its URL is there.
  */
 
@@ -46,70 +46,16 @@ export function mimeType(bytes: Uint8Array): string {
 }
 
 /** The device-pixel box a thumbnail is made for, or null for the photo's own bytes. */
-export function thumbnailBox(box: PhotoBox | undefined, pixelRatio: number): ThumbnailBox | null {
+export function thumbnailBox(box: PhotoBox | undefined, pixelRatio: number): ImageSize | null {
   if (!box || !(box.width > 0) || !(box.height > 0)) return null;
   const ratio = Math.min(maxPixelRatio, Math.max(1, pixelRatio || 1));
   const step = (css: number) => Math.ceil((css * ratio) / sizeStep) * sizeStep;
   return { width: step(box.width), height: step(box.height) };
 }
 
-interface UrlMaker {
-  /** Resolves with null when cancelled before the URL was made. */
-  create(bytes: Uint8Array, type: string, box: ThumbnailBox | null): { url: Promise<string | null>; cancel: () => void };
-  revoke(url: string): void;
-}
+const sizeKey = (box: ImageSize | null) => (box ? `${box.width}x${box.height}` : '');
 
-function workerMaker(): UrlMaker | null {
-  if (typeof Worker === 'undefined') return null;
-  let worker: Worker;
-  try {
-    worker = new Worker(new URL('./image-url.worker.ts', import.meta.url), { type: 'module' });
-  } catch {
-    return null;
-  }
-  let nextId = 0;
-  const pending = new Map<number, (url: string | null) => void>();
-  const post = (request: UrlRequest) => worker.postMessage(request);
-  worker.onmessage = (event: MessageEvent<UrlReply>) => {
-    pending.get(event.data.id)?.(event.data.url);
-    pending.delete(event.data.id);
-  };
-  return {
-    create(bytes, type, box) {
-      const id = nextId++;
-      const url = new Promise<string | null>((resolve) => {
-        pending.set(id, resolve);
-        // Copied, not transferred: the fabric keeps its bytes.
-        post({ kind: 'create', id, bytes, type, box });
-      });
-      // The worker answers a cancel with null if the photo was still waiting, else with its URL.
-      return { url, cancel: () => post({ kind: 'cancel', id }) };
-    },
-    revoke(url) {
-      post({ kind: 'revoke', url });
-    },
-  };
-}
-
-// Without a worker the page makes URLs of the photo's own bytes, as shrinking here would cost the frames.
-const pageMaker: UrlMaker = {
-  create: (bytes, type) => ({
-    url: Promise.resolve(URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }))),
-    cancel: () => undefined,
-  }),
-  revoke: (url) => URL.revokeObjectURL(url),
-};
-
-let maker: UrlMaker | null = null;
-
-function urlMaker(): UrlMaker {
-  maker ??= workerMaker() ?? pageMaker;
-  return maker;
-}
-
-const sizeKey = (box: ThumbnailBox | null) => (box ? `${box.width}x${box.height}` : '');
-
-function entryFor(image: FabricImage, box: ThumbnailBox | null): Entry {
+function entryFor(image: FabricImage, box: ImageSize | null): Entry {
   let sizes = entries.get(image);
   if (!sizes) {
     sizes = new Map();
@@ -118,7 +64,7 @@ function entryFor(image: FabricImage, box: ThumbnailBox | null): Entry {
   const key = sizeKey(box);
   let entry = sizes.get(key);
   if (!entry) {
-    const made = urlMaker().create(image.data, mimeType(image.data), box);
+    const made = platform().photoUrl.create(image.data, mimeType(image.data), box);
     const created: Entry = { url: null, ready: made.url, holders: 0, revokeTimer: null, cancel: made.cancel };
     created.ready = made.url.then((url) => {
       created.url = url;
@@ -130,7 +76,7 @@ function entryFor(image: FabricImage, box: ThumbnailBox | null): Entry {
   return entry;
 }
 
-function hold(image: FabricImage, box: ThumbnailBox | null): Entry {
+function hold(image: FabricImage, box: ImageSize | null): Entry {
   const entry = entryFor(image, box);
   entry.holders += 1;
   if (entry.revokeTimer !== null) {
@@ -140,7 +86,7 @@ function hold(image: FabricImage, box: ThumbnailBox | null): Entry {
   return entry;
 }
 
-function release(image: FabricImage, box: ThumbnailBox | null): void {
+function release(image: FabricImage, box: ImageSize | null): void {
   const key = sizeKey(box);
   const entry = entries.get(image)?.get(key);
   if (!entry) return;
@@ -155,7 +101,7 @@ function release(image: FabricImage, box: ThumbnailBox | null): void {
     // A card that scrolled past before its photo was made need not wait for it.
     if (entry.url === null) entry.cancel();
     void entry.ready.then((url) => {
-      if (url !== null) urlMaker().revoke(url);
+      if (url !== null) platform().photoUrl.revoke(url);
     });
   }, revokeDelayMs);
 }

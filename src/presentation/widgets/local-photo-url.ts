@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { platform } from '../../platform/index.ts';
+import { mimeType } from './image-object-url.ts';
 
 /**
  * An object URL of a picture file the picker wrote (a photo chosen but not saved yet), or null while it
@@ -10,19 +11,25 @@ export function useLocalPhotoUrl(path: string): string | null | 'unreadable' {
   useEffect(() => {
     let made: string | null = null;
     let cancelled = false;
-    platform()
-      .fileSystem.readBytes(path)
-      .then((bytes) => {
-        if (cancelled) return;
-        made = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-        setUrl({ path, url: made });
+    const { fileSystem, photoUrl } = platform();
+    fileSystem
+      .readBytes(path)
+      .then((bytes) => photoUrl.create(bytes, mimeType(bytes)).url)
+      .then((url) => {
+        if (url === null) return;
+        if (cancelled) {
+          photoUrl.revoke(url);
+          return;
+        }
+        made = url;
+        setUrl({ path, url });
       })
       .catch(() => {
         if (!cancelled) setUrl({ path, url: 'unreadable' });
       });
     return () => {
       cancelled = true;
-      if (made) URL.revokeObjectURL(made);
+      if (made) photoUrl.revoke(made);
     };
   }, [path]);
   return url?.path === path ? url.url : null;

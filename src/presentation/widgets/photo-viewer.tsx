@@ -6,6 +6,7 @@ import Zoom from 'yet-another-react-lightbox/plugins/zoom';
 import 'yet-another-react-lightbox/styles.css';
 import 'yet-another-react-lightbox/plugins/counter.css';
 import type { FabricImage } from '../../domain/entities/index.ts';
+import { platform } from '../../platform/index.ts';
 import { closeOnBack } from './back-closes.ts';
 import { mimeType } from './image-object-url.ts';
 import './photo-viewer.css';
@@ -45,12 +46,23 @@ export function PhotoViewer({ images, index, onClose }: PhotoViewerProps) {
   const [slides, setSlides] = useState<SlideImage[] | null>(null);
 
   useEffect(() => {
-    const made = images.map((image, position) => ({
-      src: URL.createObjectURL(new Blob([image.data as Uint8Array<ArrayBuffer>], { type: mimeType(image.data) })),
-      alt: `图片${position + 1}`,
-    }));
-    setSlides(made);
-    return () => made.forEach((slide) => URL.revokeObjectURL(slide.src));
+    const { photoUrl } = platform();
+    let open = true;
+    const made: string[] = [];
+    void Promise.all(
+      images.map(async (image) => {
+        const url = await photoUrl.create(image.data, mimeType(image.data)).url;
+        if (url !== null) made.push(url);
+        return url ?? '';
+      }),
+    ).then((urls) => {
+      if (!open) made.forEach((url) => photoUrl.revoke(url));
+      else setSlides(urls.map((src, position) => ({ src, alt: `图片${position + 1}` })));
+    });
+    return () => {
+      open = false;
+      made.forEach((url) => photoUrl.revoke(url));
+    };
   }, [images]);
 
   // The back gesture fades the viewer out as its close button does; once the viewer is gone, so is its

@@ -1,29 +1,16 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import denimUrl from '../../../fixtures/photos/denim.jpg?url';
-import type { ThumbnailBox, UrlReply, UrlRequest } from './image-url.worker.ts';
+import type { ImageSize } from '../ports.ts';
+import { createWebPhotoUrl } from './web-photo-url.ts';
 
-const worker = new Worker(new URL('./image-url.worker.ts', import.meta.url), { type: 'module' });
-afterAll(() => worker.terminate());
-
-let nextId = 0;
-function makeUrl(bytes: Uint8Array, type: string, box: ThumbnailBox | null): Promise<string | null> {
-  const id = nextId++;
-  return new Promise((resolve) => {
-    const onReply = (event: MessageEvent<UrlReply>) => {
-      if (event.data.id !== id) return;
-      worker.removeEventListener('message', onReply);
-      resolve(event.data.url);
-    };
-    worker.addEventListener('message', onReply);
-    worker.postMessage({ kind: 'create', id, bytes, type, box } satisfies UrlRequest);
-  });
-}
+const photoUrl = createWebPhotoUrl();
+const makeUrl = (bytes: Uint8Array, type: string, box: ImageSize | null) => photoUrl.create(bytes, type, box).url;
 
 async function photo(url: string): Promise<Uint8Array> {
   return new Uint8Array(await (await fetch(url)).arrayBuffer());
 }
 
-describe('image URL worker', () => {
+describe('web photo URLs', () => {
   it('shrinks a photo to a JPEG that just covers the box', async () => {
     const original = await photo(denimUrl);
     const source = await createImageBitmap(new Blob([original as Uint8Array<ArrayBuffer>]));
@@ -64,5 +51,32 @@ describe('image URL worker', () => {
   it('keeps the photo itself when no box is asked for', async () => {
     const original = await photo(denimUrl);
     expect(await photo((await makeUrl(original, 'image/jpeg', null))!)).toEqual(original);
+  });
+
+  it('drops a photo cancelled while it waits, and still makes the ones begun', async () => {
+    const original = await photo(denimUrl);
+    const box = { width: 400, height: 400 };
+    // Two are decoded at a time: the third asked waits for one of them to finish.
+    const begun = [1, 2].map(() => photoUrl.create(original, 'image/jpeg', box));
+    const waiting = photoUrl.create(original, 'image/jpeg', box);
+    const others = [...begun, photoUrl.create(original, 'image/jpeg', box)];
+    waiting.cancel();
+    expect(await waiting.url).toBeNull();
+    for (const other of others) expect(Array.from((await photo((await other.url)!)).subarray(0, 3))).toEqual([0xff, 0xd8, 0xff]);
+  });
+
+  it('revokes a URL it made, so it no longer loads', async () => {
+    const url = (await makeUrl(await photo(denimUrl), 'image/jpeg', { width: 160, height: 160 }))!;
+    photoUrl.revoke(url);
+    await expect.poll(() => fetch(url).then(() => 'loads', () => 'gone')).toBe('gone');
+  });
+
+  it('makes URLs of the photo itself when its worker cannot start', async () => {
+    const broken = createWebPhotoUrl({ startWorker: () => new Worker('/no-such-photo-worker.js', { type: 'module' }) });
+    const original = await photo(denimUrl);
+    const url = await broken.create(original, 'image/jpeg', { width: 160, height: 160 }).url;
+    expect(await photo(url!)).toEqual(original);
+    // And again, with a new try at the worker.
+    expect(await photo((await broken.create(original, 'image/jpeg', null).url)!)).toEqual(original);
   });
 });

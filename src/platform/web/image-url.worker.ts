@@ -5,38 +5,40 @@
  * URLs made here are usable by the page, which shares the origin.
  */
 
-export interface ThumbnailBox {
-  /** Device pixels. */
-  width: number;
-  height: number;
+import type { ImageSize } from '../ports.ts';
+import { serveWorkerChannel } from './serve-worker-channel.ts';
+
+/** A photo's bytes and type, and the box (device pixels) to shrink it to, or null for its own bytes. */
+export interface UrlRequest {
+  bytes: Uint8Array;
+  type: string;
+  box: ImageSize | null;
 }
 
-export type UrlRequest =
-  | { kind: 'create'; id: number; bytes: Uint8Array; type: string; box: ThumbnailBox | null }
-  | { kind: 'cancel'; id: number }
-  | { kind: 'revoke'; url: string };
-
-/** `url` is null for a request cancelled before it was made. */
-export interface UrlReply {
-  id: number;
-  url: string | null;
+export interface UrlNotice {
+  revoke: string;
 }
 
-const scope = self as unknown as DedicatedWorkerGlobalScope;
 const canShrink = typeof OffscreenCanvas === 'function' && typeof createImageBitmap === 'function';
 const jpegQuality = 0.85;
 // A couple at a time keeps the decoder busy without making the newest card wait behind a long queue.
 const parallel = 2;
 
-type CreateRequest = Extract<UrlRequest, { kind: 'create' }>;
-const queue: CreateRequest[] = [];
+interface Queued {
+  request: UrlRequest;
+  box: ImageSize;
+  /** null when the page cancelled it before it was begun. */
+  done(url: string | null): void;
+}
+
+const queue: Queued[] = [];
 let running = 0;
 
-function originalUrl(request: CreateRequest): string {
+function originalUrl(request: UrlRequest): string {
   return URL.createObjectURL(new Blob([request.bytes as Uint8Array<ArrayBuffer>], { type: request.type }));
 }
 
-async function decodeCovering(blob: Blob, box: ThumbnailBox): Promise<ImageBitmap> {
+async function decodeCovering(blob: Blob, box: ImageSize): Promise<ImageBitmap> {
   // Scaling one side keeps the aspect; try the side the box needs for a square photo, and the other if
   // the picture then falls short of the box.
   const byWidth = box.width >= box.height;
@@ -52,7 +54,7 @@ async function decodeCovering(blob: Blob, box: ThumbnailBox): Promise<ImageBitma
   );
 }
 
-async function thumbnailUrl(request: CreateRequest, box: ThumbnailBox): Promise<string> {
+async function thumbnailUrl(request: UrlRequest, box: ImageSize): Promise<string> {
   const blob = new Blob([request.bytes as Uint8Array<ArrayBuffer>], { type: request.type });
   let bitmap: ImageBitmap;
   try {
@@ -80,36 +82,37 @@ async function thumbnailUrl(request: CreateRequest, box: ThumbnailBox): Promise<
 function pump(): void {
   while (running < parallel && queue.length > 0) {
     // Newest first: after a fling the cards now on screen asked last.
-    const request = queue.pop()!;
+    const { request, box, done } = queue.pop()!;
     running += 1;
-    const made = request.box ? thumbnailUrl(request, request.box) : Promise.resolve(originalUrl(request));
-    void made
+    void thumbnailUrl(request, box)
       .catch(() => originalUrl(request))
       .then((url) => {
-        scope.postMessage({ id: request.id, url } satisfies UrlReply);
+        done(url);
         running -= 1;
         pump();
       });
   }
 }
 
-scope.onmessage = (event: MessageEvent<UrlRequest>) => {
-  const request = event.data;
-  if (request.kind === 'create') {
-    if (!request.box || !canShrink) {
-      // Nothing to decode: answer at once.
-      scope.postMessage({ id: request.id, url: originalUrl(request) } satisfies UrlReply);
-      return;
-    }
-    queue.push(request);
-    pump();
-  } else if (request.kind === 'cancel') {
-    const index = queue.findIndex((queued) => queued.id === request.id);
-    if (index >= 0) {
-      queue.splice(index, 1);
-      scope.postMessage({ id: request.id, url: null } satisfies UrlReply);
-    }
-  } else {
-    URL.revokeObjectURL(request.url);
-  }
-};
+serveWorkerChannel<UrlRequest, string | null, never, UrlNotice>({
+  answer(request, signal) {
+    // Nothing to decode: answered at once.
+    if (!request.box || !canShrink) return originalUrl(request);
+    const box = request.box;
+    return new Promise<string | null>((resolve) => {
+      const queued: Queued = { request, box, done: resolve };
+      queue.push(queued);
+      // A photo still waiting when the page cancels is dropped; one begun is finished and answered.
+      signal.addEventListener('abort', () => {
+        const index = queue.indexOf(queued);
+        if (index < 0) return;
+        queue.splice(index, 1);
+        resolve(null);
+      });
+      pump();
+    });
+  },
+  notice({ revoke }) {
+    URL.revokeObjectURL(revoke);
+  },
+});
