@@ -61,6 +61,7 @@ function failingWrites(repository: FabricRepository, message: string): FabricRep
   return {
     getFabrics: () => repository.getFabrics(),
     getFabricById: (id) => repository.getFabricById(id),
+    isStorageDamaged: () => repository.isStorageDamaged(),
     getFabricStatistics: () => repository.getFabricStatistics(),
     saveFabric: fail,
     deleteFabric: fail,
@@ -82,6 +83,7 @@ function heldWrites(repository: FabricRepository, gate: Promise<void>): FabricRe
   return {
     getFabrics: () => repository.getFabrics(),
     getFabricById: (id) => repository.getFabricById(id),
+    isStorageDamaged: () => repository.isStorageDamaged(),
     getFabricStatistics: () => repository.getFabricStatistics(),
     saveFabric: held(repository.saveFabric.bind(repository)),
     deleteFabric: held(repository.deleteFabric.bind(repository)),
