@@ -10,6 +10,8 @@ import {
 import { liveImageObjectUrlCount } from '../presentation/widgets/index.ts';
 import { demoMaterials, demoChannels, demoStash, demoTags } from './demo-stash.ts';
 import type { DemoOptions } from './demo-stash.ts';
+import { damageFabricPage, failingReadsRepository } from './damage-store.ts';
+import type { DamagedPage } from './damage-store.ts';
 import { seedDemoDevice } from './demo-seed.ts';
 import { seedStore, storedFabricCount } from './seed-store.ts';
 import type { SeedPlan } from './seed-plan.ts';
@@ -47,6 +49,13 @@ export interface LoomraDevHooks {
    * progress dialog stays up; releasing lets the waiting changes run.
    */
   holdFabricWrites(held: boolean): void;
+  /**
+   * From now on every read of fabrics reaches a connection whose statements fail with this message,
+   * and the list is read again at once; null makes them work again (the next reload reads them).
+   */
+  failFabricReads(message: string | null): void;
+  /** Damages one page of fabric rows in the database file; a restart finds the file damaged. */
+  damageFabricPage(): Promise<DamagedPage>;
 }
 
 declare global {
@@ -140,6 +149,11 @@ export function installDevHooks(): void {
         fabricRepositoryProvider.override(null);
       }
     },
+    failFabricReads: (message) => {
+      fabricRepositoryProvider.override(message === null ? null : failingReadsRepository(message));
+      if (message !== null) void queryClient.invalidateQueries({ queryKey: fabricQueries.all() });
+    },
+    damageFabricPage,
   };
   window.__loomraDev = hooks;
 

@@ -4,6 +4,7 @@ import { createLocalStoragePreferences } from './local-storage-preferences.ts';
 import { createOpfsFileSystem } from './opfs-file-system.ts';
 import { createWebApp } from './web-app.ts';
 import { createWebClipboard } from './web-clipboard.ts';
+import { createWebFileSave } from './web-file-save.ts';
 import { createWebImagePicker } from './web-image-picker.ts';
 import { createWebSqlite } from './web-sqlite.ts';
 import { createWebUrlOpener } from './web-url-opener.ts';
@@ -42,6 +43,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     imageCodec,
     urlOpener: createWebUrlOpener(),
     clipboard: createWebClipboard(),
+    fileSave: createWebFileSave(),
     // Ending the app ends its database too: the worker stops and the pool's files are let go.
     app: createWebApp({ onExit: () => void sqlite.dispose() }),
     dispose: () => sqlite.dispose(),
