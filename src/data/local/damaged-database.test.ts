@@ -3,13 +3,15 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DateTime, Fabric, FabricImage, Material, UsageRecord } from '../../domain/entities/index.ts';
+import { Material } from '../../domain/entities/index.ts';
+import type { Fabric } from '../../domain/entities/index.ts';
 import { installPlatform } from '../../platform/index.ts';
 import type { SqlDatabase } from '../../platform/index.ts';
 import { createNodePlatform } from '../../platform/node/index.ts';
 import type { NodePlatform } from '../../platform/node/index.ts';
 import { FabricRepositoryImpl } from '../repositories/index.ts';
 import { AndroidDatabaseHelper } from './android-database-helper.ts';
+import { damageTestBase as base, damageTestStash as stash, noise } from './damage-test-stash.ts';
 import { FabricDataSource } from './fabric-data-source.ts';
 
 /**
@@ -29,44 +31,6 @@ function device(root = mkdtempSync(join(tmpdir(), 'loomra-damaged-'))): NodePlat
   const p = createNodePlatform({ rootDir: root });
   installPlatform(p);
   return p;
-}
-
-/** Fixed pseudo-random bytes, so every run damages the page the same way. */
-function noise(length: number, seed: number): Uint8Array {
-  const bytes = new Uint8Array(length);
-  let state = seed >>> 0;
-  for (let i = 0; i < length; i++) {
-    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
-    bytes[i] = state >>> 24;
-  }
-  return bytes;
-}
-
-const base = DateTime.parse('2024-02-01T08:00:00.000');
-
-/** Twenty fabrics with long notes, one photo and one usage record each, so every table spans several pages. */
-function stash(): Fabric[] {
-  return Array.from({ length: 20 }, (_, i) => {
-    const id = `fabric-${String(i).padStart(2, '0')}`;
-    const createdAt = base.addMilliseconds(i * 60_000);
-    return new Fabric({
-      id,
-      name: `布料 ${i}`,
-      note: `第${i}块的备注。`.repeat(60),
-      length: 3 + i,
-      width: 1.5,
-      purchasePrice: 10 * i,
-      tagIds: [`tag-${i % 3}`],
-      images: [
-        new FabricImage({ id: `${id}-photo`, fabricId: id, data: noise(1500, i + 1), isMain: true, createdAt, updatedAt: createdAt }),
-      ],
-      usageRecords: [
-        new UsageRecord({ id: `${id}-use`, fabricId: id, length: 0.5, usage: '裙子'.repeat(200), date: createdAt, createdAt }),
-      ],
-      createdAt,
-      updatedAt: createdAt,
-    });
-  });
 }
 
 interface DamagedPage {
