@@ -10,6 +10,8 @@ import {
 import { liveImageObjectUrlCount } from '../presentation/widgets/index.ts';
 import { demoMaterials, demoChannels, demoStash, demoTags } from './demo-stash.ts';
 import type { DemoOptions } from './demo-stash.ts';
+import { damageFabricPage, failingReadsRepository } from './damage-store.ts';
+import type { DamagedPage } from './damage-store.ts';
 import { seedDemoDevice } from './demo-seed.ts';
 import { seedStore, storedFabricCount } from './seed-store.ts';
 import type { SeedPlan } from './seed-plan.ts';
@@ -49,6 +51,13 @@ export interface LoomraDevHooks {
   holdFabricWrites(held: boolean): void;
   /** Makes the SQLite worker raise an uncaught error and die; resolves once the page has let it go. */
   killSqliteWorker(): Promise<void>;
+  /**
+   * From now on every read of fabrics reaches a connection whose statements fail with this message,
+   * and the list is read again at once; null makes them work again (the next reload reads them).
+   */
+  failFabricReads(message: string | null): void;
+  /** Damages one page of fabric rows in the database file; a restart finds the file damaged. */
+  damageFabricPage(): Promise<DamagedPage>;
 }
 
 /** What the entry point hands the hooks of the platform it installed. */
@@ -68,6 +77,7 @@ function failingWrites(repository: FabricRepository, message: string): FabricRep
   return {
     getFabrics: () => repository.getFabrics(),
     getFabricById: (id) => repository.getFabricById(id),
+    isStorageDamaged: () => repository.isStorageDamaged(),
     getFabricStatistics: () => repository.getFabricStatistics(),
     saveFabric: fail,
     deleteFabric: fail,
@@ -89,6 +99,7 @@ function heldWrites(repository: FabricRepository, gate: Promise<void>): FabricRe
   return {
     getFabrics: () => repository.getFabrics(),
     getFabricById: (id) => repository.getFabricById(id),
+    isStorageDamaged: () => repository.isStorageDamaged(),
     getFabricStatistics: () => repository.getFabricStatistics(),
     saveFabric: held(repository.saveFabric.bind(repository)),
     deleteFabric: held(repository.deleteFabric.bind(repository)),
@@ -146,6 +157,11 @@ export function installDevHooks(platformHooks: DevPlatformHooks): void {
       }
     },
     killSqliteWorker: () => platformHooks.crashSqliteWorker(),
+    failFabricReads: (message) => {
+      fabricRepositoryProvider.override(message === null ? null : failingReadsRepository(message));
+      if (message !== null) void queryClient.invalidateQueries({ queryKey: fabricQueries.all() });
+    },
+    damageFabricPage,
   };
   window.__loomraDev = hooks;
 

@@ -1,6 +1,7 @@
 export type {
   AppPort,
   ClipboardPort,
+  FileSavePort,
   FileSystemPort,
   ImageCodecPort,
   ImageSize,
@@ -11,6 +12,7 @@ export type {
   PhotoUrlRequest,
   Platform,
   PreferencesPort,
+  SavedFile,
   SqlDatabase,
   SqlExecutor,
   SqliteOpenOptions,
@@ -22,5 +24,6 @@ export type {
 } from './ports.ts';
 export { installPlatform, platform } from './install-platform.ts';
 export { DevicePaths, normalizeVirtualPath } from './device-paths.ts';
+export { assertValidSavedFileName } from './saved-file-name.ts';
 export { assertValidPickerOptions } from './picker-options.ts';
 export { SerialLock } from './serial-lock.ts';

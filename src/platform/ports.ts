@@ -97,6 +97,19 @@ export interface ClipboardPort {
   setText(text: string): Promise<void>;
 }
 
+/** A file made by the app for the person to keep (an export, a backup). */
+export interface SavedFile {
+  /** The file's name without any folder, e.g. "绒帆布料-20240305-1407.csv". */
+  name: string;
+  bytes: Uint8Array;
+  mimeType: string;
+}
+
+export interface FileSavePort {
+  /** Hands the file to the person: the browser downloads it; completes once it has been handed over. */
+  save(file: SavedFile): Promise<void>;
+}
+
 export interface PackageInfo {
   appName: string;
   packageName: string;
@@ -118,5 +131,6 @@ export interface Platform {
   photoUrl: PhotoUrlPort;
   urlOpener: UrlOpenerPort;
   clipboard: ClipboardPort;
+  fileSave: FileSavePort;
   app: AppPort;
 }

@@ -1,2 +1,4 @@
 export { FormatUtils } from './format-utils.ts';
 export { ThemeUtils } from './theme-utils.ts';
+export { FabricCsv } from './fabric-csv.ts';
+export type { FabricCsvNames } from './fabric-csv.ts';

@@ -3,6 +3,7 @@ import { DevicePaths, platform } from '../../platform/index.ts';
 import type { SqlDatabase, SqlExecutor } from '../../platform/index.ts';
 import { DatabaseSchema } from './database-schema.ts';
 import { ProcessScope } from './process-scope.ts';
+import { StorageDamage } from './storage-damage.ts';
 
 const helperKey = Symbol('AndroidDatabaseHelper');
 
@@ -70,6 +71,8 @@ export class AndroidDatabaseHelper {
       // The declared foreign keys are documentation only: a deleted tag, material or channel may
       // still be referred to. Some SQLite builds (better-sqlite3) enforce them by default.
       await database.execute('PRAGMA foreign_keys = OFF');
+      // A damaged file opens like a sound one; finding out now keeps later writes out of it.
+      await StorageDamage.check(database);
       return database;
     } catch (error) {
       throw AppException.wrap('Android系统数据库初始化失败: ', error);

@@ -12,7 +12,8 @@ import type { DictionaryKind } from './dictionary-kind.ts';
 export class DictionaryStore<T extends DictionaryEntry> {
   constructor(
     private readonly kind: DictionaryKind<T>,
-    private readonly getDatabase: () => Promise<SqlDatabase | null>,
+    /** Reads and changes get the database apart, as a damaged file is read but not changed. */
+    private readonly database: { read(): Promise<SqlDatabase | null>; write(): Promise<SqlDatabase | null> },
   ) {}
 
   /**
@@ -21,7 +22,7 @@ export class DictionaryStore<T extends DictionaryEntry> {
    */
   async list(): Promise<T[]> {
     try {
-      const db = await this.getDatabase();
+      const db = await this.database.read();
       if (!db) return [];
       const rows = await db.query(`SELECT * FROM ${this.kind.table} ORDER BY order_index ASC, rowid ASC`);
       return rows.map((row) => this.kind.fromJson(row));
@@ -33,7 +34,7 @@ export class DictionaryStore<T extends DictionaryEntry> {
   /** Names need not be unique or non-empty; the screens decide that. */
   async add(name: string): Promise<void> {
     try {
-      const db = await this.getDatabase();
+      const db = await this.database.write();
       if (!db) return;
       const now = DateTime.now();
       const entry = this.kind.create({ id: crypto.randomUUID(), name, orderIndex: 0, createdAt: now, updatedAt: now });
@@ -50,7 +51,7 @@ export class DictionaryStore<T extends DictionaryEntry> {
   /** Writes the whole entry over the row with its id; an id that is not stored changes nothing. */
   async update(entry: T): Promise<void> {
     try {
-      const db = await this.getDatabase();
+      const db = await this.database.write();
       if (!db) return;
       const row = entry.toJson();
       await db.execute(
@@ -65,7 +66,7 @@ export class DictionaryStore<T extends DictionaryEntry> {
   /** Fabrics that use the entry keep its id. */
   async delete(id: string): Promise<void> {
     try {
-      const db = await this.getDatabase();
+      const db = await this.database.write();
       if (!db) return;
       await db.execute(`DELETE FROM ${this.kind.table} WHERE id = ?`, [id]);
     } catch (error) {

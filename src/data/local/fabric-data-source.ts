@@ -11,14 +11,17 @@ import { FabricRowMapper, fabricColumns, imageColumns, usageColumns } from './fa
 import type { FabricChildRows } from './fabric-row-mapper.ts';
 import { ImageDataLimit } from './image-data-limit.ts';
 import { ProcessScope } from './process-scope.ts';
+import { StorageDamage } from './storage-damage.ts';
 
 /**
  * The storage class of the app: fabrics with their tags, photos and usage, the three dictionaries and
  * the totals. It holds no state of its own. What it shares (the one connection, the file-mode flag and
  * the fallback cache) is process-wide, so any number of data sources behave as one.
  *
- * Reads never raise: a failure gives an empty list, null or all-zero totals. Writes raise an
- * AppException whose message names the operation and carries the cause.
+ * Reads of single records and totals never raise: a failure gives null or all-zero totals. The list
+ * of all fabrics raises when nothing could be read at all, because an empty list would tell the
+ * person that the stash is gone. Writes raise an AppException whose message names the operation and
+ * carries the cause; into a damaged file they are refused (StorageDamage).
  */
 
 const attempts = 3;
@@ -65,6 +68,17 @@ const childQueries = {
   fworkRows: 'SELECT fabric_id, fwork_id FROM fabric_fworks',
 } as const;
 
+/** One fabric from its row and child rows; null when the rows break a reading rule. */
+function mapRow(row: SqlRow, children: (fabricId: string) => FabricChildRows): Fabric | null {
+  try {
+    const id = row['id'];
+    return FabricRowMapper.mapToFabric(row, children(typeof id === 'string' ? id : ''));
+  } catch {
+    // A row that cannot be read is left out; the others still show.
+    return null;
+  }
+}
+
 function groupByFabric(rows: SqlRow[]): Map<string, SqlRow[]> {
   const groups = new Map<string, SqlRow[]>();
   for (const row of rows) {
@@ -110,10 +124,10 @@ export class FabricDataSource {
   constructor(options: FabricDataSourceOptions = {}) {
     this.databaseService = options.databaseService ?? DatabaseService.create();
     this.sleep = options.sleep ?? realSleep;
-    const getDatabase = () => this.getDatabaseWithRetry();
-    this.tags = new DictionaryStore(DictionaryKinds.tags, getDatabase);
-    this.materials = new DictionaryStore(DictionaryKinds.materials, getDatabase);
-    this.channels = new DictionaryStore(DictionaryKinds.purchaseChannels, getDatabase);
+    const access = { read: () => this.getDatabaseWithRetry(), write: () => this.getWritableDatabase() };
+    this.tags = new DictionaryStore(DictionaryKinds.tags, access);
+    this.materials = new DictionaryStore(DictionaryKinds.materials, access);
+    this.channels = new DictionaryStore(DictionaryKinds.purchaseChannels, access);
   }
 
   /** Whether this process has given up on the database and reads fabrics from the fallback file. */
@@ -137,12 +151,30 @@ export class FabricDataSource {
     return null;
   }
 
+  /** The database for a change: null as above, and a refusal when the file is damaged. */
+  private async getWritableDatabase(): Promise<SqlDatabase | null> {
+    const db = await this.getDatabaseWithRetry();
+    if (db) StorageDamage.refuseWriteIfDamaged();
+    return db;
+  }
+
+  /**
+   * Whether the database file was found damaged (by its check at open or by a read or write that
+   * met a malformed page). Opens the database first, so the check at open has run.
+   */
+  async isStorageDamaged(): Promise<boolean> {
+    if (fileMode().on) return false;
+    await this.getDatabaseWithRetry();
+    return StorageDamage.isDamaged;
+  }
+
   // Fabrics
 
   /**
    * Every fabric, newest first. The children of all fabrics are read with one query per child table
    * and grouped in memory, so the cost does not grow by a round trip per fabric. A fabric whose rows
-   * break a reading rule is left out.
+   * break a reading rule is left out. When that bulk read fails (one damaged page fails the whole
+   * query), the fabrics are read one by one and every one that can be read is given.
    */
   async getAllFabrics(): Promise<Fabric[]> {
     if (fileMode().on) return FabricFileFallback.getFabricsFromFile();
@@ -156,25 +188,57 @@ export class FabricDataSource {
       const fworks = groupByFabric(await db.query(`${childQueries.fworkRows} ORDER BY rowid`));
       const fabrics: Fabric[] = [];
       for (const row of rows) {
-        try {
-          const id = row['id'];
-          const key = typeof id === 'string' ? id : '';
-          fabrics.push(
-            FabricRowMapper.mapToFabric(row, {
-              tagRows: tags.get(key) ?? [],
-              imageRows: images.get(key) ?? [],
-              usageRows: usage.get(key) ?? [],
-              fworkRows: fworks.get(key) ?? [],
-            }),
-          );
-        } catch {
-          // A row that cannot be read is left out; the others still show.
-        }
+        const fabric = mapRow(row, (key) => ({
+          tagRows: tags.get(key) ?? [],
+          imageRows: images.get(key) ?? [],
+          usageRows: usage.get(key) ?? [],
+          fworkRows: fworks.get(key) ?? [],
+        }));
+        if (fabric) fabrics.push(fabric);
       }
       return fabrics;
-    } catch {
-      return [];
+    } catch (error) {
+      return this.readFabricsOneByOne(db, StorageDamage.noteFailure(error));
     }
+  }
+
+  /**
+   * The rescue read: the rowids come from an index (which lies in pages of its own), then each fabric
+   * is read by its rowid with its children. A fabric with a row on a damaged page is left out; the
+   * others are given. When not even the rowids can be had, or none of the fabrics reads, the read
+   * failed and says so.
+   */
+  private async readFabricsOneByOne(db: SqlDatabase, bulkError: unknown): Promise<Fabric[]> {
+    const rowids = await this.fabricRowids(db);
+    if (!rowids) throw AppException.wrap('读取布料失败: ', bulkError);
+    const fabrics: Fabric[] = [];
+    for (const rowid of rowids) {
+      try {
+        const [row] = await db.query('SELECT * FROM fabrics WHERE rowid = ?', [rowid]);
+        if (!row) continue;
+        const id = row['id'];
+        const children = await this.readChildren(db, typeof id === 'string' ? id : '');
+        const fabric = mapRow(row, () => children);
+        if (fabric) fabrics.push(fabric);
+      } catch (error) {
+        StorageDamage.noteFailure(error);
+      }
+    }
+    if (rowids.length > 0 && fabrics.length === 0) throw AppException.wrap('读取布料失败: ', bulkError);
+    return fabrics.sort((a, b) => b.createdAt.compareTo(a.createdAt));
+  }
+
+  /** Every fabric rowid, from the first of the table's indexes that still reads; null when none does. */
+  private async fabricRowids(db: SqlDatabase): Promise<number[] | null> {
+    for (const index of ['sqlite_autoindex_fabrics_1', 'idx_fabrics_created_at']) {
+      try {
+        const rows = await db.query(`SELECT rowid AS r FROM fabrics INDEXED BY ${index}`);
+        return rows.map((row) => Number(row['r']));
+      } catch (error) {
+        StorageDamage.noteFailure(error);
+      }
+    }
+    return null;
   }
 
   async getFabricById(id: string): Promise<Fabric | null> {
@@ -208,7 +272,7 @@ export class FabricDataSource {
    */
   async saveFabric(fabric: Fabric): Promise<void> {
     try {
-      const db = await this.getDatabaseWithRetry();
+      const db = await this.getWritableDatabase();
       if (!db) throw new AppException('数据库连接失败');
       const imageRows: SqlValue[][] = [];
       for (const image of fabric.images) {
@@ -227,7 +291,7 @@ export class FabricDataSource {
         }
       });
     } catch (error) {
-      throw AppException.wrap('保存布料失败: ', error);
+      throw AppException.wrap('保存布料失败: ', StorageDamage.noteFailure(error));
     }
   }
 
@@ -245,7 +309,7 @@ export class FabricDataSource {
    */
   async deleteFabric(id: string): Promise<void> {
     try {
-      const db = await this.getDatabaseWithRetry();
+      const db = await this.getWritableDatabase();
       if (!db) return;
       await db.transaction(async (tx) => {
         await tx.execute('DELETE FROM fabric_tags WHERE fabric_id = ?', [id]);
@@ -255,7 +319,7 @@ export class FabricDataSource {
         await tx.execute('DELETE FROM fabrics WHERE id = ?', [id]);
       });
     } catch (error) {
-      throw AppException.wrap('删除布料失败: ', error);
+      throw AppException.wrap('删除布料失败: ', StorageDamage.noteFailure(error));
     }
   }
 
@@ -270,6 +334,8 @@ export class FabricDataSource {
     if (fileMode().on) return this.getFileStatistics();
     const db = await this.getDatabaseWithRetry();
     if (!db) return this.getFileStatistics();
+    // The totals of a damaged file are those of the fabrics that can be read, as the list shows them.
+    if (StorageDamage.isDamaged) return this.totalsOf(() => this.getAllFabrics());
     try {
       const fabrics = await ExactColumnSums.read(db, 'fabrics', ['purchase_price', 'length']);
       const usage = await ExactColumnSums.read(db, 'usage_records', ['length']);
@@ -282,7 +348,11 @@ export class FabricDataSource {
         usedLength: DecimalArithmetic.sum(usedLengths),
         remainingLength: DecimalArithmetic.total(lengths, usedLengths),
       };
-    } catch {
+    } catch (error) {
+      if (StorageDamage.isCorruption(error)) {
+        StorageDamage.markDamaged();
+        return this.totalsOf(() => this.getAllFabrics());
+      }
       return zeroStatistics();
     }
   }
@@ -291,9 +361,14 @@ export class FabricDataSource {
    * The same totals over the fallback file. The used length is the sum of every usage length, which
    * is each fabric's length less its remaining length; the file carries no usage, so it is 0.
    */
-  private async getFileStatistics(): Promise<FabricStatisticsMap> {
+  private getFileStatistics(): Promise<FabricStatisticsMap> {
+    return this.totalsOf(() => FabricFileFallback.getFabricsFromFile());
+  }
+
+  /** The totals over a list of fabrics read in memory; all zero when it cannot be had. */
+  private async totalsOf(read: () => Promise<Fabric[]>): Promise<FabricStatisticsMap> {
     try {
-      const fabrics = await FabricFileFallback.getFabricsFromFile();
+      const fabrics = await read();
       const lengths = fabrics.map((fabric) => fabric.length);
       const usedLengths = fabrics.flatMap((fabric) => fabric.usageRecords.map((record) => record.length));
       return {

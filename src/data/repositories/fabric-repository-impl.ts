@@ -34,6 +34,10 @@ export class FabricRepositoryImpl implements FabricRepository {
     return this.dataSource.getFabricById(id);
   }
 
+  isStorageDamaged(): Promise<boolean> {
+    return this.dataSource.isStorageDamaged();
+  }
+
   saveFabric(fabric: Fabric): Promise<void> {
     return this.dataSource.saveFabric(fabric.copyWith({ updatedAt: DateTime.now() }));
   }

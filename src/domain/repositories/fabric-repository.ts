@@ -5,6 +5,11 @@ export interface FabricRepository {
   /** Every fabric, newest first. */
   getFabrics(): Promise<Fabric[]>;
   getFabricById(id: string): Promise<Fabric | null>;
+  /**
+   * Whether the stored data was found damaged: the list then holds only the fabrics that could be
+   * read, and every change is refused.
+   */
+  isStorageDamaged(): Promise<boolean>;
   /** Stamps `updatedAt` with the current time and stores the fabric with all its children. */
   saveFabric(fabric: Fabric): Promise<void>;
   deleteFabric(id: string): Promise<void>;

@@ -3,6 +3,7 @@ import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { DevicePaths, normalizeVirtualPath } from '../device-paths.ts';
 import { assertValidPickerOptions } from '../picker-options.ts';
+import { assertValidSavedFileName } from '../saved-file-name.ts';
 import type { ImagePickerOptions, PackageInfo, Platform, UrlOpenMode } from '../ports.ts';
 import { createNodeImageCodec } from './node-image-codec.ts';
 import { createNodePhotoUrl } from './node-photo-url.ts';
@@ -37,6 +38,8 @@ export interface NodePlatform extends Platform {
   readonly picker: NodePickerScript & { calls: { kind: 'photo' | 'images'; options: ImagePickerOptions }[] };
   readonly openedUrls: { url: string; mode: UrlOpenMode }[];
   readonly clipboardTexts: string[];
+  /** The real paths of the files handed to the person, oldest first (under `rootDir`/saved-files). */
+  readonly savedFiles: string[];
   readonly exits: number[];
 }
 
@@ -58,6 +61,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
   const picker: NodePlatform['picker'] = { photo: null, images: [], error: null, calls: [] };
   const openedUrls: NodePlatform['openedUrls'] = [];
   const clipboardTexts: string[] = [];
+  const savedFiles: string[] = [];
   const exits: number[] = [];
 
   const preferencesFile = realPath(DevicePaths.preferencesFile);
@@ -70,6 +74,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     picker,
     openedUrls,
     clipboardTexts,
+    savedFiles,
     exits,
     sqlite: createNodeSqlite(realPath),
     fileSystem: {
@@ -141,6 +146,16 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
       async setText(text) {
         if (options.clipboardError !== undefined) throw new Error(options.clipboardError);
         clipboardTexts.push(text);
+      },
+    },
+    fileSave: {
+      // Outside the device's tree, as a download lands outside the app's storage.
+      async save({ name, bytes }) {
+        assertValidSavedFileName(name);
+        const path = join(rootDir, 'saved-files', name);
+        await mkdir(dirname(path), { recursive: true });
+        await writeFile(path, bytes);
+        savedFiles.push(path);
       },
     },
     app: {

@@ -8,6 +8,7 @@ import type { FabricNotifier } from './fabric-notifier.ts';
 import { fabricNotifier, fabricNotifierProvider } from './fabric-notifier-provider.ts';
 import { fabricStatisticsProvider } from './fabric-statistics-provider.ts';
 import { queryClient } from './query-client.ts';
+import { storageDamageProvider } from './storage-damage-provider.ts';
 
 export function useFabricList(): UseQueryResult<Fabric[]> {
   return useQuery(fabricNotifierProvider, queryClient);
@@ -32,4 +33,9 @@ export function useFabricStatistics(): UseQueryResult<FabricStatistics> {
 
 export function useFabricById(id: string): UseQueryResult<Fabric | null> {
   return useQuery(fabricByIdProvider(id), queryClient);
+}
+
+/** Whether the stored data was found damaged (false until known). */
+export function useStorageDamage(): boolean {
+  return useQuery(storageDamageProvider, queryClient).data === true;
 }

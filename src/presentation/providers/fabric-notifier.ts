@@ -66,9 +66,19 @@ export class FabricNotifier {
     void queryClient.invalidateQueries({ queryKey: fabricQueries.statistics() });
   }
 
-  /** Loads the list; run by the container on first use and after each invalidation. */
-  build(): Promise<Fabric[]> {
-    return this.repository.getFabrics();
+  /**
+   * Loads the list; run by the container on first use and after each invalidation. A load may be
+   * what finds the stored data damaged: the damage notice is read again, and the totals, which then
+   * count only the fabrics that can be read, are recomputed to agree with the list. The totals are
+   * recomputed too when this load follows a failed one, as they failed with it and show zeros.
+   */
+  async build(): Promise<Fabric[]> {
+    const repository = this.repository;
+    const failedBefore = queryClient.getQueryState(fabricQueries.list())?.status === 'error';
+    const list = await repository.getFabrics();
+    if (failedBefore || (await repository.isStorageDamaged().catch(() => false))) this.invalidateStatistics();
+    void queryClient.invalidateQueries({ queryKey: fabricQueries.damage() });
+    return list;
   }
 
   addFabric(fabric: Fabric): Promise<void> {

@@ -12,7 +12,14 @@ export {
 export { dictionaryQueries } from './dictionary-queries.ts';
 export type { DictionaryDataSourceKind } from './dictionary-queries.ts';
 export { fabricByIdProvider } from './fabric-by-id-provider.ts';
-export { useFabricById, useFabricList, useFabricNotifier, useFabricStatistics, useFavoriteToggle } from './fabric-hooks.ts';
+export {
+  useFabricById,
+  useFabricList,
+  useFabricNotifier,
+  useFabricStatistics,
+  useFavoriteToggle,
+  useStorageDamage,
+} from './fabric-hooks.ts';
 export { FabricNotifier } from './fabric-notifier.ts';
 export { fabricNotifier, fabricNotifierProvider } from './fabric-notifier-provider.ts';
 export { fabricQueries } from './fabric-queries.ts';
@@ -31,6 +38,8 @@ export { queryClient } from './query-client.ts';
 export { readEntry } from './query-entry.ts';
 export type { QueryEntry } from './query-entry.ts';
 export { refreshFabricList } from './refresh-fabric-list.ts';
+export { saveFabricsAsCsv } from './save-fabrics-as-csv.ts';
+export { storageDamageProvider } from './storage-damage-provider.ts';
 export {
   usePrimaryColor,
   usePrivacyPolicyService,

@@ -18,3 +18,4 @@ export { PhotoOptions } from './photo-options.tsx';
 export { LazyPhotoViewer } from './lazy-photo-viewer.ts';
 export type { PhotoViewerProps } from './lazy-photo-viewer.ts';
 export { PageBar } from './page-bar.tsx';
+export { StorageDamageNotice } from './storage-damage-notice.tsx';

@@ -1,0 +1,70 @@
+import { AppException } from '../../core/errors/index.ts';
+import type { SqlExecutor } from '../../platform/index.ts';
+import { ProcessScope } from './process-scope.ts';
+
+/**
+ * Whether this process found the database file damaged: its check at open failed, or SQLite reported
+ * a malformed page while reading or writing. A damaged file is only read from then on: every write
+ * could spread the damage (SQLite rebalances pages it cannot read properly) or land in a part of the
+ * file that will not read back, so the person is told and offered to save what can still be read.
+ */
+
+const damageKey = Symbol('storageDamage');
+const state = () => ProcessScope.get(damageKey, () => ({ damaged: false }));
+
+/** What a refused write says, after its operation's prefix ("保存布料失败: Exception: ..."). */
+const refusalMessage = '数据文件已损坏，为保护还能读取的布料，已停止写入';
+
+function codeOf(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : '';
+}
+
+export const StorageDamage = {
+  get isDamaged(): boolean {
+    return state().damaged;
+  },
+
+  markDamaged(): void {
+    state().damaged = true;
+  },
+
+  /** True when the error, or any error it wraps, is SQLite's report of a malformed file. */
+  isCorruption(error: unknown): boolean {
+    for (let current = error, depth = 0; current && depth < 10; depth++) {
+      if (/^SQLITE_(CORRUPT|NOTADB)/.test(codeOf(current))) return true;
+      if (current instanceof Error && /database disk image is malformed|file is not a database/.test(current.message)) {
+        return true;
+      }
+      current = current instanceof Error ? current.cause : undefined;
+    }
+    return false;
+  },
+
+  /** Marks the file damaged when `error` says it is; gives the error back for rethrowing. */
+  noteFailure<T>(error: T): T {
+    if (StorageDamage.isCorruption(error)) StorageDamage.markDamaged();
+    return error;
+  },
+
+  /**
+   * SQLite's quick check of the whole file (page structure, record formats, NOT NULL; not index
+   * contents, which the full integrity check compares at several times the cost). A file that fails
+   * it stays open for reading. An error that is not about the file itself fails the open as usual.
+   */
+  async check(db: SqlExecutor): Promise<void> {
+    try {
+      const rows = await db.query('PRAGMA quick_check(1)');
+      const verdict = rows[0] ? Object.values(rows[0])[0] : null;
+      if (verdict !== 'ok') StorageDamage.markDamaged();
+    } catch (error) {
+      if (!StorageDamage.isCorruption(error)) throw error;
+      StorageDamage.markDamaged();
+    }
+  },
+
+  /** Raises the refusal when the file is damaged; the caller wraps it with its operation's prefix. */
+  refuseWriteIfDamaged(): void {
+    if (state().damaged) throw new AppException(refusalMessage);
+  },
+} as const;

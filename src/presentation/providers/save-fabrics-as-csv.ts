@@ -1,0 +1,31 @@
+import { FabricCsv } from '../../core/utils/index.ts';
+import type { FabricCsvNames } from '../../core/utils/index.ts';
+import { DateTime } from '../../domain/entities/index.ts';
+import type { DictionaryEntry } from '../../domain/entities/index.ts';
+import { platform } from '../../platform/index.ts';
+import { channelsProvider } from './channels-provider.ts';
+import { fabricNotifierProvider } from './fabric-notifier-provider.ts';
+import { materialsProvider } from './materials-provider.ts';
+import { queryClient } from './query-client.ts';
+import { tagsProvider } from './tags-provider.ts';
+
+const byId = (entries: readonly DictionaryEntry[]) => new Map(entries.map((entry) => [entry.id, entry.name]));
+
+/**
+ * Hands the person a CSV file of every fabric the list holds, with the names of their materials,
+ * shops and tags. Used to save what can still be read of a damaged stash; reads only.
+ */
+export async function saveFabricsAsCsv(): Promise<void> {
+  const fabrics = await queryClient.ensureQueryData(fabricNotifierProvider);
+  const [materials, channels, tags] = await Promise.all([
+    queryClient.ensureQueryData(materialsProvider),
+    queryClient.ensureQueryData(channelsProvider),
+    queryClient.ensureQueryData(tagsProvider),
+  ]);
+  const names: FabricCsvNames = { materials: byId(materials), channels: byId(channels), tags: byId(tags) };
+  await platform().fileSave.save({
+    name: FabricCsv.fileName(DateTime.now()),
+    bytes: FabricCsv.bytes(fabrics, names),
+    mimeType: 'text/csv;charset=utf-8',
+  });
+}
