@@ -8,12 +8,15 @@ import {
   sortServiceProvider,
 } from '../presentation/providers/index.ts';
 import { liveImageObjectUrlCount } from '../presentation/widgets/index.ts';
+import { inspectStash, runCrashDrill } from './crash-drill.ts';
+import type { DrillEvent, StashInspection } from './crash-drill.ts';
 import { demoMaterials, demoChannels, demoStash, demoTags } from './demo-stash.ts';
 import type { DemoOptions } from './demo-stash.ts';
 import { seedDemoDevice } from './demo-seed.ts';
 import { seedStore, storedFabricCount } from './seed-store.ts';
 import type { SeedPlan } from './seed-plan.ts';
 
+export type { DrillEvent, StashInspection } from './crash-drill.ts';
 export type { SeedFabric, SeedPlan } from './seed-plan.ts';
 export { makeFabric } from './make-fabric.ts';
 
@@ -47,6 +50,13 @@ export interface LoomraDevHooks {
    * progress dialog stays up; releasing lets the waiting changes run.
    */
   holdFabricWrites(held: boolean): void;
+  /**
+   * Makes the crash drill's steps (`crash-drill.ts`) through the app's repository until the page dies,
+   * awaiting `report` before each step and after it is confirmed.
+   */
+  runCrashDrill(seed: number, report: (event: DrillEvent) => Promise<void>): Promise<void>;
+  /** Checks the store as the crash drill does: the file's integrity, and every fabric whole. */
+  inspectCrashDrill(): Promise<StashInspection>;
 }
 
 declare global {
@@ -138,6 +148,8 @@ export function installDevHooks(): void {
         fabricRepositoryProvider.override(null);
       }
     },
+    runCrashDrill: (seed, report) => runCrashDrill({ repository: readEntry(fabricRepositoryProvider), seed, report }),
+    inspectCrashDrill: () => inspectStash(readEntry(fabricRepositoryProvider)),
   };
   window.__loomraDev = hooks;
 
