@@ -8,15 +8,12 @@
  *   npm run test:crash -- --kills 200
  *   npm run test:crash -- --browser --kills 30 [--seed 1234] [--max-delay 2000]
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { build, preview } from 'vite';
 import { runBrowserCrashTest } from './crash-test/browser-crash-run.ts';
 import { formatFigures } from './crash-test/crash-tally.ts';
-import type { CrashResult } from './crash-test/node-crash-run.ts';
+import type { CrashResult } from './crash-test/crash-tally.ts';
 import { runNodeCrashTest } from './crash-test/node-crash-run.ts';
+import { serveTestBuild } from './serve-test-build.ts';
 
 const { values } = parseArgs({
   options: {
@@ -29,23 +26,14 @@ const { values } = parseArgs({
 const kills = Number(values.kills ?? (values.browser ? 30 : 200));
 const seed = Number(values.seed ?? Math.floor(Math.random() * 2 ** 32));
 const maxDelayMs = values['max-delay'] === undefined ? undefined : Number(values['max-delay']);
-const projectRoot = join(import.meta.dirname, '..');
 const log = (line: string) => console.log(line);
 
 async function browserRun(): Promise<CrashResult> {
-  const outDir = mkdtempSync(join(tmpdir(), 'loomra-crash-dist-'));
+  const server = await serveTestBuild('crash');
   try {
-    await build({ root: projectRoot, mode: 'test', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-    const server = await preview({ root: projectRoot, mode: 'test', build: { outDir }, preview: { port: 0, strictPort: false } });
-    try {
-      const address = server.httpServer.address();
-      if (!address || typeof address === 'string') throw new Error('Preview server has no port');
-      return await runBrowserCrashTest({ url: `http://127.0.0.1:${address.port}/`, kills, seed, maxDelayMs, log });
-    } finally {
-      await server.close();
-    }
+    return await runBrowserCrashTest({ url: server.url, kills, seed, maxDelayMs, log });
   } finally {
-    rmSync(outDir, { recursive: true, force: true });
+    await server.close();
   }
 }
 

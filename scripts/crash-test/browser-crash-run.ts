@@ -10,7 +10,7 @@ import type { DrillEvent, StashInspection } from '../../src/dev/crash-drill.ts';
 import { seededRandom } from '../../src/dev/seeded-random.ts';
 import { chromiumArgs, chromiumPath } from '../chromium.ts';
 import { CrashTally } from './crash-tally.ts';
-import type { CrashResult } from './node-crash-run.ts';
+import type { CrashResult, CrashRunOptions } from './crash-tally.ts';
 
 declare global {
   interface Window {
@@ -19,14 +19,9 @@ declare global {
   }
 }
 
-export interface BrowserCrashOptions {
+export interface BrowserCrashOptions extends CrashRunOptions {
   /** The test-mode build of the app (it carries the dev hooks). */
   url: string;
-  kills: number;
-  seed: number;
-  /** A kill comes this long at most after the page has begun its first step. */
-  maxDelayMs?: number;
-  log?: (line: string) => void;
 }
 
 interface RunningBrowser {

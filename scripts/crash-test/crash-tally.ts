@@ -1,6 +1,22 @@
 import { CrashLedger } from '../../src/dev/crash-ledger.ts';
 import type { DrillEvent, StashInspection } from '../../src/dev/crash-drill.ts';
 
+/** What both crash runs are given. */
+export interface CrashRunOptions {
+  kills: number;
+  seed: number;
+  /** A kill comes at a random moment up to this long after the first step of the drill began. */
+  maxDelayMs?: number;
+  /** Gets a line for every kill. */
+  log?: (line: string) => void;
+}
+
+export interface CrashResult {
+  figures: CrashFigures;
+  /** A line for every fault found; empty when the store held. */
+  problems: string[];
+}
+
 /** The figures of one crash run, as the README gives them. */
 export interface CrashFigures {
   seed: number;

@@ -6,21 +6,11 @@ import { createInterface } from 'node:readline';
 import type { DrillEvent, StashInspection } from '../../src/dev/crash-drill.ts';
 import { seededRandom } from '../../src/dev/seeded-random.ts';
 import { CrashTally } from './crash-tally.ts';
-import type { CrashFigures } from './crash-tally.ts';
+import type { CrashResult, CrashRunOptions } from './crash-tally.ts';
 
-export interface NodeCrashOptions {
-  kills: number;
-  seed: number;
-  /** A kill comes this long at most after the process has begun its first step. */
-  maxDelayMs?: number;
-  log?: (line: string) => void;
+export interface NodeCrashOptions extends CrashRunOptions {
   /** Saves and deletions without their transactions: a store that can tear, for a test of the run itself. */
   withoutTransactions?: boolean;
-}
-
-export interface CrashResult {
-  figures: CrashFigures;
-  problems: string[];
 }
 
 type ProcessLine = DrillEvent | { type: 'inspection'; inspection: StashInspection };
