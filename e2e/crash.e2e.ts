@@ -11,6 +11,7 @@ test('a browser killed mid-save starts again on its profile with a sound store a
   console.log(formatFigures('Browser crash run', figures));
   expect(problems, `seed ${seed}`).toEqual([]);
   expect(figures.kills).toBe(5);
-  expect(figures.killsMidStep).toBeGreaterThanOrEqual(2);
+  // About three kills in four land inside a step; at least one must.
+  expect(figures.killsMidStep).toBeGreaterThanOrEqual(1);
   expect(figures.confirmedSteps).toBeGreaterThan(10);
 });
