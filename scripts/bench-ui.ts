@@ -22,8 +22,8 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright';
 import type { Page } from 'playwright';
-import { build, preview } from 'vite';
 import { chromiumArgs, chromiumPath, phoneDevice } from './chromium.ts';
+import { serveTestBuild } from './serve-test-build.ts';
 
 const { values } = parseArgs({
   options: {
@@ -265,29 +265,20 @@ async function measure(url: string, size: number): Promise<Record<string, string
 }
 
 async function main(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'loomra-bench-ui-dist-'));
+  const server = await serveTestBuild('bench-ui');
   try {
-    await build({ root: projectRoot, mode: 'test', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-    const server = await preview({ root: projectRoot, mode: 'test', build: { outDir }, preview: { port: 0, strictPort: false } });
-    try {
-      const address = server.httpServer.address();
-      if (!address || typeof address === 'string') throw new Error('Preview server has no port');
-      const url = `http://127.0.0.1:${address.port}/`;
-      const results: Record<string, string>[] = [];
-      for (const size of sizes) {
-        console.log(`Measuring a stash of ${size} fabrics...`);
-        results.push(await measure(url, size));
-      }
-      const labels = Object.keys(results[0]!);
-      console.log(`\nMedian of ${repeat} starts (Chromium ${chromiumPath()}, 390 x 844 at 2x):\n`);
-      console.log(`| | ${results.map((r) => `${r.fabrics} fabrics`).join(' | ')} |`);
-      console.log(`|---|${results.map(() => '---').join('|')}|`);
-      for (const label of labels.slice(1)) console.log(`| ${label} | ${results.map((r) => r[label]).join(' | ')} |`);
-    } finally {
-      await server.close();
+    const results: Record<string, string>[] = [];
+    for (const size of sizes) {
+      console.log(`Measuring a stash of ${size} fabrics...`);
+      results.push(await measure(server.url, size));
     }
+    const labels = Object.keys(results[0]!);
+    console.log(`\nMedian of ${repeat} starts (Chromium ${chromiumPath()}, 390 x 844 at 2x):\n`);
+    console.log(`| | ${results.map((r) => `${r.fabrics} fabrics`).join(' | ')} |`);
+    console.log(`|---|${results.map(() => '---').join('|')}|`);
+    for (const label of labels.slice(1)) console.log(`| ${label} | ${results.map((r) => r[label]).join(' | ')} |`);
   } finally {
-    rmSync(outDir, { recursive: true, force: true });
+    await server.close();
   }
 }
 

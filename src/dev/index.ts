@@ -8,6 +8,8 @@ import {
   sortServiceProvider,
 } from '../presentation/providers/index.ts';
 import { liveImageObjectUrlCount } from '../presentation/widgets/index.ts';
+import { inspectStash, runCrashDrill } from './crash-drill.ts';
+import type { DrillEvent, StashInspection } from './crash-drill.ts';
 import { demoMaterials, demoChannels, demoStash, demoTags } from './demo-stash.ts';
 import type { DemoOptions } from './demo-stash.ts';
 import { damageFabricPage, failingReadsRepository } from './damage-store.ts';
@@ -16,6 +18,7 @@ import { seedDemoDevice } from './demo-seed.ts';
 import { seedStore, storedFabricCount } from './seed-store.ts';
 import type { SeedPlan } from './seed-plan.ts';
 
+export type { DrillEvent, StashInspection } from './crash-drill.ts';
 export type { SeedFabric, SeedPlan } from './seed-plan.ts';
 export { makeFabric } from './make-fabric.ts';
 
@@ -58,6 +61,13 @@ export interface LoomraDevHooks {
   failFabricReads(message: string | null): void;
   /** Damages one page of fabric rows in the database file; a restart finds the file damaged. */
   damageFabricPage(): Promise<DamagedPage>;
+  /**
+   * Makes the crash drill's steps (`crash-drill.ts`) through the app's repository until the page dies,
+   * awaiting `report` before each step and after it is confirmed.
+   */
+  runCrashDrill(seed: number, report: (event: DrillEvent) => Promise<void>): Promise<void>;
+  /** Checks the store as the crash drill does: the file's integrity, and every fabric whole. */
+  inspectCrashDrill(): Promise<StashInspection>;
 }
 
 /** What the entry point hands the hooks of the platform it installed. */
@@ -162,6 +172,8 @@ export function installDevHooks(platformHooks: DevPlatformHooks): void {
       if (message !== null) void queryClient.invalidateQueries({ queryKey: fabricQueries.all() });
     },
     damageFabricPage,
+    runCrashDrill: (seed, report) => runCrashDrill({ repository: readEntry(fabricRepositoryProvider), seed, report }),
+    inspectCrashDrill: () => inspectStash(readEntry(fabricRepositoryProvider)),
   };
   window.__loomraDev = hooks;
 
