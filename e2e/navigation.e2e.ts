@@ -117,6 +117,11 @@ test('on a slow phone a sheet opens with its page and still closes by a swipe do
   test.setTimeout(120_000);
   await startWith(page, watch, { fabrics: [{ name: fabricName, material: '棉', length: 3 }] });
   const cdp = await page.context().newCDPSession(page);
+  await page.evaluate(() => {
+    const counter = window as unknown as { presented: number };
+    counter.presented = 0;
+    document.addEventListener('ionModalDidPresent', () => (counter.presented += 1));
+  });
   for (let round = 0; round < 3; round += 1) {
     // The page draws after the sheet has slid up, as on a slow phone.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 12 });
@@ -124,16 +129,20 @@ test('on a slow phone a sheet opens with its page and still closes by a swipe do
     await expect(title(page, '布料搜索')).toBeVisible({ timeout: 30_000 });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await expectOnTop(title(page, '布料搜索'));
+    // A person swipes the title down once the sheet has settled.
+    await expect.poll(() => page.evaluate(() => (window as unknown as { presented: number }).presented)).toBe(round + 1);
     const header = await title(page, '布料搜索').boundingBox();
     if (!header) throw new Error('the sheet has no title');
-    // A person swipes once the sheet has settled.
-    await expect.poll(() => page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === 'running').length)).toBe(0);
     const x = header.x + header.width / 2;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: header.y }] });
-    for (let step = 1; step <= 12; step += 1) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: header.y + step * 40 }] });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const bottom = page.viewportSize()!.height - 4;
+    // A finger's swipe: one touch point every 16 ms of event time, however busy the machine is, down to
+    // the bottom of the screen, well past the half of the sheet's height that closes it.
+    const start = Date.now() / 1000;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', step: number, y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, timestamp: start + step * 0.016, touchPoints: y === undefined ? [] : [{ x, y }] });
+    await touch('touchStart', 0, header.y + header.height / 2);
+    for (let step = 1; step <= 20; step += 1) await touch('touchMove', step, header.y + ((bottom - header.y) * step) / 20);
+    await touch('touchEnd', 21);
     await expect(topModal(page)).toHaveCount(0);
     await expectOnTop(fabricTab(page));
   }
