@@ -369,6 +369,9 @@ test.describe('saving a new fabric', () => {
     await expect(card.getByLabel('无图片')).toBeVisible();
     expect(await fabricCount(page)).toBe(1);
     await expect(page.locator('.stats-header__badge')).toHaveText('1份');
+    // The progress dialog and the sheet leave together; the list is read out again afterwards.
+    await expect(page.getByRole('heading', { name: '我的布料' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '未命名布料' })).toBeVisible();
   });
 
   test('the validation messages come in the order of the rules', async ({ page, watch }) => {

@@ -8,6 +8,7 @@ import type { PageDefinition } from './page-definition.ts';
 import { OverlayPresenterContext } from './page-frame.ts';
 import type { OverlayKind, OverlayPresenter } from './page-frame.ts';
 import { PageStack } from './page-stack.tsx';
+import { useShellRevealedAfterOverlays } from './shell-accessibility.ts';
 
 interface Overlay {
   id: number;
@@ -33,6 +34,7 @@ export function NavigationHost({ base, children }: { base: () => HTMLElement | u
   const elements = useRef(new Map<number, HTMLIonModalElement>());
   const results = useRef(new Map<number, { result: unknown; resolve: (result: unknown) => void }>());
   const nextId = useRef(1);
+  useShellRevealedAfterOverlays();
 
   const close = useCallback((id: number, result: unknown) => {
     const entry = results.current.get(id);
