@@ -2,7 +2,7 @@
  * The messages between the page and the SQLite worker, carried by a `WorkerChannel`; the worker answers
  * every request, in the order they came.
  */
-import type { SqlRow, SqlValue } from '../ports.ts';
+import type { SqlValue } from '../ports.ts';
 
 export type SqliteRequest =
   | { op: 'open'; directory: string; path: string }
@@ -21,7 +21,16 @@ export interface SqliteFailure {
   fatal?: boolean;
 }
 
+/**
+ * A query's rows as arrays of column values, with the column names once: objects would carry every
+ * name again in every row through the structured clone. Empty when the statement gave no rows.
+ */
+export interface SqlRows {
+  columns: string[];
+  rows: SqlValue[][];
+}
+
 export type SqliteResult =
   | { op: 'open'; handle: number; userVersion: number }
-  | { op: 'query'; rows: SqlRow[] }
+  | ({ op: 'query' } & SqlRows)
   | { op: 'done' };

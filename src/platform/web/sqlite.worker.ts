@@ -5,10 +5,10 @@
  * than the plain OPFS VFS. Requests are handled strictly one after another, in the order they came.
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { Database, PreparedStatement, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlRow, SqlValue } from '../ports.ts';
+import type { Database, PreparedStatement, SAHPoolUtil, Sqlite3Static, WasmPointer } from '@sqlite.org/sqlite-wasm';
+import type { SqlValue } from '../ports.ts';
 import { serveWorkerChannel } from './serve-worker-channel.ts';
-import type { SqliteFailure, SqliteRequest, SqliteResult } from './sqlite-protocol.ts';
+import type { SqlRows, SqliteFailure, SqliteRequest, SqliteResult } from './sqlite-protocol.ts';
 import { watchStorageWrites } from './storage-full-watch.ts';
 import type { GrowingWrites } from './storage-full-watch.ts';
 
@@ -89,13 +89,6 @@ function connection(handle: number): Connection {
   return found;
 }
 
-function toRow(raw: Record<string, unknown>): SqlRow {
-  for (const [key, value] of Object.entries(raw)) {
-    if (typeof value === 'bigint') raw[key] = Number(value);
-  }
-  return raw as SqlRow;
-}
-
 /** Prepared statements are kept per text; the oldest go once there are many (texts built with varying IN lists). */
 const STATEMENT_CACHE_SIZE = 200;
 
@@ -115,13 +108,51 @@ function statement(conn: Connection, sql: string): PreparedStatement {
   return stmt;
 }
 
-function query(conn: Connection, sql: string, params: SqlValue[]): SqlRow[] {
+/**
+ * One row's values, read with SQLite's C API rather than oo1's `Stmt.get`: a BLOB is copied out of the
+ * wasm heap once (oo1 slices and then copies the slice again), and its buffer is its own, so it can be
+ * handed to the page. Integers come back as doubles, exact up to 2^53 and rounded beyond, as JS numbers are.
+ */
+function readRow(sqlite3: Sqlite3Static, pointer: WasmPointer, count: number): SqlValue[] {
+  const { capi, wasm } = sqlite3;
+  const row = new Array<SqlValue>(count);
+  for (let i = 0; i < count; i++) {
+    switch (capi.sqlite3_column_type(pointer, i)) {
+      case capi.SQLITE_NULL:
+        row[i] = null;
+        break;
+      case capi.SQLITE_INTEGER:
+      case capi.SQLITE_FLOAT:
+        row[i] = capi.sqlite3_column_double(pointer, i);
+        break;
+      case capi.SQLITE_TEXT:
+        row[i] = capi.sqlite3_column_text(pointer, i);
+        break;
+      default: {
+        // The pointer first, then the size: SQLite's documented order. An empty BLOB has a null pointer.
+        const start = Number(capi.sqlite3_column_blob(pointer, i));
+        const size = capi.sqlite3_column_bytes(pointer, i);
+        row[i] = size > 0 ? wasm.heap8u().slice(start, start + size) : new Uint8Array(0);
+      }
+    }
+  }
+  return row;
+}
+
+function query(conn: Connection, sql: string, params: SqlValue[]): SqlRows {
+  const sqlite3 = engine!;
   const stmt = statement(conn, sql);
   try {
     if (params.length > 0) stmt.bind(params);
-    const rows: SqlRow[] = [];
-    while (stmt.step()) rows.push(toRow(stmt.get({}) as Record<string, unknown>));
-    return rows;
+    const rows: SqlValue[][] = [];
+    let columns: string[] = [];
+    while (stmt.step()) {
+      // Read after the first step: a cached statement that SQLite prepared again for a changed schema
+      // (a column added by an upgrade) may have other columns than when it was first prepared.
+      if (rows.length === 0) columns = stmt.getColumnNames();
+      rows.push(readRow(sqlite3, stmt.pointer!, columns.length));
+    }
+    return { columns, rows };
   } finally {
     try {
       stmt.reset(true);
@@ -170,7 +201,7 @@ async function handle(request: SqliteRequest): Promise<SqliteResult> {
       execute(connection(request.handle), request.sql, request.params);
       return { op: 'done' };
     case 'query':
-      return { op: 'query', rows: query(connection(request.handle), request.sql, request.params) };
+      return { op: 'query', ...query(connection(request.handle), request.sql, request.params) };
     case 'begin':
       connection(request.handle).db.exec('BEGIN IMMEDIATE');
       return { op: 'done' };
@@ -205,16 +236,16 @@ async function handle(request: SqliteRequest): Promise<SqliteResult> {
   }
 }
 
-/** The BLOBs' buffers: each is SQLite's own copy out of the wasm heap, so it can be handed over. */
+/** The BLOBs' buffers: each is a copy of its own out of the wasm heap, so it can be handed over. */
 function transferablesOf(result: SqliteResult): ArrayBuffer[] {
   if (result.op !== 'query') return [];
-  const buffers = new Set<ArrayBuffer>();
+  const buffers: ArrayBuffer[] = [];
   for (const row of result.rows) {
-    for (const value of Object.values(row)) {
-      if (value instanceof Uint8Array && value.buffer instanceof ArrayBuffer) buffers.add(value.buffer);
+    for (const value of row) {
+      if (value instanceof Uint8Array && value.byteLength > 0) buffers.push(value.buffer as ArrayBuffer);
     }
   }
-  return [...buffers];
+  return buffers;
 }
 
 let queue: Promise<unknown> = Promise.resolve();

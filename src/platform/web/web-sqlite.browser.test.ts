@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { SqlDatabase, SqlExecutor, SqliteOpenOptions } from '../ports.ts';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { SqlDatabase, SqlExecutor, SqliteOpenOptions, SqlValue } from '../ports.ts';
 import { createWebPlatform, type WebPlatform } from './create-web-platform.ts';
 
 const DB = '/data/data/com.quillfen.loomra/databases/loomra.db';
@@ -200,6 +200,42 @@ describe('web SQLite', () => {
     expect(await again.query('SELECT id FROM items')).toEqual([{ id: 'precious' }]);
   });
 
+  it('answers a query with the column names once and the rows as arrays', async () => {
+    const replies: unknown[] = [];
+    const p = createWebPlatform({
+      namespace: freshNamespace(),
+      sqlite: {
+        startWorker: () => {
+          const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+          worker.addEventListener('message', (event: MessageEvent<{ channel: string; reply?: unknown }>) => {
+            if (event.data.channel === 'reply') replies.push(event.data.reply);
+          });
+          return worker;
+        },
+      },
+    });
+    platforms.push(p);
+    const db = await p.sqlite.open(DB, schema());
+    await db.execute('INSERT INTO items (id, n, r, data, note) VALUES (?, ?, ?, ?, ?)', ['a', 1, 0.5, new Uint8Array([1, 2, 3]), '布']);
+    await insert(db, 'b', 2);
+    replies.length = 0;
+    const rows = await db.query('SELECT id, n, r, data, note FROM items ORDER BY rowid');
+    expect(replies).toEqual([
+      {
+        op: 'query',
+        columns: ['id', 'n', 'r', 'data', 'note'],
+        rows: [
+          ['a', 1, 0.5, new Uint8Array([1, 2, 3]), '布'],
+          ['b', 2, 2.5, null, null],
+        ],
+      },
+    ]);
+    expect(rows).toEqual([
+      { id: 'a', n: 1, r: 0.5, data: new Uint8Array([1, 2, 3]), note: '布' },
+      { id: 'b', n: 2, r: 2.5, data: null, note: null },
+    ]);
+  });
+
   it('refuses statements after dispose, and refuses relative paths', async () => {
     const p = platformOn(freshNamespace());
     const db = await p.sqlite.open(DB, schema());
@@ -207,6 +243,97 @@ describe('web SQLite', () => {
     await p.dispose();
     await expect(db.query('SELECT 1')).rejects.toMatchObject({ message: 'Database is closed' });
     await expect(p.sqlite.open(DB, schema())).rejects.toMatchObject({ message: 'Database is closed' });
+  });
+});
+
+describe('web SQLite values', () => {
+  let platform: WebPlatform;
+  let db: SqlDatabase;
+  beforeAll(async () => {
+    platform = createWebPlatform({ namespace: freshNamespace() });
+    // No declared type, so no affinity: every value keeps the storage class it was written with.
+    db = await platform.sqlite.open(DB, { ...schema(), onCreate: (tx) => tx.execute('CREATE TABLE v (id INTEGER PRIMARY KEY, x)') });
+  });
+  afterAll(() => platform.dispose());
+
+  const mebibyte = new Uint8Array(1024 * 1024).map((_, i) => (i * 31 + 7) % 256);
+  const cases: { what: string; written: string | SqlValue; read: SqlValue; type: string }[] = [
+    { what: 'NULL', written: null, read: null, type: 'null' },
+    { what: 'zero', written: 0, read: 0, type: 'integer' },
+    { what: 'a negative integer', written: -42, read: -42, type: 'integer' },
+    { what: 'the largest exact integer', written: Number.MAX_SAFE_INTEGER, read: Number.MAX_SAFE_INTEGER, type: 'integer' },
+    { what: 'the smallest exact integer', written: Number.MIN_SAFE_INTEGER, read: Number.MIN_SAFE_INTEGER, type: 'integer' },
+    // Beyond 2^53 a JS number rounds, as it does for better-sqlite3.
+    { what: 'an integer beyond 2^53', written: 'sql:9007199254740993', read: 9007199254740992, type: 'integer' },
+    { what: 'the largest 64-bit integer', written: 'sql:9223372036854775807', read: 2 ** 63, type: 'integer' },
+    { what: 'the smallest 64-bit integer', written: 'sql:-9223372036854775808', read: -(2 ** 63), type: 'integer' },
+    { what: 'a real', written: 0.1, read: 0.1, type: 'real' },
+    { what: 'a real without fraction', written: 'sql:2.0', read: 2, type: 'real' },
+    { what: 'a tiny real', written: 5e-324, read: 5e-324, type: 'real' },
+    { what: 'empty text', written: '', read: '', type: 'text' },
+    { what: 'Chinese text and an emoji', written: '绒帆 🧵 棉麻', read: '绒帆 🧵 棉麻', type: 'text' },
+    { what: 'a 1 MiB BLOB', written: mebibyte, read: mebibyte, type: 'blob' },
+    { what: 'a zero-length BLOB', written: 'sql:zeroblob(0)', read: new Uint8Array(0), type: 'blob' },
+    { what: 'a BLOB of one zero byte', written: new Uint8Array([0]), read: new Uint8Array([0]), type: 'blob' },
+  ];
+
+  it.each(cases)('reads back $what as it was written, in its own storage class', async ({ written, read, type }) => {
+    const literal = typeof written === 'string' && written.startsWith('sql:') ? written.slice(4) : null;
+    await db.execute('DELETE FROM v');
+    if (literal) await db.execute(`INSERT INTO v (id, x) VALUES (1, ${literal})`);
+    else await db.execute('INSERT INTO v (id, x) VALUES (?, ?)', [1, written]);
+    const [row, ...more] = await db.query('SELECT x, typeof(x) AS t, id FROM v');
+    expect(more).toEqual([]);
+    expect(Object.keys(row!)).toEqual(['x', 't', 'id']);
+    expect(row!['t']).toBe(type);
+    if (read instanceof Uint8Array) {
+      const bytes = row!['x'] as Uint8Array;
+      expect(bytes).toBeInstanceOf(Uint8Array);
+      expect(bytes.byteLength).toBe(read.byteLength);
+      // The page holds exactly the BLOB, not a view into a larger buffer.
+      expect(bytes.buffer.byteLength).toBe(read.byteLength);
+      // A loop, not toEqual: a deep comparison of a mebibyte element by element takes seconds.
+      expect(bytes.findIndex((byte, i) => byte !== read[i])).toBe(-1);
+    } else {
+      expect(row!['x']).toBe(read);
+    }
+  });
+
+  it('reads many rows of mixed values, each BLOB its own, in order', async () => {
+    await db.execute('DELETE FROM v');
+    await db.transaction(async (tx) => {
+      for (let i = 0; i < 500; i++) {
+        const value = [i, i + 0.5, `行 ${i}`, new Uint8Array([i % 256, 1, 2]), null][i % 5]!;
+        await tx.execute('INSERT INTO v (id, x) VALUES (?, ?)', [i, value]);
+      }
+    });
+    const rows = await db.query('SELECT id, x FROM v ORDER BY id');
+    expect(rows).toHaveLength(500);
+    rows.forEach((row, i) => {
+      const expected = [i, i + 0.5, `行 ${i}`, new Uint8Array([i % 256, 1, 2]), null][i % 5];
+      expect(row).toEqual({ id: i, x: expected });
+    });
+    const buffers = rows.map((row) => row['x']).filter((x) => x instanceof Uint8Array).map((x) => x.buffer);
+    expect(new Set(buffers).size).toBe(100);
+  });
+
+  it('names columns as the statement does, the last of two equal names winning, and gives no rows as []', async () => {
+    expect(await db.query("SELECT 1 AS a, 'two' AS b, 3 AS a, NULL AS \"列 名\"")).toEqual([{ a: 3, b: 'two', '列 名': null }]);
+    const [row] = await db.query('SELECT 1 AS __proto__, 2 AS plain');
+    expect(Object.getPrototypeOf(row)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(row, '__proto__')?.value).toBe(1);
+    expect(row!['plain']).toBe(2);
+    expect(await db.query('SELECT x FROM v WHERE id < 0')).toEqual([]);
+  });
+
+  it('gives the columns a statement has now, after an upgrade added one to its table', async () => {
+    await db.execute('DELETE FROM v');
+    await db.execute("INSERT INTO v (id, x) VALUES (1, 'a')");
+    // Same text twice: the worker reuses its prepared statement, which SQLite prepares again for the new schema.
+    expect(await db.query('SELECT * FROM v')).toEqual([{ id: 1, x: 'a' }]);
+    await db.execute('ALTER TABLE v ADD COLUMN thumbnail BLOB');
+    await db.execute('UPDATE v SET thumbnail = ?', [new Uint8Array([9, 9])]);
+    expect(await db.query('SELECT * FROM v')).toEqual([{ id: 1, x: 'a', thumbnail: new Uint8Array([9, 9]) }]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { normalizeVirtualPath } from '../device-paths.ts';
 import type { SqlDatabase, SqlExecutor, SqliteOpenOptions, SqlitePort, SqlRow, SqlValue } from '../ports.ts';
 import { SerialLock } from '../serial-lock.ts';
-import type { SqliteFailure, SqliteRequest, SqliteResult } from './sqlite-protocol.ts';
+import type { SqlRows, SqliteFailure, SqliteRequest, SqliteResult } from './sqlite-protocol.ts';
 import { WorkerChannel, type WorkerLiveness } from './worker-channel.ts';
 
 /**
@@ -25,6 +25,24 @@ export class SqliteError extends Error {
 
 type Channel = WorkerChannel<SqliteRequest, SqliteResult, SqliteFailure>;
 
+/**
+ * The worker's arrays as the rows callers expect, one object per row. Each object gets its names in
+ * the same order, so they all share one shape; of two columns with the same name the later one wins.
+ */
+function rowObjects({ columns, rows }: SqlRows): SqlRow[] {
+  const count = columns.length;
+  // A column named __proto__ would set the prototype when assigned; it is defined as a plain field instead.
+  const plain = !columns.includes('__proto__');
+  return rows.map((values) => {
+    const row: SqlRow = {};
+    for (let i = 0; i < count; i++) {
+      if (plain || columns[i] !== '__proto__') row[columns[i]!] = values[i]!;
+      else Object.defineProperty(row, '__proto__', { value: values[i], enumerable: true, writable: true, configurable: true });
+    }
+    return row;
+  });
+}
+
 /** Statements of one connection on one worker; the caller holds the connection's lock. */
 function directExecutor(channel: Channel, on: { handle: number; worker: number }): SqlExecutor {
   const { handle, worker } = on;
@@ -34,7 +52,7 @@ function directExecutor(channel: Channel, on: { handle: number; worker: number }
     },
     async query(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
       const result = await channel.call({ op: 'query', handle, sql, params }, { worker });
-      return result.op === 'query' ? result.rows : [];
+      return result.op === 'query' ? rowObjects(result) : [];
     },
   };
 }
