@@ -31,6 +31,7 @@ import { measurePageMemory } from './bench-ui/page-memory.ts';
 import type { PageMemory } from './bench-ui/page-memory.ts';
 import { chromiumArgs, chromiumPath, phoneDevice } from './chromium.ts';
 import { serveTestBuild } from './serve-test-build.ts';
+import { demoStash } from '../src/dev/demo-stash.ts';
 
 const { values } = parseArgs({
   options: {
@@ -206,7 +207,8 @@ const searchKeyword = '碎花';
 
 /**
  * Opens the search page, types a name, then presses Enter and waits, frame by frame, until the first
- * result is drawn (or "未找到相关布料" for a stash without that name).
+ * result is drawn. The field shows "未找到相关布料" as soon as it holds text, so only a drawn result
+ * marks the end: the caller searches only stashes that have the name.
  */
 async function searchByName(page: Page): Promise<number> {
   await page.getByRole('button', { name: '搜索布料...' }).click();
@@ -216,13 +218,14 @@ async function searchByName(page: Page): Promise<number> {
   const elapsed = await page.evaluate(async (limitMs) => {
     const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
     const modals = document.querySelectorAll('ion-modal.show-modal');
-    const input = modals[modals.length - 1]!.querySelector('ion-searchbar input')!;
+    const sheet = modals[modals.length - 1]!;
+    const input = sheet.querySelector('ion-searchbar input')!;
+    if (sheet.querySelector('.fabric-search__result article')) throw new Error('The search page showed results before the search');
     const start = performance.now();
     input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
     for (;;) {
       const now = await frame();
-      if (document.querySelector('ion-modal.show-modal .fabric-search__result article')) return now - start;
-      if (document.querySelector('ion-modal.show-modal .fabric-search__state-title')?.textContent === '未找到相关布料') return now - start;
+      if (sheet.querySelector('.fabric-search__result article')) return now - start;
       if (now - start > limitMs) throw new Error('The search drew no result');
     }
   }, frameLoopLimitMs);
@@ -307,6 +310,7 @@ async function measure(url: string, size: number): Promise<SizeResult> {
       rows[`${mode}: longest frame on the way`] = ms(scrolls.map((s) => s.longestFrameMs));
       rows[`${mode}: card elements at the end`] = String(Math.max(...scrolls.map((s) => s.cardsAtEnd)));
     }
+    const stashHasSearchedName = demoStash(size, { photosPerFabric }).some((fabric) => fabric.name?.includes(searchKeyword));
     const heap = median(memories.map((m) => m.heapBytes));
     const buffers = median(memories.map((m) => m.bufferBytes));
     const memoryBytes = median(memories.map((m) => m.heapBytes + m.bufferBytes));
@@ -319,11 +323,11 @@ async function measure(url: string, size: number): Promise<SizeResult> {
       await scrollListTop(page);
       details.push(await openDetail(page));
       saves.push(await saveNewFabric(page, `新布料${run + 1}`));
-      searches.push(await searchByName(page));
+      if (stashHasSearchedName) searches.push(await searchByName(page));
     }
     rows['card tap to the detail page\'s first photo'] = ms(details);
     rows['"保存" of a new fabric with three photos to its card'] = ms(saves);
-    rows[`search by name ("${searchKeyword}") to its first result`] = ms(searches);
+    rows[`search by name ("${searchKeyword}") to its first result`] = stashHasSearchedName ? ms(searches) : '– (no such name)';
     if (errors.length > 0) throw new Error(`The app reported errors: ${errors.join('; ')}`);
     return { size, rows, firstCardMs, memoryBytes };
   } finally {
