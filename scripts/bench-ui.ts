@@ -215,6 +215,8 @@ async function searchByName(page: Page): Promise<number> {
   const sheet = page.locator('ion-modal.show-modal').last();
   const field = sheet.getByPlaceholder('搜索布料');
   await field.fill(searchKeyword);
+  // The field hands its text to the page a moment later; until then Enter would search for nothing.
+  await sheet.getByText('未找到相关布料').waitFor();
   const elapsed = await page.evaluate(async (limitMs) => {
     const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
     const modals = document.querySelectorAll('ion-modal.show-modal');
