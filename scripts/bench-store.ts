@@ -1,7 +1,9 @@
 /**
  * `npm run bench:store`: how the store performs on a full stash, in Node (better-sqlite3 on a temporary
  * folder) and in headless Chromium (sqlite-wasm on OPFS in its worker, from a production build served
- * with the app's Content-Security-Policy). It prints figures; it asserts nothing about them.
+ * with the app's Content-Security-Policy), and what marking a fabric with three 1 MB photos as
+ * favourite costs against one without photos, as a ratio in the same run. It prints figures; it
+ * asserts nothing about them.
  *
  *   npm run bench:store [-- --fabrics 2000 --repeat 5 --only node|browser]
  */
@@ -12,8 +14,10 @@ import { parseArgs } from 'node:util';
 import { chromium } from 'playwright';
 import { installPlatform } from '../src/platform/index.ts';
 import { createNodePlatform } from '../src/platform/node/index.ts';
+import { median, ratioText } from './bench-figures.ts';
 import { chromiumArgs, chromiumPath } from './chromium.ts';
-import { measureStore, type StoreFigures } from './bench-store/measure-store.ts';
+import { makeMegabytePhotos } from './bench-store/megabyte-photos.ts';
+import { FAVORITE_WITH_PHOTOS, FAVORITE_WITHOUT_PHOTOS, measureStore, type StoreFigures } from './bench-store/measure-store.ts';
 import { serveBenchPage } from './bench-store/serve-bench-page.ts';
 
 const { values } = parseArgs({
@@ -31,13 +35,14 @@ const photoDir = join(import.meta.dirname, '..', 'fixtures', 'photos');
 const photoNames = readdirSync(photoDir)
   .filter((name) => name.endsWith('.jpg') && !name.startsWith('oversize'))
   .sort();
+const favoritePhotos = makeMegabytePhotos(3);
 
 async function inNode(): Promise<StoreFigures> {
   const rootDir = mkdtempSync(join(tmpdir(), 'loomra-bench-store-'));
   try {
     installPlatform(createNodePlatform({ rootDir }));
     const photos = photoNames.map((name) => new Uint8Array(readFileSync(join(photoDir, name))));
-    return await measureStore({ fabrics, tagsPerFabric: 3, usagePerFabric: 2, photos }, repeat);
+    return await measureStore({ fabrics, tagsPerFabric: 3, usagePerFabric: 2, photos, favoritePhotos }, repeat);
   } finally {
     rmSync(rootDir, { recursive: true, force: true });
   }
@@ -56,7 +61,12 @@ async function inChromium(): Promise<StoreFigures & { sqliteVersion: string }> {
     await page.goto(server.url);
     await page.waitForFunction(() => window.loomraBench?.ready === true);
     const smoke = await page.evaluate(() => window.loomraBench.smoke());
-    const figures = await page.evaluate((options) => window.loomraBench.store(options), { fabrics, photoNames, repeat });
+    const figures = await page.evaluate((options) => window.loomraBench.store(options), {
+      fabrics,
+      photoNames,
+      favoritePhotos: favoritePhotos.map((photo) => Buffer.from(photo).toString('base64')),
+      repeat,
+    });
     const violations = await page.evaluate(() => window.loomraBench.violations);
     if (violations.length > 0 || errors.length > 0) {
       throw new Error(`The page broke its Content-Security-Policy or failed: ${[...violations, ...errors].join('; ')}`);
@@ -69,11 +79,6 @@ async function inChromium(): Promise<StoreFigures & { sqliteVersion: string }> {
   }
 }
 
-const median = (runs: number[]) => {
-  const sorted = [...runs].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};
 const ms = (value: number) => (value >= 100 ? value.toFixed(0) : value.toFixed(1));
 const cell = (runs: number[] | undefined) =>
   runs ? `${ms(median(runs))} ms (${ms(Math.min(...runs))}–${ms(Math.max(...runs))})` : '–';
@@ -104,3 +109,21 @@ const rows = [
 console.log(`| ${header.join(' | ')} |`);
 console.log(`|${header.map(() => '---').join('|')}|`);
 for (const row of rows) console.log(`| ${row.join(' | ')} |`);
+
+const favorites = results.map((result) => result.figures.favorite);
+console.log(
+  `\nMarking a fabric as favourite (and back) through the repository, in the same stash: a fabric with ` +
+    `three photos (${(favorites[0]!.photoBytes / 1024 / 1024).toFixed(1)} MB in all) against one without; ` +
+    `median of ${favorites[0]!.withPhotos.runs.length} runs each, taken in turn\n`,
+);
+const favoriteRows = [
+  [FAVORITE_WITH_PHOTOS, ...favorites.map((favorite) => cell(favorite.withPhotos.runs))],
+  [FAVORITE_WITHOUT_PHOTOS, ...favorites.map((favorite) => cell(favorite.withoutPhotos.runs))],
+  [
+    'with photos, times without',
+    ...favorites.map((favorite) => ratioText(median(favorite.withPhotos.runs), median(favorite.withoutPhotos.runs))),
+  ],
+];
+console.log(`| ${header.join(' | ')} |`);
+console.log(`|${header.map(() => '---').join('|')}|`);
+for (const row of favoriteRows) console.log(`| ${row.join(' | ')} |`);

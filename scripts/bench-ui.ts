@@ -5,29 +5,37 @@
  * store with one ~150 KB photo per fabric, and the app is started again to measure:
  *
  * - time from navigation to the first drawn card, and to its photo decoded;
+ * - what the page holds once started (V8 heap plus array buffers, after a forced garbage collection);
  * - the number of card elements in the page (the list is virtualised: bounded whatever the stash size);
  * - time to jump to the end of the list until the last fabric is drawn, and to scroll there a screen
  *   per frame, with the longest frame seen on the way;
  * - time from a tap on the first card to the detail page's first photo drawn, and from "保存" on a new
  *   fabric with three photos to its card in the list (opening or adding one fabric must not cost more
- *   because the stash is large).
+ *   because the stash is large);
+ * - time from a search by name to its first result drawn.
  *
- * It prints figures; it asserts nothing about them.
+ * Then, for every larger stash, the ratios to the first (smallest) one in the same run: first card drawn
+ * in list and grid, and the page's memory above the small stash's. It prints figures; it asserts
+ * nothing about them.
  *
- *   npm run bench:ui [-- --sizes 10,2000 --repeat 3 --photos 1]
+ *   npm run bench:ui [-- --sizes 10,2000,4000 --repeat 3 --photos 1]
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright';
-import type { Page } from 'playwright';
+import type { CDPSession, Page } from 'playwright';
+import { mebibytes, median, ratioText } from './bench-figures.ts';
+import { measurePageMemory } from './bench-ui/page-memory.ts';
+import type { PageMemory } from './bench-ui/page-memory.ts';
 import { chromiumArgs, chromiumPath, phoneDevice } from './chromium.ts';
 import { serveTestBuild } from './serve-test-build.ts';
+import { demoStash } from '../src/dev/demo-stash.ts';
 
 const { values } = parseArgs({
   options: {
-    sizes: { type: 'string', default: '10,2000' },
+    sizes: { type: 'string', default: '10,2000,4000' },
     repeat: { type: 'string', default: '3' },
     photos: { type: 'string', default: '1' },
   },
@@ -41,6 +49,7 @@ interface StartFigures {
   firstCardMs: number;
   firstPhotoMs: number;
   cards: number;
+  memory: PageMemory;
 }
 
 interface ScrollFigures {
@@ -76,7 +85,7 @@ async function acceptConsentIfAsked(page: Page): Promise<void> {
   await page.waitForTimeout(500);
 }
 
-async function startApp(page: Page): Promise<StartFigures> {
+async function startApp(page: Page, session: CDPSession): Promise<StartFigures> {
   await page.reload();
   await page.waitForFunction(() => {
     const marks = (window as unknown as { __benchMarks?: { photo?: number } }).__benchMarks;
@@ -84,11 +93,18 @@ async function startApp(page: Page): Promise<StartFigures> {
   }, undefined, { timeout: 120_000 });
   const marks = await page.evaluate(() => (window as unknown as { __benchMarks: { card: number; photo: number } }).__benchMarks);
   const cards = await page.locator('article').count();
-  return { firstCardMs: marks.card, firstPhotoMs: marks.photo, cards };
+  // The list state is loaded once its first card is drawn: what the page holds now, it holds for the
+  // whole session.
+  const memory = await measurePageMemory(session);
+  return { firstCardMs: marks.card, firstPhotoMs: marks.photo, cards, memory };
 }
 
+// A loop in the page that waits frame by frame gives up after this long, naming what it waited for,
+// instead of stalling the run.
+const frameLoopLimitMs = 120_000;
+
 async function scrollToEnd(page: Page, count: number): Promise<ScrollFigures> {
-  return page.evaluate(async (lastIndex) => {
+  return page.evaluate(async ([lastIndex, limitMs]) => {
     const content = document.querySelector('ion-content.fabric-list-content') as HTMLIonContentElement;
     const scroller = await content.getScrollElement();
     const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
@@ -103,8 +119,9 @@ async function scrollToEnd(page: Page, count: number): Promise<ScrollFigures> {
     let start = performance.now();
     for (;;) {
       scroller.scrollTop = scroller.scrollHeight;
-      await frame();
+      const now = await frame();
       if (lastDrawn() && atEnd()) break;
+      if (now - start > limitMs) throw new Error(`The last fabric (${lastIndex}) was not drawn after a jump to the end`);
     }
     const jumpMs = performance.now() - start;
 
@@ -121,17 +138,21 @@ async function scrollToEnd(page: Page, count: number): Promise<ScrollFigures> {
       longestFrameMs = Math.max(longestFrameMs, now - previous);
       previous = now;
       if (lastDrawn() && atEnd()) break;
+      if (now - start > limitMs) throw new Error(`The last fabric (${lastIndex}) was not drawn scrolling a screen per frame`);
     }
     const stepMs = performance.now() - start;
     return { jumpMs, stepMs, longestFrameMs, cardsAtEnd: document.querySelectorAll('article').length };
-  }, count - 1);
+  }, [count - 1, frameLoopLimitMs] as const);
 }
 
 const fixturePhotos = ['plaid-red', 'denim', 'linen-natural'].map((name) => join(projectRoot, 'fixtures', 'photos', `${name}.jpg`));
 
-/** Taps the first card and waits, frame by frame, until the detail page has drawn its first photo. */
+/**
+ * Taps the first card and waits, frame by frame, until the detail page has drawn its first photo, or
+ * its "no photos" box for a fabric without any.
+ */
 async function openDetail(page: Page): Promise<number> {
-  const elapsed = await page.evaluate(async () => {
+  const elapsed = await page.evaluate(async (limitMs) => {
     const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
     const start = performance.now();
     (document.querySelector('article.fabric-card h3') as HTMLElement).click();
@@ -139,8 +160,10 @@ async function openDetail(page: Page): Promise<number> {
       const now = await frame();
       const photo = document.querySelector<HTMLImageElement>('ion-modal.show-modal .photo-strip img');
       if (photo && photo.complete && photo.naturalWidth > 0) return now - start;
+      if (document.querySelector('ion-modal.show-modal .detail-no-photos')) return now - start;
+      if (now - start > limitMs) throw new Error('The detail page drew neither a photo nor its "暂无图片" box');
     }
-  });
+  }, frameLoopLimitMs);
   await page.locator('ion-modal.show-modal').last().getByRole('button', { name: '返回' }).click();
   await noSheetShown(page);
   return elapsed;
@@ -163,7 +186,7 @@ async function saveNewFabric(page: Page, name: string): Promise<number> {
   await materials.getByRole('radio').first().click();
   await materials.getByRole('button', { name: '确定' }).click();
   await form.getByPlaceholder('选填').fill(name);
-  const elapsed = await page.evaluate(async (cardName) => {
+  const elapsed = await page.evaluate(async ([cardName, limitMs]) => {
     const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
     const modals = document.querySelectorAll('ion-modal.show-modal');
     const save = [...modals[modals.length - 1]!.querySelectorAll('ion-button')].find((button) => button.textContent === '保存')!;
@@ -173,8 +196,42 @@ async function saveNewFabric(page: Page, name: string): Promise<number> {
       const now = await frame();
       const names = [...document.querySelectorAll('ion-content.fabric-list-content article h3')].map((h) => h.textContent);
       if (names.includes(cardName)) return now - start;
+      if (now - start > limitMs) throw new Error(`The new fabric ${cardName} did not appear in the list`);
     }
-  }, name);
+  }, [name, frameLoopLimitMs] as const);
+  await noSheetShown(page);
+  return elapsed;
+}
+
+const searchKeyword = '碎花';
+
+/**
+ * Opens the search page, types a name, then presses Enter and waits, frame by frame, until the first
+ * result is drawn. The field shows "未找到相关布料" as soon as it holds text, so only a drawn result
+ * marks the end: the caller searches only stashes that have the name.
+ */
+async function searchByName(page: Page): Promise<number> {
+  await page.getByRole('button', { name: '搜索布料...' }).click();
+  const sheet = page.locator('ion-modal.show-modal').last();
+  const field = sheet.getByPlaceholder('搜索布料');
+  await field.fill(searchKeyword);
+  // The field hands its text to the page a moment later; until then Enter would search for nothing.
+  await sheet.getByText('未找到相关布料').waitFor();
+  const elapsed = await page.evaluate(async (limitMs) => {
+    const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+    const modals = document.querySelectorAll('ion-modal.show-modal');
+    const sheet = modals[modals.length - 1]!;
+    const input = sheet.querySelector('ion-searchbar input')!;
+    if (sheet.querySelector('.fabric-search__result article')) throw new Error('The search page showed results before the search');
+    const start = performance.now();
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+    for (;;) {
+      const now = await frame();
+      if (sheet.querySelector('.fabric-search__result article')) return now - start;
+      if (now - start > limitMs) throw new Error('The search drew no result');
+    }
+  }, frameLoopLimitMs);
+  await sheet.getByRole('button', { name: '返回' }).click();
   await noSheetShown(page);
   return elapsed;
 }
@@ -196,14 +253,18 @@ async function chooseMode(page: Page, mode: 'list' | 'grid'): Promise<void> {
   await page.waitForSelector(mode === 'list' ? 'article.fabric-card' : 'article.fabric-grid-card');
 }
 
-const median = (runs: number[]) => {
-  const sorted = [...runs].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};
 const ms = (runs: number[]) => `${median(runs).toFixed(0)} ms`;
+const mb = (bytes: number) => `${mebibytes(bytes).toFixed(1)} MB`;
 
-async function measure(url: string, size: number): Promise<Record<string, string>> {
+/** The figures of one stash: the table's cells, and the numbers the ratios are taken of. */
+interface SizeResult {
+  size: number;
+  rows: Record<string, string>;
+  firstCardMs: Record<'grid' | 'list', number>;
+  memoryBytes: number;
+}
+
+async function measure(url: string, size: number): Promise<SizeResult> {
   // A persistent profile, as a phone's browser has; an incognito context keeps OPFS in memory behind
   // an IPC hop and is much slower than a device.
   const profileDir = mkdtempSync(join(tmpdir(), 'loomra-bench-ui-'));
@@ -214,6 +275,7 @@ async function measure(url: string, size: number): Promise<Record<string, string
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
+    const session = await context.newCDPSession(page);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     page.on('console', (message) => {
@@ -230,14 +292,18 @@ async function measure(url: string, size: number): Promise<Record<string, string
     const seedMs = Date.now() - seedStart;
 
     const rows: Record<string, string> = { fabrics: String(size), 'seed (write through the store)': `${(seedMs / 1000).toFixed(1)} s` };
+    const firstCardMs = { grid: 0, list: 0 };
+    const memories: PageMemory[] = [];
     for (const mode of ['grid', 'list'] as const) {
       const starts: StartFigures[] = [];
       const scrolls: ScrollFigures[] = [];
       await chooseMode(page, mode);
       for (let run = 0; run < repeat; run++) {
-        starts.push(await startApp(page));
+        starts.push(await startApp(page, session));
         scrolls.push(await scrollToEnd(page, size));
       }
+      memories.push(...starts.map((s) => s.memory));
+      firstCardMs[mode] = median(starts.map((s) => s.firstCardMs));
       rows[`${mode}: first card drawn`] = ms(starts.map((s) => s.firstCardMs));
       rows[`${mode}: first photo shown`] = ms(starts.map((s) => s.firstPhotoMs));
       rows[`${mode}: card elements at start`] = String(Math.max(...starts.map((s) => s.cards)));
@@ -246,37 +312,64 @@ async function measure(url: string, size: number): Promise<Record<string, string
       rows[`${mode}: longest frame on the way`] = ms(scrolls.map((s) => s.longestFrameMs));
       rows[`${mode}: card elements at the end`] = String(Math.max(...scrolls.map((s) => s.cardsAtEnd)));
     }
+    const stashHasSearchedName = demoStash(size, { photosPerFabric }).some((fabric) => fabric.name?.includes(searchKeyword));
+    const heap = median(memories.map((m) => m.heapBytes));
+    const buffers = median(memories.map((m) => m.bufferBytes));
+    const memoryBytes = median(memories.map((m) => m.heapBytes + m.bufferBytes));
+    rows['page memory after load (V8 heap + array buffers, after GC)'] = `${mb(memoryBytes)} (${mb(heap)} + ${mb(buffers)})`;
     await chooseMode(page, 'list');
     const details: number[] = [];
     const saves: number[] = [];
+    const searches: number[] = [];
     for (let run = 0; run < repeat; run++) {
       await scrollListTop(page);
       details.push(await openDetail(page));
       saves.push(await saveNewFabric(page, `新布料${run + 1}`));
+      if (stashHasSearchedName) searches.push(await searchByName(page));
     }
     rows['card tap to the detail page\'s first photo'] = ms(details);
     rows['"保存" of a new fabric with three photos to its card'] = ms(saves);
+    rows[`search by name ("${searchKeyword}") to its first result`] = stashHasSearchedName ? ms(searches) : '– (no such name)';
     if (errors.length > 0) throw new Error(`The app reported errors: ${errors.join('; ')}`);
-    return rows;
+    return { size, rows, firstCardMs, memoryBytes };
   } finally {
     await context.close();
     rmSync(profileDir, { recursive: true, force: true });
   }
 }
 
+/** The larger stashes against the first one, all measured in this run. */
+function printRatios(results: SizeResult[]): void {
+  const [base, ...larger] = results;
+  if (!base || larger.length === 0) return;
+  console.log(`\nAgainst the stash of ${base.size} fabrics, in this run:\n`);
+  console.log(`| | ${larger.map((r) => `${r.size} fabrics`).join(' | ')} |`);
+  console.log(`|---|${larger.map(() => '---').join('|')}|`);
+  for (const mode of ['grid', 'list'] as const) {
+    const cells = larger.map((r) => ratioText(r.firstCardMs[mode], base.firstCardMs[mode]));
+    console.log(`| ${mode}: first card drawn, times the small stash's | ${cells.join(' | ')} |`);
+  }
+  const above = larger.map((r) => {
+    const difference = mebibytes(r.memoryBytes - base.memoryBytes);
+    return `${difference >= 0 ? '+' : ''}${difference.toFixed(1)} MB`;
+  });
+  console.log(`| page memory after load, above the small stash's | ${above.join(' | ')} |`);
+}
+
 async function main(): Promise<void> {
   const server = await serveTestBuild('bench-ui');
   try {
-    const results: Record<string, string>[] = [];
+    const results: SizeResult[] = [];
     for (const size of sizes) {
       console.log(`Measuring a stash of ${size} fabrics...`);
       results.push(await measure(server.url, size));
     }
-    const labels = Object.keys(results[0]!);
+    const labels = Object.keys(results[0]!.rows);
     console.log(`\nMedian of ${repeat} starts (Chromium ${chromiumPath()}, 390 x 844 at 2x):\n`);
-    console.log(`| | ${results.map((r) => `${r.fabrics} fabrics`).join(' | ')} |`);
+    console.log(`| | ${results.map((r) => `${r.size} fabrics`).join(' | ')} |`);
     console.log(`|---|${results.map(() => '---').join('|')}|`);
-    for (const label of labels.slice(1)) console.log(`| ${label} | ${results.map((r) => r[label]).join(' | ')} |`);
+    for (const label of labels.slice(1)) console.log(`| ${label} | ${results.map((r) => r.rows[label]).join(' | ')} |`);
+    printRatios(results);
   } finally {
     await server.close();
   }

@@ -1,9 +1,11 @@
 /**
  * The storage benchmark itself, the same code in Node and in the browser: it fills an empty device
  * with a stash through `FabricDataSource.saveFabric`, then times the store's reads next to a raw
- * `SELECT *` of the same four tables on the same connection.
+ * `SELECT *` of the same four tables on the same connection, and marking a fabric with three large
+ * photos as favourite next to one without photos.
  */
 import { AndroidDatabaseHelper, FabricDataSource } from '../../src/data/local/index.ts';
+import { FabricRepositoryImpl } from '../../src/data/repositories/index.ts';
 import { DateTime, Fabric, FabricImage, UsageRecord } from '../../src/domain/entities/index.ts';
 
 export interface StashShape {
@@ -12,6 +14,8 @@ export interface StashShape {
   usagePerFabric: number;
   /** Photos to hand out in turn, one per fabric. */
   photos: Uint8Array[];
+  /** The photos of the fabric whose favourite mark is timed (three of about 1 MB). */
+  favoritePhotos: Uint8Array[];
 }
 
 export interface Timing {
@@ -25,7 +29,13 @@ export interface StoreFigures {
   photoBytes: number;
   seedMs: number;
   timings: Timing[];
+  /** Marking as favourite (and back) through the repository, as the app's heart and switch do. */
+  favorite: { withPhotos: Timing; withoutPhotos: Timing; photoBytes: number };
 }
+
+export const FAVORITE_WITH_PHOTOS = 'toggleFavorite, fabric with three photos';
+export const FAVORITE_WITHOUT_PHOTOS = 'toggleFavorite, fabric without photos';
+
 
 const tagIds = Array.from({ length: 24 }, (_, i) => `tag-${String(i).padStart(2, '0')}`);
 const materialIds = ['material-cotton', 'material-linen', 'material-silk', 'material-wool'];
@@ -118,6 +128,48 @@ export async function measureStore(shape: StashShape, repeat: number): Promise<S
   const edited = stash[0]!.copyWith({ name: '改过名字的布料' });
   timings.push(await time('saveFabric (one fabric, 3 tags, 2 usage records, one photo)', repeat, () => source.saveFabric(edited)));
 
-  const photoBytes = stash.reduce((sum, fabric) => sum + fabric.images.reduce((n, image) => n + image.data.byteLength, 0), 0);
-  return { fabrics: stash.length, photoBytes, seedMs, timings };
+  const photoBytes = stash.reduce((sum, _, i) => sum + shape.photos[i % shape.photos.length]!.byteLength, 0);
+  return { fabrics: stash.length, photoBytes, seedMs, timings, favorite: await timeFavorite(source, shape.favoritePhotos, repeat) };
+}
+
+/**
+ * Two more fabrics in the full stash, alike but for their photos; each is marked and unmarked in
+ * turn, the same number of times, through the repository the screens use.
+ */
+async function timeFavorite(source: FabricDataSource, photos: Uint8Array[], repeat: number): Promise<StoreFigures['favorite']> {
+  const createdAt = DateTime.parse('2025-06-01T08:00:00.000');
+  const fabric = (id: string, withPhotos: boolean) =>
+    new Fabric({
+      id,
+      name: withPhotos ? '三张大图的布料' : '没有图片的布料',
+      length: 2,
+      width: 1.5,
+      images: withPhotos
+        ? photos.map(
+            (data, k) => new FabricImage({ id: `${id}-image-${k}`, fabricId: id, data, isMain: k === 0, createdAt, updatedAt: createdAt }),
+          )
+        : [],
+      createdAt,
+      updatedAt: createdAt,
+    });
+  await source.saveFabric(fabric('favorite-with-photos', true));
+  await source.saveFabric(fabric('favorite-without-photos', false));
+  const repository = new FabricRepositoryImpl(source);
+  // Several runs each, never fewer than seven, interleaved so a busy moment of the machine hits both.
+  const runs = Math.max(repeat, 7);
+  const withPhotos: Timing = { name: FAVORITE_WITH_PHOTOS, runs: [] };
+  const withoutPhotos: Timing = { name: FAVORITE_WITHOUT_PHOTOS, runs: [] };
+  for (let i = 0; i < runs; i++) {
+    for (const [timing, id] of [
+      [withPhotos, 'favorite-with-photos'],
+      [withoutPhotos, 'favorite-without-photos'],
+    ] as const) {
+      const started = performance.now();
+      await repository.toggleFavorite(id);
+      timing.runs.push(performance.now() - started);
+    }
+  }
+  const stored = await source.getFabricById('favorite-with-photos');
+  if (stored?.images.length !== photos.length) throw new Error('The fabric marked as favourite lost photos');
+  return { withPhotos, withoutPhotos, photoBytes: photos.reduce((sum, photo) => sum + photo.byteLength, 0) };
 }
