@@ -93,7 +93,7 @@ const expectedColumns: Record<string, { columns: string[]; foreignKeys: string[]
   fabric_images: {
     columns: [
       'id TEXT PK1', 'fabric_id TEXT NOT NULL', 'f_pattern_id TEXT', 'f_work_id TEXT', 'data BLOB',
-      'is_main INTEGER NOT NULL DEFAULT 0', 'created_at TEXT NOT NULL',
+      'is_main INTEGER NOT NULL DEFAULT 0', 'created_at TEXT NOT NULL', 'thumbnail BLOB',
     ],
     foreignKeys: ['fabric_id -> fabrics (id)', 'f_pattern_id -> f_patterns (id)', 'f_work_id -> f_works (id)'],
   },
@@ -307,7 +307,7 @@ export function defineStorageSuite(env: StorageSuiteEnv): void {
     });
 
     describe('schema and connection', () => {
-      it('creates the twelve tables and six indexes in order with version 1, once', async () => {
+      it('creates the twelve tables and six indexes in order with version 2, once', async () => {
         const base = await freshDevice();
         const first = counting(base);
         installPlatform(first.platform);
@@ -321,7 +321,7 @@ export function defineStorageSuite(env: StorageSuiteEnv): void {
         expect(objects.map((o) => o['type'])).toEqual([...expectedTables.map(() => 'table'), ...expectedIndexes.map(() => 'index')]);
         const imagesSql = objects.find((o) => o['name'] === 'fabric_images')!['sql'] as string;
         expect(imagesSql).toContain('图片二进制数据，压缩后存储');
-        expect((await db.query('PRAGMA user_version'))[0]!['user_version']).toBe(1);
+        expect((await db.query('PRAGMA user_version'))[0]!['user_version']).toBe(2);
         const fabricColumns = await db.query("SELECT name FROM pragma_table_info('fabrics') ORDER BY cid");
         expect(fabricColumns.map((c) => c['name'])).toContain('sync_status');
 
