@@ -118,6 +118,6 @@ export async function measureStore(shape: StashShape, repeat: number): Promise<S
   const edited = stash[0]!.copyWith({ name: '改过名字的布料' });
   timings.push(await time('saveFabric (one fabric, 3 tags, 2 usage records, one photo)', repeat, () => source.saveFabric(edited)));
 
-  const photoBytes = stash.reduce((sum, fabric) => sum + fabric.images.reduce((n, image) => n + image.data.byteLength, 0), 0);
+  const photoBytes = stash.reduce((sum, fabric) => sum + fabric.images.reduce((n, image) => n + (image.data?.byteLength ?? 0), 0), 0);
   return { fabrics: stash.length, photoBytes, seedMs, timings };
 }
