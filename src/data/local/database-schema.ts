@@ -1,5 +1,5 @@
 /**
- * The schema of loomra.db, version 2: twelve tables and six indexes, executed in this order when the
+ * The schema of loomra.db, version 2: twelve tables and seven indexes, executed in this order when the
  * file has no schema yet; a file of an older version is brought up by the steps in `upgrades`. Foreign keys are declared but SQLite never enforces them here (the pragma
  * stays off), so a deleted tag, material or channel may still be referred to.
  */
@@ -133,6 +133,15 @@ const createTables: readonly string[] = [
   )`,
 ];
 
+/**
+ * Every column of a photo row but its bytes. The columns after `data` in a row (is_main, created_at,
+ * thumbnail) lie behind the photo's overflow pages, which SQLite must walk page by page to reach them,
+ * so a scan of the table reads every photo even when it selects none; the list reads this index
+ * instead, which holds a few dozen bytes per photo.
+ */
+const listImagesIndex =
+  'CREATE INDEX idx_fabric_images_list ON fabric_images (fabric_id, id, is_main, created_at, f_pattern_id, f_work_id)';
+
 const createIndexes: readonly string[] = [
   'CREATE INDEX idx_fabrics_material_id ON fabrics (material_id)',
   'CREATE INDEX idx_fabrics_purchase_channel_id ON fabrics (purchase_channel_id)',
@@ -140,6 +149,7 @@ const createIndexes: readonly string[] = [
   'CREATE INDEX idx_fabrics_created_at ON fabrics (created_at)',
   'CREATE INDEX idx_usage_records_fabric_id ON usage_records (fabric_id)',
   'CREATE INDEX idx_fabric_images_fabric_id ON fabric_images (fabric_id)',
+  listImagesIndex,
 ];
 
 /**
@@ -148,12 +158,14 @@ const createIndexes: readonly string[] = [
  * added last, where the create statement has it too, so new and upgraded files have the same shape.
  */
 const upgrades: Readonly<Record<number, readonly string[]>> = {
-  2: ['ALTER TABLE fabric_images ADD COLUMN thumbnail BLOB'],
+  2: ['ALTER TABLE fabric_images ADD COLUMN thumbnail BLOB', listImagesIndex],
 };
 
 export const DatabaseSchema = {
   version: 2,
   upgrades,
+  /** The index the list's photo read goes through (see listImagesIndex). */
+  listImagesIndexName: 'idx_fabric_images_list',
   createTables,
   createIndexes,
   /** Every statement of the schema, tables first. */

@@ -2,6 +2,7 @@ import { AppException } from '../../core/errors/index.ts';
 import { DecimalArithmetic } from '../../domain/entities/index.ts';
 import type { Fabric, Material, PurchaseChannel, Tag } from '../../domain/entities/index.ts';
 import type { SqlDatabase, SqlExecutor, SqlRow, SqlValue } from '../../platform/index.ts';
+import { DatabaseSchema } from './database-schema.ts';
 import { DatabaseService } from './database-service.ts';
 import { DictionaryKinds } from './dictionary-kind.ts';
 import { DictionaryStore } from './dictionary-store.ts';
@@ -80,6 +81,13 @@ const withPhotoBytes: FabricReadOptions = { photoBytes: true };
 
 const imageQuery = (options: FabricReadOptions) =>
   `SELECT ${(options.photoBytes ? imageColumns : lightImageColumns).join(', ')} FROM fabric_images`;
+
+/**
+ * The photo rows of every fabric for the list, from the index that holds them without their bytes:
+ * SQLite does not choose it by itself (the rowid order comes free with the table), and the table's
+ * columns after the photo cannot be read without reading the photo's pages.
+ */
+const listImagesQuery = `SELECT ${lightImageColumns.join(', ')} FROM fabric_images INDEXED BY ${DatabaseSchema.listImagesIndexName} ORDER BY rowid`;
 
 /** Which stored bytes of a photo: its small JPEG for the cards, or the photo itself. */
 export type ImageBytesKind = 'thumbnail' | 'photo';
@@ -216,7 +224,7 @@ export class FabricDataSource {
     try {
       const rows = await db.query('SELECT * FROM fabrics ORDER BY created_at DESC');
       const tags = groupByFabric(await db.query(`${childQueries.tagRows} ORDER BY rowid`));
-      const images = groupByFabric(await db.query(`${imageQuery(options)} ORDER BY rowid`));
+      const images = groupByFabric(await db.query(options.photoBytes ? `${imageQuery(options)} ORDER BY rowid` : listImagesQuery));
       const usage = groupByFabric(await db.query(`${childQueries.usageRows} ORDER BY rowid`));
       const fworks = groupByFabric(await db.query(`${childQueries.fworkRows} ORDER BY rowid`));
       const fabrics: Fabric[] = [];

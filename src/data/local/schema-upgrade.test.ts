@@ -31,18 +31,20 @@ function deviceWithV1File(): NodePlatform {
 }
 
 /** The version and the photo table's columns, read straight from the file. */
-function fileShape(device: NodePlatform): { version: number; imageColumns: string[] } {
+function fileShape(device: NodePlatform): { version: number; imageColumns: string[]; imageIndexes: string[] } {
   const db = new Database(device.realPath(AndroidDatabaseHelper.databasePath), { readonly: true });
   try {
     const version = Number(db.pragma('user_version', { simple: true }));
     const columns = db.prepare("SELECT name FROM pragma_table_info('fabric_images') ORDER BY cid").all() as { name: string }[];
-    return { version, imageColumns: columns.map((column) => column.name) };
+    const indexes = db.prepare("SELECT name FROM sqlite_master WHERE tbl_name = 'fabric_images' AND type = 'index' AND sql IS NOT NULL").all() as { name: string }[];
+    return { version, imageColumns: columns.map((column) => column.name), imageIndexes: indexes.map((index) => index.name) };
   } finally {
     db.close();
   }
 }
 
 const v1ImageColumns = ['id', 'fabric_id', 'f_pattern_id', 'f_work_id', 'data', 'is_main', 'created_at'];
+const v1 = { version: 1, imageColumns: v1ImageColumns, imageIndexes: ['idx_fabric_images_fabric_id'] };
 
 const injectedFailure = async () => {
   throw new Error('injected upgrade failure');
@@ -51,12 +53,16 @@ const injectedFailure = async () => {
 describe('a version-1 database file', () => {
   it('opens, upgrades to version 2 and reads back every fabric and every photo byte for byte', async () => {
     const device = deviceWithV1File();
-    expect(fileShape(device)).toEqual({ version: 1, imageColumns: v1ImageColumns });
+    expect(fileShape(device)).toEqual(v1);
     installPlatform(device);
     const source = new FabricDataSource();
     const fabrics = await source.getAllFabrics();
     expect(fabrics.map((fabric) => fabric.toJson())).toEqual(expected);
-    expect(fileShape(device)).toEqual({ version: 2, imageColumns: [...v1ImageColumns, 'thumbnail'] });
+    expect(fileShape(device)).toEqual({
+      version: 2,
+      imageColumns: [...v1ImageColumns, 'thumbnail'],
+      imageIndexes: ['idx_fabric_images_fabric_id', 'idx_fabric_images_list'],
+    });
     expect((await source.getAllTags()).map((tag) => tag.name)).toEqual(['春夏', '零头布']);
     expect((await source.getAllMaterials()).map((material) => material.name)).toEqual(['棉麻']);
   });
@@ -65,7 +71,7 @@ describe('a version-1 database file', () => {
     const device = deviceWithV1File();
     installPlatform(interruptedUpgrade(device, injectedFailure));
     await expect(AndroidDatabaseHelper.instance.database).rejects.toThrow(/injected upgrade failure/);
-    expect(fileShape(device)).toEqual({ version: 1, imageColumns: v1ImageColumns });
+    expect(fileShape(device)).toEqual(v1);
 
     installPlatform(createNodePlatform({ rootDir: device.rootDir }));
     expect((await new FabricDataSource().getAllFabrics()).map((fabric) => fabric.toJson())).toEqual(expected);
@@ -90,7 +96,7 @@ describe('a version-1 database file', () => {
     });
     child.kill('SIGKILL');
     expect(await exited).toBe('SIGKILL');
-    expect(fileShape(device)).toEqual({ version: 1, imageColumns: v1ImageColumns });
+    expect(fileShape(device)).toEqual(v1);
 
     installPlatform(createNodePlatform({ rootDir: device.rootDir }));
     expect((await new FabricDataSource().getAllFabrics()).map((fabric) => fabric.toJson())).toEqual(expected);

@@ -53,6 +53,7 @@ const expectedIndexes = [
   'idx_fabrics_created_at',
   'idx_usage_records_fabric_id',
   'idx_fabric_images_fabric_id',
+  'idx_fabric_images_list',
 ];
 
 const childTables = ['fabric_tags', 'fabric_fworks', 'fabric_images', 'usage_records'] as const;
@@ -132,6 +133,7 @@ const expectedIndexColumns: Record<string, string> = {
   idx_fabrics_created_at: 'fabrics (created_at)',
   idx_usage_records_fabric_id: 'usage_records (fabric_id)',
   idx_fabric_images_fabric_id: 'fabric_images (fabric_id)',
+  idx_fabric_images_list: 'fabric_images (fabric_id, id, is_main, created_at, f_pattern_id, f_work_id)',
 };
 
 const t0 = DateTime.parse('2024-03-05T14:07:09.120');
@@ -307,12 +309,12 @@ export function defineStorageSuite(env: StorageSuiteEnv): void {
     });
 
     describe('schema and connection', () => {
-      it('creates the twelve tables and six indexes in order with version 2, once', async () => {
+      it('creates the twelve tables and seven indexes in order with version 2, once', async () => {
         const base = await freshDevice();
         const first = counting(base);
         installPlatform(first.platform);
         expect(await new FabricDataSource().getAllFabrics()).toEqual([]);
-        expect(first.onCreateStatements).toHaveLength(18);
+        expect(first.onCreateStatements).toHaveLength(19);
         const db = await rawDatabase();
         const objects = await db.query(
           "SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY rowid",
@@ -808,6 +810,18 @@ export function defineStorageSuite(env: StorageSuiteEnv): void {
         expect(light.images.map((read) => read.data)).toEqual([null, null, null]);
         expect(light.equals(full.copyWith({ images: full.images.map((read) => new FabricImage({ ...read, data: null })) }))).toBe(true);
         expect(full.images.map((read) => read.data!.length)).toEqual([0, 1, 2].map((i) => photo('x', i + 1).data!.length));
+      });
+
+      it('reads the photo rows for the list from their index, never from the table whose rows hold the photos', async () => {
+        const base = await freshDevice();
+        await new FabricDataSource().saveFabric(makeFabric({ id: 'f', images: [photo('a', 1, true)] }));
+        const watched = counting(base);
+        installPlatform(watched.platform);
+        expect((await new FabricDataSource().getFabricsForList())[0]!.images.map((read) => read.id)).toEqual(['a']);
+        const imageReads = watched.queries.filter((sql) => sql.includes('FROM fabric_images'));
+        expect(imageReads).toHaveLength(1);
+        const plan = await (await rawDatabase()).query(`EXPLAIN QUERY PLAN ${imageReads[0]!}`);
+        expect(plan.map((step) => String(step['detail']))).toContain('SCAN fabric_images USING COVERING INDEX idx_fabric_images_list');
       });
 
       it('saves a thumbnail with each new photo, and reads photo and thumbnail by id', async () => {

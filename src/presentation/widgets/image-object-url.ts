@@ -164,9 +164,9 @@ export function useImageObjectUrl(image: FabricImage | null, box?: PhotoBox, sou
   const width = size?.width ?? 0;
   const height = size?.height ?? 0;
   const key = sizeKey(source, size);
-  const [shown, setShown] = useState<{ image: FabricImage; key: string; url: PhotoUrl } | null>(() => {
+  const [shown, setShown] = useState<{ id: string; key: string; url: PhotoUrl } | null>(() => {
     const url = image ? entries.get(image.id)?.get(key)?.url : null;
-    return image && url ? { image, key, url } : null;
+    return image && url ? { id: image.id, key, url } : null;
   });
   useEffect(() => {
     if (!image) return undefined;
@@ -174,14 +174,16 @@ export function useImageObjectUrl(image: FabricImage | null, box?: PhotoBox, sou
     const entry = hold(image, source, wanted);
     let mounted = true;
     void entry.ready.then((url) => {
-      if (mounted && url !== null) setShown({ image, key: sizeKey(source, wanted), url });
+      if (mounted && url !== null) setShown({ id: image.id, key: sizeKey(source, wanted), url });
     });
     return () => {
       mounted = false;
       release(image, source, wanted);
     };
   }, [image, width, height, source]);
-  return image && shown?.image === image && shown.key === key ? shown.url : null;
+  // By id: a saved fabric comes back into the list with new photo objects, and its card keeps showing
+  // the photo instead of flashing its empty box.
+  return image && shown?.id === image.id && shown.key === key ? shown.url : null;
 }
 
 /** How many photo URLs are alive; development hooks read it to check that none leak. */
