@@ -114,7 +114,9 @@ function versionOf(fabric: Fabric): number | null {
   return match ? Number(match[0]) : null;
 }
 
-const sameBytes = (a: Uint8Array, b: Uint8Array) => a.length === b.length && a.every((byte, i) => byte === b[i]);
+/** Bytes that were not read (null) are never the same as any. */
+const sameBytes = (a: Uint8Array | null, b: Uint8Array | null) =>
+  a !== null && b !== null && a.length === b.length && a.every((byte, i) => byte === b[i]);
 const byId = <T extends { id: string }>(list: readonly T[]) => [...list].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
 
 /** What in `stored` does not belong to the version its row names; empty for a whole fabric. */
@@ -129,7 +131,7 @@ function tornParts(stored: Fabric, version: number): string[] {
     images.length !== wantedImages.length ||
     images.some((image, i) => image.id !== wantedImages[i]!.id || image.isMain !== wantedImages[i]!.isMain || !sameBytes(image.data, wantedImages[i]!.data))
   ) {
-    parts.push(`photos ${images.map((image) => `${image.id}(${image.data.length} B)`).join(' ')}`);
+    parts.push(`photos ${images.map((image) => `${image.id}(${image.data?.length ?? 'unread'} B)`).join(' ')}`);
   }
   const records = byId(stored.usageRecords);
   const wantedRecords = byId(expected.usageRecords);

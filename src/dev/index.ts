@@ -81,15 +81,25 @@ declare global {
   }
 }
 
+/** The reading operations of the repository, unchanged. */
+function readsOf(repository: FabricRepository) {
+  return {
+    getFabrics: () => repository.getFabrics(),
+    getFabricsForList: () => repository.getFabricsForList(),
+    getFabricById: (id: string) => repository.getFabricById(id),
+    getImageBytes: (imageId: string, kind: 'thumbnail' | 'photo') => repository.getImageBytes(imageId, kind),
+    isStorageDamaged: () => repository.isStorageDamaged(),
+    getFabricStatistics: () => repository.getFabricStatistics(),
+  } satisfies Partial<FabricRepository>;
+}
+
 /** The repository with every write failing as a broken store's would; reads still work. */
 function failingWrites(repository: FabricRepository, message: string): FabricRepository {
   const fail = () => Promise.reject(new AppException(message));
   return {
-    getFabrics: () => repository.getFabrics(),
-    getFabricById: (id) => repository.getFabricById(id),
-    isStorageDamaged: () => repository.isStorageDamaged(),
-    getFabricStatistics: () => repository.getFabricStatistics(),
+    ...readsOf(repository),
     saveFabric: fail,
+    fillMissingThumbnails: fail,
     deleteFabric: fail,
     addUsageRecord: fail,
     updateUsageRecord: fail,
@@ -107,11 +117,9 @@ function heldWrites(repository: FabricRepository, gate: Promise<void>): FabricRe
       return write(...args);
     };
   return {
-    getFabrics: () => repository.getFabrics(),
-    getFabricById: (id) => repository.getFabricById(id),
-    isStorageDamaged: () => repository.isStorageDamaged(),
-    getFabricStatistics: () => repository.getFabricStatistics(),
+    ...readsOf(repository),
     saveFabric: held(repository.saveFabric.bind(repository)),
+    fillMissingThumbnails: held(repository.fillMissingThumbnails.bind(repository)),
     deleteFabric: held(repository.deleteFabric.bind(repository)),
     addUsageRecord: held(repository.addUsageRecord.bind(repository)),
     updateUsageRecord: held(repository.updateUsageRecord.bind(repository)),

@@ -87,6 +87,18 @@ export class AndroidDatabaseHelper {
     }
   }
 
-  /** There is only version 1, so there is nothing to migrate yet. */
-  async onUpgrade(_db: SqlExecutor, _oldVersion: number, _newVersion: number): Promise<void> {}
+  /**
+   * Runs each version's steps in turn. The adapter runs this and the new version number in one
+   * transaction, so a failure (or the app being killed) leaves the old version whole and the next
+   * open upgrades again.
+   */
+  async onUpgrade(db: SqlExecutor, oldVersion: number, newVersion: number): Promise<void> {
+    try {
+      for (let version = oldVersion + 1; version <= newVersion; version++) {
+        for (const statement of DatabaseSchema.upgrades[version] ?? []) await db.execute(statement);
+      }
+    } catch (error) {
+      throw AppException.wrap(`数据库从版本${oldVersion}升级到版本${newVersion}失败: `, error);
+    }
+  }
 }

@@ -1,11 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { damageFabricPage } from '../../dev/damage-store.ts';
-import { installPlatform } from '../../platform/index.ts';
-import { createWebPlatform } from '../../platform/web/index.ts';
-import type { WebPlatform } from '../../platform/web/index.ts';
 import { FabricRepositoryImpl } from '../repositories/index.ts';
 import { damageTestStash } from './damage-test-stash.ts';
 import { FabricDataSource } from './fabric-data-source.ts';
+import { WebTestDevices } from './web-test-devices.ts';
 
 /**
  * The damaged-file case on the web adapter. The OPFS pool keeps its files open in the worker, so the
@@ -13,18 +11,10 @@ import { FabricDataSource } from './fabric-data-source.ts';
  * (sqlite_dbpage, which the wasm build has), then the app starts again on the same namespace.
  */
 
-const live: WebPlatform[] = [];
+const devices = new WebTestDevices();
+const start = (namespace: string) => devices.start(namespace);
 
-function start(namespace: string): WebPlatform {
-  const started = createWebPlatform({ namespace });
-  live.push(started);
-  installPlatform(started);
-  return started;
-}
-
-afterEach(async () => {
-  for (const platform of live.splice(0)) await platform.dispose();
-});
+afterEach(() => devices.stopAll());
 
 describe('a damaged database file on the web adapter', () => {
   it('lists every fabric that can be read, reports the damage and refuses writes', async () => {
@@ -50,7 +40,7 @@ describe('a damaged database file on the web adapter', () => {
     expect((await repository.getFabricById(listed[0]!.id))?.name).toBe(listed[0]!.name);
 
     const root = await navigator.storage.getDirectory();
-    for (const platform of live.splice(0)) await platform.dispose();
+    await devices.stopAll();
     await root.removeEntry(namespace, { recursive: true }).catch(() => undefined);
   });
 });

@@ -1,6 +1,6 @@
 /**
- * The schema of loomra.db, version 1: twelve tables and six indexes, executed in this order when the
- * file has no schema yet. Foreign keys are declared but SQLite never enforces them here (the pragma
+ * The schema of loomra.db, version 2: twelve tables and seven indexes, executed in this order when the
+ * file has no schema yet; a file of an older version is brought up by the steps in `upgrades`. Foreign keys are declared but SQLite never enforces them here (the pragma
  * stays off), so a deleted tag, material or channel may still be referred to.
  */
 
@@ -78,6 +78,7 @@ const createTables: readonly string[] = [
     data BLOB, -- 图片二进制数据，压缩后存储
     is_main INTEGER NOT NULL DEFAULT 0,
     created_at TEXT NOT NULL,
+    thumbnail BLOB, -- 列表卡片用的小图 (JPEG)，没有时为 NULL
     FOREIGN KEY (fabric_id) REFERENCES fabrics (id),
     FOREIGN KEY (f_pattern_id) REFERENCES f_patterns (id),
     FOREIGN KEY (f_work_id) REFERENCES f_works (id)
@@ -132,6 +133,15 @@ const createTables: readonly string[] = [
   )`,
 ];
 
+/**
+ * Every column of a photo row but its bytes. The columns after `data` in a row (is_main, created_at,
+ * thumbnail) lie behind the photo's overflow pages, which SQLite must walk page by page to reach them,
+ * so a scan of the table reads every photo even when it selects none; the list reads this index
+ * instead, which holds a few dozen bytes per photo.
+ */
+const listImagesIndex =
+  'CREATE INDEX idx_fabric_images_list ON fabric_images (fabric_id, id, is_main, created_at, f_pattern_id, f_work_id)';
+
 const createIndexes: readonly string[] = [
   'CREATE INDEX idx_fabrics_material_id ON fabrics (material_id)',
   'CREATE INDEX idx_fabrics_purchase_channel_id ON fabrics (purchase_channel_id)',
@@ -139,10 +149,23 @@ const createIndexes: readonly string[] = [
   'CREATE INDEX idx_fabrics_created_at ON fabrics (created_at)',
   'CREATE INDEX idx_usage_records_fabric_id ON usage_records (fabric_id)',
   'CREATE INDEX idx_fabric_images_fabric_id ON fabric_images (fabric_id)',
+  listImagesIndex,
 ];
 
+/**
+ * The statements that bring a file from the version before each key to that version. Version 2 keeps a
+ * small JPEG of each photo beside it, so the list never reads the photos themselves; the column is
+ * added last, where the create statement has it too, so new and upgraded files have the same shape.
+ */
+const upgrades: Readonly<Record<number, readonly string[]>> = {
+  2: ['ALTER TABLE fabric_images ADD COLUMN thumbnail BLOB', listImagesIndex],
+};
+
 export const DatabaseSchema = {
-  version: 1,
+  version: 2,
+  upgrades,
+  /** The index the list's photo read goes through (see listImagesIndex). */
+  listImagesIndexName: 'idx_fabric_images_list',
   createTables,
   createIndexes,
   /** Every statement of the schema, tables first. */

@@ -294,7 +294,7 @@ describe('the fallback file', () => {
         ],
       }),
     ]);
-    expect(fabric!.images.map((i) => [i.id, i.isMain, i.data.length, i.fPatternId])).toEqual([
+    expect(fabric!.images.map((i) => [i.id, i.isMain, i.data!.length, i.fPatternId])).toEqual([
       ['i1', true, 0, null],
       ['i3', false, 0, 'p'],
     ]);
@@ -359,7 +359,7 @@ describe('oversize photos on the node adapter', () => {
     });
     const source = new FabricDataSource();
     await source.saveFabric(fabric);
-    const stored = (await source.getFabricById('s'))!.images[0]!.data;
+    const stored = (await source.getFabricById('s'))!.images[0]!.data!;
     expect(stored.length).toBeLessThanOrEqual(1_048_576);
     expect([stored[0], stored[1]]).toEqual([0xff, 0xd8]);
     const size = await platform().imageCodec.measure(stored);

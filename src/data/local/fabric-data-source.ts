@@ -2,14 +2,16 @@ import { AppException } from '../../core/errors/index.ts';
 import { DecimalArithmetic } from '../../domain/entities/index.ts';
 import type { Fabric, Material, PurchaseChannel, Tag } from '../../domain/entities/index.ts';
 import type { SqlDatabase, SqlExecutor, SqlRow, SqlValue } from '../../platform/index.ts';
+import { DatabaseSchema } from './database-schema.ts';
 import { DatabaseService } from './database-service.ts';
 import { DictionaryKinds } from './dictionary-kind.ts';
 import { DictionaryStore } from './dictionary-store.ts';
 import { ExactColumnSums } from './exact-column-sums.ts';
 import { FabricFileFallback } from './fabric-file-fallback.ts';
-import { FabricRowMapper, fabricColumns, imageColumns, usageColumns } from './fabric-row-mapper.ts';
+import { FabricRowMapper, fabricColumns, imageColumns, lightImageColumns, usageColumns } from './fabric-row-mapper.ts';
 import type { FabricChildRows } from './fabric-row-mapper.ts';
 import { ImageDataLimit } from './image-data-limit.ts';
+import { PhotoThumbnail } from './photo-thumbnail.ts';
 import { ProcessScope } from './process-scope.ts';
 import { StorageDamage } from './storage-damage.ts';
 
@@ -57,16 +59,45 @@ const insertOrReplaceSql = (table: string, columns: readonly string[]) =>
   `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
 
 const insertFabricSql = insertOrReplaceSql('fabrics', fabricColumns);
-const insertImageSql = insertOrReplaceSql('fabric_images', imageColumns);
+const insertImageSql = insertOrReplaceSql('fabric_images', [...imageColumns, 'thumbnail']);
 const insertUsageSql = insertOrReplaceSql('usage_records', usageColumns);
 
 /** Children are read in rowid order, the order they were written, so tag chips keep the user's order. */
 const childQueries = {
   tagRows: 'SELECT fabric_id, tag_id FROM fabric_tags',
-  imageRows: `SELECT ${imageColumns.join(', ')} FROM fabric_images`,
   usageRows: `SELECT ${usageColumns.join(', ')} FROM usage_records`,
   fworkRows: 'SELECT fabric_id, fwork_id FROM fabric_fworks',
 } as const;
+
+/**
+ * Whether a read brings the photos' bytes. The list reads without them: with thousands of photos they
+ * would fill the page's memory, and a card reads its thumbnail by the photo's id instead.
+ */
+export interface FabricReadOptions {
+  photoBytes: boolean;
+}
+
+const withPhotoBytes: FabricReadOptions = { photoBytes: true };
+
+const imageQuery = (options: FabricReadOptions) =>
+  `SELECT ${(options.photoBytes ? imageColumns : lightImageColumns).join(', ')} FROM fabric_images`;
+
+/**
+ * The photo rows of every fabric for the list, from the index that holds them without their bytes:
+ * SQLite does not choose it by itself (the rowid order comes free with the table), and the table's
+ * columns after the photo cannot be read without reading the photo's pages.
+ */
+const listImagesQuery = `SELECT ${lightImageColumns.join(', ')} FROM fabric_images INDEXED BY ${DatabaseSchema.listImagesIndexName} ORDER BY rowid`;
+
+/** Which stored bytes of a photo: its small JPEG for the cards, or the photo itself. */
+export type ImageBytesKind = 'thumbnail' | 'photo';
+
+/** Photos whose thumbnails are made in one small transaction of the background pass. */
+const thumbnailBatch = 4;
+
+// Photos whose thumbnail could not be made (bytes that do not decode): not tried again in this process.
+const thumbnailFailuresKey = Symbol('thumbnailFailures');
+const thumbnailFailures = () => ProcessScope.get(thumbnailFailuresKey, () => new Set<string>());
 
 /** One fabric from its row and child rows; null when the rows break a reading rule. */
 function mapRow(row: SqlRow, children: (fabricId: string) => FabricChildRows): Fabric | null {
@@ -171,19 +202,29 @@ export class FabricDataSource {
   // Fabrics
 
   /**
-   * Every fabric, newest first. The children of all fabrics are read with one query per child table
-   * and grouped in memory, so the cost does not grow by a round trip per fabric. A fabric whose rows
-   * break a reading rule is left out. When that bulk read fails (one damaged page fails the whole
-   * query), the fabrics are read one by one and every one that can be read is given.
+   * Every fabric, newest first, with every photo's bytes (for backups, exports and checks). The
+   * children of all fabrics are read with one query per child table and grouped in memory, so the
+   * cost does not grow by a round trip per fabric. A fabric whose rows break a reading rule is left
+   * out. When that bulk read fails (one damaged page fails the whole query), the fabrics are read one
+   * by one and every one that can be read is given.
    */
-  async getAllFabrics(): Promise<Fabric[]> {
+  getAllFabrics(): Promise<Fabric[]> {
+    return this.readFabrics(withPhotoBytes);
+  }
+
+  /** Every fabric as `getAllFabrics` gives it, but photos without their bytes (`data` null): the list's read. */
+  getFabricsForList(): Promise<Fabric[]> {
+    return this.readFabrics({ photoBytes: false });
+  }
+
+  private async readFabrics(options: FabricReadOptions): Promise<Fabric[]> {
     if (fileMode().on) return FabricFileFallback.getFabricsFromFile();
     const db = await this.getDatabaseWithRetry();
     if (!db) return FabricFileFallback.getFabricsFromFile();
     try {
       const rows = await db.query('SELECT * FROM fabrics ORDER BY created_at DESC');
       const tags = groupByFabric(await db.query(`${childQueries.tagRows} ORDER BY rowid`));
-      const images = groupByFabric(await db.query(`${childQueries.imageRows} ORDER BY rowid`));
+      const images = groupByFabric(await db.query(options.photoBytes ? `${imageQuery(options)} ORDER BY rowid` : listImagesQuery));
       const usage = groupByFabric(await db.query(`${childQueries.usageRows} ORDER BY rowid`));
       const fworks = groupByFabric(await db.query(`${childQueries.fworkRows} ORDER BY rowid`));
       const fabrics: Fabric[] = [];
@@ -198,7 +239,7 @@ export class FabricDataSource {
       }
       return fabrics;
     } catch (error) {
-      return this.readFabricsOneByOne(db, StorageDamage.noteFailure(error));
+      return this.readFabricsOneByOne(db, StorageDamage.noteFailure(error), options);
     }
   }
 
@@ -208,7 +249,7 @@ export class FabricDataSource {
    * others are given. When not even the rowids can be had, or none of the fabrics reads, the read
    * failed and says so.
    */
-  private async readFabricsOneByOne(db: SqlDatabase, bulkError: unknown): Promise<Fabric[]> {
+  private async readFabricsOneByOne(db: SqlDatabase, bulkError: unknown, options: FabricReadOptions): Promise<Fabric[]> {
     const rowids = await this.fabricRowids(db);
     if (!rowids) throw AppException.wrap('读取布料失败: ', bulkError);
     const fabrics: Fabric[] = [];
@@ -217,7 +258,7 @@ export class FabricDataSource {
         const [row] = await db.query('SELECT * FROM fabrics WHERE rowid = ?', [rowid]);
         if (!row) continue;
         const id = row['id'];
-        const children = await this.readChildren(db, typeof id === 'string' ? id : '');
+        const children = await this.readChildren(db, typeof id === 'string' ? id : '', options);
         const fabric = mapRow(row, () => children);
         if (fabric) fabrics.push(fabric);
       } catch (error) {
@@ -241,7 +282,8 @@ export class FabricDataSource {
     return null;
   }
 
-  async getFabricById(id: string): Promise<Fabric | null> {
+  /** One fabric; without its photos' bytes when `photoBytes` is false (a change that keeps them). */
+  async getFabricById(id: string, options: FabricReadOptions = withPhotoBytes): Promise<Fabric | null> {
     if (fileMode().on) return FabricFileFallback.getFabricByIdFromFile(id);
     const db = await this.getDatabaseWithRetry();
     if (!db) return FabricFileFallback.getFabricByIdFromFile(id);
@@ -249,42 +291,71 @@ export class FabricDataSource {
       const rows = await db.query('SELECT * FROM fabrics WHERE id = ?', [id]);
       const row = rows[0];
       if (!row) return null;
-      return FabricRowMapper.mapToFabric(row, await this.readChildren(db, id));
+      return FabricRowMapper.mapToFabric(row, await this.readChildren(db, id, options));
     } catch {
       return null;
     }
   }
 
-  private async readChildren(db: SqlExecutor, fabricId: string): Promise<FabricChildRows> {
+  private async readChildren(db: SqlExecutor, fabricId: string, options: FabricReadOptions): Promise<FabricChildRows> {
     const where = ' WHERE fabric_id = ? ORDER BY rowid';
     return {
       tagRows: await db.query(childQueries.tagRows + where, [fabricId]),
-      imageRows: await db.query(childQueries.imageRows + where, [fabricId]),
+      imageRows: await db.query(imageQuery(options) + where, [fabricId]),
       usageRows: await db.query(childQueries.usageRows + where, [fabricId]),
       fworkRows: await db.query(childQueries.fworkRows + where, [fabricId]),
     };
   }
 
   /**
-   * Replaces what is stored under the fabric's id (row, tag and work links, photos, usage) in one
-   * transaction; any failure undoes all of it. Photos are brought within the size limit before the
-   * transaction starts, so the connection is not held while pictures are re-encoded.
+   * The stored bytes of one photo: its thumbnail, or the photo itself when asked for, or when no
+   * thumbnail has been made yet (the card shrinks it then); null when no such photo is stored. A
+   * read that fails raises. In file mode the fallback file's photos carry no picture, so null.
+   */
+  async getImageBytes(imageId: string, kind: ImageBytesKind): Promise<Uint8Array | null> {
+    if (fileMode().on) return null;
+    const db = await this.getDatabaseWithRetry();
+    if (!db) return null;
+    try {
+      const sql =
+        kind === 'photo'
+          ? 'SELECT data FROM fabric_images WHERE id = ?'
+          : 'SELECT thumbnail, CASE WHEN thumbnail IS NULL THEN data END AS data FROM fabric_images WHERE id = ?';
+      const [row] = await db.query(sql, [imageId]);
+      if (!row) return null;
+      const bytes = row['thumbnail'] ?? row['data'] ?? null;
+      return bytes instanceof Uint8Array ? bytes : null;
+    } catch (error) {
+      throw AppException.wrap('读取图片失败: ', StorageDamage.noteFailure(error));
+    }
+  }
+
+  /**
+   * Stores the fabric under its id (row, tag and work links, photos, usage) in one transaction; any
+   * failure undoes all of it. A photo's bytes never change under its id, so photos already stored
+   * are not written again (only a moved main-photo star is), photos no longer in the record are
+   * deleted, and new photos are inserted with a thumbnail. A photo given without its bytes that is
+   * not stored has nothing to write and is skipped. New photos are brought within the size limit and
+   * get their thumbnails before the transaction starts, so the connection is not held while
+   * pictures are re-encoded.
    */
   async saveFabric(fabric: Fabric): Promise<void> {
     try {
       const db = await this.getWritableDatabase();
       if (!db) throw new AppException('数据库连接失败');
-      const imageRows: SqlValue[][] = [];
+      const storedBefore = await this.storedImageIds(db, fabric.id);
+      const newRows = new Map<string, SqlValue[]>();
       for (const image of fabric.images) {
-        const owned = image.copyWith({ fabricId: fabric.id });
-        imageRows.push(FabricRowMapper.fabricImageToMap(owned, await ImageDataLimit.compressImageData(owned.data)));
+        if (image.data === null || storedBefore.has(image.id)) continue;
+        const data = await ImageDataLimit.compressImageData(image.data);
+        const row = FabricRowMapper.fabricImageToMap(image.copyWith({ fabricId: fabric.id }), data, await PhotoThumbnail.make(data));
+        newRows.set(image.id, row);
       }
       await db.transaction(async (tx) => {
         await tx.execute(insertFabricSql, FabricRowMapper.fabricToDatabaseMap(fabric));
         await this.saveFabricTags(tx, fabric.id, fabric.tagIds);
         await this.saveFabricFworks(tx, fabric.id, fabric.fworkIds);
-        await tx.execute('DELETE FROM fabric_images WHERE fabric_id = ?', [fabric.id]);
-        for (const row of imageRows) await tx.execute(insertImageSql, row);
+        await this.saveFabricImages(tx, fabric, newRows);
         await tx.execute('DELETE FROM usage_records WHERE fabric_id = ?', [fabric.id]);
         for (const record of fabric.usageRecords) {
           await tx.execute(insertUsageSql, FabricRowMapper.usageRecordToMap(record));
@@ -293,6 +364,70 @@ export class FabricDataSource {
     } catch (error) {
       throw AppException.wrap('保存布料失败: ', StorageDamage.noteFailure(error));
     }
+  }
+
+  private async storedImageIds(db: SqlExecutor, fabricId: string): Promise<Set<string>> {
+    const rows = await db.query('SELECT id FROM fabric_images WHERE fabric_id = ?', [fabricId]);
+    return new Set(rows.map((row) => String(row['id'])));
+  }
+
+  /**
+   * Brings the fabric's photo rows to the record's photos without touching a stored photo's bytes.
+   * The stored ids are read again inside the transaction: another save may have run since the
+   * new rows were prepared. A new photo whose row was not prepared then (it was stored at that
+   * time) is written here without a thumbnail; the background pass makes it.
+   */
+  private async saveFabricImages(tx: SqlExecutor, fabric: Fabric, newRows: Map<string, SqlValue[]>): Promise<void> {
+    const stored = await this.storedImageIds(tx, fabric.id);
+    const kept = new Set(fabric.images.map((image) => image.id));
+    for (const id of stored) {
+      if (!kept.has(id)) await tx.execute('DELETE FROM fabric_images WHERE id = ?', [id]);
+    }
+    for (const image of fabric.images) {
+      if (stored.has(image.id)) {
+        await tx.execute('UPDATE fabric_images SET is_main = ? WHERE id = ? AND is_main IS NOT ?', [
+          image.isMain ? 1 : 0,
+          image.id,
+          image.isMain ? 1 : 0,
+        ]);
+        continue;
+      }
+      if (image.data === null) continue;
+      const row =
+        newRows.get(image.id) ??
+        FabricRowMapper.fabricImageToMap(image.copyWith({ fabricId: fabric.id }), await ImageDataLimit.compressImageData(image.data), null);
+      await tx.execute(insertImageSql, row);
+    }
+  }
+
+  /**
+   * Makes the thumbnails of a few stored photos that have none yet (photos stored before thumbnails
+   * were kept), each batch in a small transaction of its own so that saves never wait long; gives
+   * how many photos it looked at, 0 when none is left. Pictures are decoded outside the transaction.
+   * Photos that do not decode are left without and not tried again in this process.
+   */
+  async fillMissingThumbnails(limit: number = thumbnailBatch): Promise<number> {
+    if (fileMode().on) return 0;
+    const db = await this.getWritableDatabase();
+    if (!db) return 0;
+    const failed = thumbnailFailures();
+    const rows = await db.query('SELECT id FROM fabric_images WHERE thumbnail IS NULL AND data IS NOT NULL ORDER BY rowid');
+    const ids = rows.map((row) => String(row['id'])).filter((id) => !failed.has(id)).slice(0, limit);
+    const made: [string, Uint8Array][] = [];
+    for (const id of ids) {
+      const data = await this.getImageBytes(id, 'photo');
+      const thumbnail = data && (await PhotoThumbnail.make(data));
+      if (thumbnail) made.push([id, thumbnail]);
+      else failed.add(id);
+    }
+    if (made.length > 0) {
+      await db.transaction(async (tx) => {
+        for (const [id, thumbnail] of made) {
+          await tx.execute('UPDATE fabric_images SET thumbnail = ? WHERE id = ? AND thumbnail IS NULL', [thumbnail, id]);
+        }
+      });
+    }
+    return ids.length;
   }
 
   private saveFabricTags(tx: SqlExecutor, fabricId: string, tagIds: readonly string[]): Promise<void> {

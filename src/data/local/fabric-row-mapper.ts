@@ -31,6 +31,9 @@ export const fabricColumns = [
 
 export const imageColumns = ['id', 'fabric_id', 'f_pattern_id', 'f_work_id', 'data', 'is_main', 'created_at'] as const;
 
+/** A photo row without its bytes: what the list reads. */
+export const lightImageColumns = imageColumns.filter((column) => column !== 'data');
+
 export const usageColumns = ['id', 'fabric_id', 'length', 'usage', 'date', 'fwork_id', 'created_at'] as const;
 
 /** The lists a fabric is built with besides the fields of its own row or entry. */
@@ -80,8 +83,11 @@ export const FabricRowMapper = {
     });
   },
 
-  /** A photo of a row or entry with the given bytes; there is no updated_at, so it reads as created_at. */
-  readFabricImage(map: Record<string, unknown>, data: Uint8Array): FabricImage {
+  /**
+   * A photo of a row or entry with the given bytes (null: not read); there is no updated_at, so it
+   * reads as created_at.
+   */
+  readFabricImage(map: Record<string, unknown>, data: Uint8Array | null): FabricImage {
     const createdAt = RowReaders.dateTime(map, 'created_at');
     return new FabricImage({
       id: RowReaders.text(map, 'id'),
@@ -104,8 +110,9 @@ export const FabricRowMapper = {
     });
   },
 
-  /** Photo bytes as stored; NULL reads as no bytes. */
+  /** Photo bytes as stored; NULL reads as no bytes, and a row read without its `data` column as not read. */
   mapToFabricImage(row: SqlRow): FabricImage {
+    if (!('data' in row)) return FabricRowMapper.readFabricImage(row, null);
     const data = row['data'];
     if (data !== null && data !== undefined && !(data instanceof Uint8Array)) {
       throw new TypeError('data: expected bytes or null');
@@ -146,9 +153,9 @@ export const FabricRowMapper = {
     ];
   },
 
-  /** Values in the order of `imageColumns`; `data` must already be within the size limit. */
-  fabricImageToMap(image: FabricImage, data: Uint8Array): SqlValue[] {
-    return [image.id, image.fabricId, image.fPatternId, image.fWorkId, data, image.isMain ? 1 : 0, image.createdAt.toIsoString()];
+  /** Values in the order of `imageColumns` and then the thumbnail; `data` must already be within the size limit. */
+  fabricImageToMap(image: FabricImage, data: Uint8Array, thumbnail: Uint8Array | null): SqlValue[] {
+    return [image.id, image.fabricId, image.fPatternId, image.fWorkId, data, image.isMain ? 1 : 0, image.createdAt.toIsoString(), thumbnail];
   },
 
   /** Values in the order of `usageColumns`. */

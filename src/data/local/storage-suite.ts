@@ -18,7 +18,7 @@
 import { afterEach, describe, expect, it, test } from 'vitest';
 import { DateTime, Fabric, FabricImage, Material, PurchaseChannel, Tag, UsageRecord } from '../../domain/entities/index.ts';
 import type { DictionaryEntry, FabricFields } from '../../domain/entities/index.ts';
-import { installPlatform } from '../../platform/index.ts';
+import { installPlatform, platform } from '../../platform/index.ts';
 import type { Platform, SqlDatabase, SqlExecutor, SqlValue } from '../../platform/index.ts';
 import { FabricRepositoryImpl } from '../repositories/index.ts';
 import { AndroidDatabaseHelper } from './android-database-helper.ts';
@@ -53,6 +53,7 @@ const expectedIndexes = [
   'idx_fabrics_created_at',
   'idx_usage_records_fabric_id',
   'idx_fabric_images_fabric_id',
+  'idx_fabric_images_list',
 ];
 
 const childTables = ['fabric_tags', 'fabric_fworks', 'fabric_images', 'usage_records'] as const;
@@ -93,7 +94,7 @@ const expectedColumns: Record<string, { columns: string[]; foreignKeys: string[]
   fabric_images: {
     columns: [
       'id TEXT PK1', 'fabric_id TEXT NOT NULL', 'f_pattern_id TEXT', 'f_work_id TEXT', 'data BLOB',
-      'is_main INTEGER NOT NULL DEFAULT 0', 'created_at TEXT NOT NULL',
+      'is_main INTEGER NOT NULL DEFAULT 0', 'created_at TEXT NOT NULL', 'thumbnail BLOB',
     ],
     foreignKeys: ['fabric_id -> fabrics (id)', 'f_pattern_id -> f_patterns (id)', 'f_work_id -> f_works (id)'],
   },
@@ -132,6 +133,7 @@ const expectedIndexColumns: Record<string, string> = {
   idx_fabrics_created_at: 'fabrics (created_at)',
   idx_usage_records_fabric_id: 'usage_records (fabric_id)',
   idx_fabric_images_fabric_id: 'fabric_images (fabric_id)',
+  idx_fabric_images_list: 'fabric_images (fabric_id, id, is_main, created_at, f_pattern_id, f_work_id)',
 };
 
 const t0 = DateTime.parse('2024-03-05T14:07:09.120');
@@ -307,12 +309,12 @@ export function defineStorageSuite(env: StorageSuiteEnv): void {
     });
 
     describe('schema and connection', () => {
-      it('creates the twelve tables and six indexes in order with version 1, once', async () => {
+      it('creates the twelve tables and seven indexes in order with version 2, once', async () => {
         const base = await freshDevice();
         const first = counting(base);
         installPlatform(first.platform);
         expect(await new FabricDataSource().getAllFabrics()).toEqual([]);
-        expect(first.onCreateStatements).toHaveLength(18);
+        expect(first.onCreateStatements).toHaveLength(19);
         const db = await rawDatabase();
         const objects = await db.query(
           "SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY rowid",
@@ -321,7 +323,7 @@ export function defineStorageSuite(env: StorageSuiteEnv): void {
         expect(objects.map((o) => o['type'])).toEqual([...expectedTables.map(() => 'table'), ...expectedIndexes.map(() => 'index')]);
         const imagesSql = objects.find((o) => o['name'] === 'fabric_images')!['sql'] as string;
         expect(imagesSql).toContain('图片二进制数据，压缩后存储');
-        expect((await db.query('PRAGMA user_version'))[0]!['user_version']).toBe(1);
+        expect((await db.query('PRAGMA user_version'))[0]!['user_version']).toBe(2);
         const fabricColumns = await db.query("SELECT name FROM pragma_table_info('fabrics') ORDER BY cid");
         expect(fabricColumns.map((c) => c['name'])).toContain('sync_status');
 
@@ -461,14 +463,14 @@ export function defineStorageSuite(env: StorageSuiteEnv): void {
         const source = new FabricDataSource();
         const big = new FabricImage({ id: 'big', fabricId: 'f1', data, isMain: true, createdAt: t0, updatedAt: t0 });
         await source.saveFabric(makeFabric({ id: 'f1', images: [big, image('small', 'f1', [1, 2, 3])] }));
-        const [stored, small] = (await source.getFabricById('f1'))!.images;
-        expect(stored!.data.length).toBeLessThanOrEqual(1_048_576);
-        expect([stored!.data[0], stored!.data[1], stored!.data[2]]).toEqual([0xff, 0xd8, 0xff]);
-        const size = await device.imageCodec.measure(stored!.data);
+        const [stored, small] = (await source.getFabricById('f1'))!.images.map((read) => read.data!);
+        expect(stored!.length).toBeLessThanOrEqual(1_048_576);
+        expect([stored![0], stored![1], stored![2]]).toEqual([0xff, 0xd8, 0xff]);
+        const size = await device.imageCodec.measure(stored!);
         expect(size.width).toBe(size.height);
         expect(size.width).toBeGreaterThan(50);
         expect(size.width).toBeLessThanOrEqual(700);
-        expect(Array.from(small!.data)).toEqual([1, 2, 3]);
+        expect(Array.from(small!)).toEqual([1, 2, 3]);
       }, 60_000);
 
       it('fails the save of oversize data that is not a picture and keeps what was stored', async () => {
@@ -598,7 +600,7 @@ export function defineStorageSuite(env: StorageSuiteEnv): void {
           "INSERT INTO fabric_images (id, fabric_id, data, is_main, created_at) VALUES ('i', 'r', NULL, 2, '2024-01-02T03:04:05.000006')",
         );
         const read = (await new FabricDataSource().getFabricById('r'))!.images[0]!;
-        expect([read.data.length, read.isMain, read.updatedAt.equals(read.createdAt), read.createdAt.microsecond]).toEqual([0, false, true, 6]);
+        expect([read.data!.length, read.isMain, read.updatedAt.equals(read.createdAt), read.createdAt.microsecond]).toEqual([0, false, true, 6]);
       });
     });
 
@@ -766,6 +768,153 @@ export function defineStorageSuite(env: StorageSuiteEnv): void {
       await source.deleteMaterial(material!.id);
       expect((await source.getFabricById('f'))?.equals(fabric)).toBe(true);
       expect(await source.getTags()).toEqual([]);
+    });
+
+    describe('photos kept by saves', () => {
+      const photo = (id: string, seed: number, isMain = false) =>
+        new FabricImage({ id, fabricId: 'f', data: noisePng(48, 40, seed), isMain, createdAt: t1, updatedAt: t1 });
+
+      /** Every photo row, bytes as hex, in rowid order. */
+      async function imageRows(): Promise<{ id: string; is_main: number; data: string; thumbnail: string | null }[]> {
+        const rows = await (await rawDatabase()).query(
+          'SELECT id, is_main, hex(data) AS data, iif(thumbnail IS NULL, NULL, hex(thumbnail)) AS thumbnail FROM fabric_images ORDER BY rowid',
+        );
+        return rows as unknown as { id: string; is_main: number; data: string; thumbnail: string | null }[];
+      }
+
+      /** Records every row the app inserts, updates or deletes in fabric_images from now on. */
+      async function watchImageWrites(): Promise<() => Promise<string[]>> {
+        const db = await rawDatabase();
+        await db.execute('CREATE TEMP TABLE IF NOT EXISTS image_writes (what TEXT)');
+        for (const [event, row] of [['INSERT', 'new'], ['UPDATE', 'new'], ['DELETE', 'old']] as const) {
+          await db.execute(
+            `CREATE TEMP TRIGGER IF NOT EXISTS watch_image_${event.toLowerCase()} AFTER ${event} ON main.fabric_images ` +
+              `BEGIN INSERT INTO image_writes VALUES ('${event} ' || ${row}.id); END`,
+          );
+        }
+        return async () => (await db.query('SELECT what FROM image_writes ORDER BY rowid')).map((row) => String(row['what']));
+      }
+
+      /** A stored fabric with three photos, and the list's version of it (no photo bytes). */
+      async function storedLight(): Promise<{ repository: FabricRepositoryImpl; light: Fabric }> {
+        await freshDevice();
+        await new FabricDataSource().saveFabric(makeFabric({ id: 'f', images: [photo('a', 1, true), photo('b', 2), photo('c', 3)] }));
+        const repository = new FabricRepositoryImpl();
+        const [light] = await repository.getFabricsForList();
+        return { repository, light: light! };
+      }
+
+      it('the list reads every fabric as the full read does, but without photo bytes', async () => {
+        const { repository, light } = await storedLight();
+        const full = (await repository.getFabrics())[0]!;
+        expect(light.images.map((read) => read.data)).toEqual([null, null, null]);
+        expect(light.equals(full.copyWith({ images: full.images.map((read) => new FabricImage({ ...read, data: null })) }))).toBe(true);
+        expect(full.images.map((read) => read.data!.length)).toEqual([0, 1, 2].map((i) => photo('x', i + 1).data!.length));
+      });
+
+      it('reads the photo rows for the list from their index, never from the table whose rows hold the photos', async () => {
+        const base = await freshDevice();
+        await new FabricDataSource().saveFabric(makeFabric({ id: 'f', images: [photo('a', 1, true)] }));
+        const watched = counting(base);
+        installPlatform(watched.platform);
+        expect((await new FabricDataSource().getFabricsForList())[0]!.images.map((read) => read.id)).toEqual(['a']);
+        const imageReads = watched.queries.filter((sql) => sql.includes('FROM fabric_images'));
+        expect(imageReads).toHaveLength(1);
+        const plan = await (await rawDatabase()).query(`EXPLAIN QUERY PLAN ${imageReads[0]!}`);
+        expect(plan.map((step) => String(step['detail']))).toContain('SCAN fabric_images USING COVERING INDEX idx_fabric_images_list');
+      });
+
+      it('saves a thumbnail with each new photo, and reads photo and thumbnail by id', async () => {
+        const { repository } = await storedLight();
+        const [row] = await imageRows();
+        expect(row!.thumbnail).not.toBeNull();
+        const thumbnail = (await repository.getImageBytes('a', 'thumbnail'))!;
+        expect([thumbnail[0], thumbnail[1]]).toEqual([0xff, 0xd8]);
+        expect(await platform().imageCodec.measure(thumbnail)).toEqual({ width: 48, height: 40 });
+        expect(Array.from((await repository.getImageBytes('a', 'photo'))!)).toEqual(Array.from(photo('a', 1).data!));
+        expect(await repository.getImageBytes('missing', 'photo')).toBeNull();
+        await (await rawDatabase()).execute("UPDATE fabric_images SET thumbnail = NULL WHERE id = 'b'");
+        // Without a thumbnail yet, the card is given the photo itself.
+        expect(Array.from((await repository.getImageBytes('b', 'thumbnail'))!)).toEqual(Array.from(photo('b', 2).data!));
+      });
+
+      type Change = (repository: FabricRepositoryImpl, light: Fabric) => Promise<unknown>;
+      test.each<[string, Change]>([
+        ['marking it a favourite', (repository) => repository.toggleFavorite('f')],
+        ['editing its name', (repository, light) => repository.saveFabric(light.copyWith({ name: '改过的名字' }))],
+        ['adding a usage record', (repository) => repository.addUsageRecord('f', '口袋', null, 0.5, t2)],
+        ['deleting a usage record', (repository) => repository.deleteUsageRecord('f', 'none')],
+      ])('%s leaves every photo row as it was, unwritten', async (_name, change) => {
+        const { repository, light } = await storedLight();
+        const before = await imageRows();
+        const writes = await watchImageWrites();
+        await change(repository, light);
+        expect(await imageRows()).toEqual(before);
+        expect(await writes()).toEqual([]);
+      });
+
+      it('removing a photo deletes only its row', async () => {
+        const { repository, light } = await storedLight();
+        const before = await imageRows();
+        const writes = await watchImageWrites();
+        await repository.saveFabric(light.copyWith({ images: light.images.filter((read) => read.id !== 'b') }));
+        expect(await imageRows()).toEqual(before.filter((row) => row.id !== 'b'));
+        expect(await writes()).toEqual(['DELETE b']);
+      });
+
+      it('moving the star changes only the two flags, keeping the bytes', async () => {
+        const { repository, light } = await storedLight();
+        const before = await imageRows();
+        const writes = await watchImageWrites();
+        await repository.saveFabric(light.copyWith({ images: light.images.map((read) => read.copyWith({ isMain: read.id === 'c' })) }));
+        expect(await imageRows()).toEqual(before.map((row) => ({ ...row, is_main: row.id === 'c' ? 1 : 0 })));
+        expect(await writes()).toEqual(['UPDATE a', 'UPDATE c']);
+        expect((await repository.getFabricById('f'))!.mainImage!.id).toBe('c');
+      });
+
+      it('adding a photo inserts it with its thumbnail and leaves the others unwritten', async () => {
+        const { repository, light } = await storedLight();
+        const before = await imageRows();
+        const writes = await watchImageWrites();
+        await repository.saveFabric(light.copyWith({ images: [...light.images, photo('d', 4)] }));
+        const after = await imageRows();
+        expect(after.slice(0, 3)).toEqual(before);
+        expect(after.map((row) => row.id)).toEqual(['a', 'b', 'c', 'd']);
+        expect(after[3]!.thumbnail).toMatch(/^FFD8/);
+        expect(await writes()).toEqual(['INSERT d']);
+        const read = (await repository.getFabricById('f'))!;
+        expect(Array.from(read.images[3]!.data!)).toEqual(Array.from(photo('d', 4).data!));
+      });
+
+      it('skips a photo without bytes that is not stored, and keeps a photo whose bytes do not decode', async () => {
+        const { repository, light } = await storedLight();
+        const unread = new FabricImage({ id: 'ghost', fabricId: 'f', data: null, isMain: false, createdAt: t1, updatedAt: t1 });
+        await repository.saveFabric(light.copyWith({ images: [...light.images, unread, image('junk', 'f', [1, 2, 3])] }));
+        const after = await imageRows();
+        expect(after.map((row) => [row.id, row.data.length > 0, row.thumbnail])).toEqual([
+          ['a', true, expect.stringMatching(/^FFD8/)],
+          ['b', true, expect.stringMatching(/^FFD8/)],
+          ['c', true, expect.stringMatching(/^FFD8/)],
+          ['junk', true, null],
+        ]);
+      });
+
+      it('the background pass makes the missing thumbnails a few at a time and stops at photos that do not decode', async () => {
+        const { repository, light } = await storedLight();
+        await repository.saveFabric(light.copyWith({ images: [...light.images, photo('d', 4), photo('e', 5), image('junk', 'f', [1, 2, 3])] }));
+        await (await rawDatabase()).execute('UPDATE fabric_images SET thumbnail = NULL');
+        const looked: number[] = [];
+        for (let round = 0; round < 10; round++) {
+          const count = await repository.fillMissingThumbnails();
+          looked.push(count);
+          if (count === 0) break;
+        }
+        expect(looked).toEqual([4, 2, 0]);
+        const after = await imageRows();
+        expect(after.filter((row) => row.thumbnail === null).map((row) => row.id)).toEqual(['junk']);
+        const original = (await repository.getFabrics())[0]!.images.map((read) => read.data!.length);
+        expect(original).toEqual([0, 1, 2, 3, 4].map((i) => photo('x', i + 1).data!.length).concat([3]));
+      });
     });
 
     describe('repository', () => {

@@ -19,7 +19,8 @@ function readDouble(map: Record<string, unknown>, key: string): number {
 
 /**
  * Fabric operations on the store. Every save is stamped with the current `updatedAt`; usage and
- * favourite changes read the stored fabric, change it and save the whole fabric again. Store errors
+ * favourite changes read the stored fabric (without its photos' bytes, which the save keeps), change
+ * it and save the whole fabric again. Store errors
  * pass through unchanged. A read-change-save is not atomic, so two of them on the same fabric should
  * not run at once.
  */
@@ -30,8 +31,25 @@ export class FabricRepositoryImpl implements FabricRepository {
     return this.dataSource.getAllFabrics();
   }
 
+  getFabricsForList(): Promise<Fabric[]> {
+    return this.dataSource.getFabricsForList();
+  }
+
   getFabricById(id: string): Promise<Fabric | null> {
     return this.dataSource.getFabricById(id);
+  }
+
+  getImageBytes(imageId: string, kind: 'thumbnail' | 'photo'): Promise<Uint8Array | null> {
+    return this.dataSource.getImageBytes(imageId, kind);
+  }
+
+  fillMissingThumbnails(): Promise<number> {
+    return this.dataSource.fillMissingThumbnails();
+  }
+
+  /** The stored fabric for a change of its usage or favourite flag: its photos' bytes stay where they are. */
+  private storedForChange(id: string): Promise<Fabric | null> {
+    return this.dataSource.getFabricById(id, { photoBytes: false });
   }
 
   isStorageDamaged(): Promise<boolean> {
@@ -53,7 +71,7 @@ export class FabricRepositoryImpl implements FabricRepository {
     length: number,
     date: DateTime,
   ): Promise<UsageRecord | null> {
-    const fabric = await this.getFabricById(fabricId);
+    const fabric = await this.storedForChange(fabricId);
     if (!fabric) return null;
     const record = new UsageRecord({
       id: crypto.randomUUID(),
@@ -69,20 +87,20 @@ export class FabricRepositoryImpl implements FabricRepository {
   }
 
   async updateUsageRecord(fabricId: string, record: UsageRecord): Promise<void> {
-    const fabric = await this.getFabricById(fabricId);
+    const fabric = await this.storedForChange(fabricId);
     if (!fabric) return;
     const usageRecords = fabric.usageRecords.map((stored) => (stored.id === record.id ? record : stored));
     await this.saveFabric(fabric.copyWith({ usageRecords }));
   }
 
   async deleteUsageRecord(fabricId: string, usageRecordId: string): Promise<void> {
-    const fabric = await this.getFabricById(fabricId);
+    const fabric = await this.storedForChange(fabricId);
     if (!fabric) return;
     await this.saveFabric(fabric.copyWith({ usageRecords: fabric.usageRecords.filter((r) => r.id !== usageRecordId) }));
   }
 
   async toggleFavorite(fabricId: string): Promise<void> {
-    const fabric = await this.getFabricById(fabricId);
+    const fabric = await this.storedForChange(fabricId);
     if (!fabric) return;
     await this.saveFabric(fabric.copyWith({ isFavorite: !fabric.isFavorite }));
   }

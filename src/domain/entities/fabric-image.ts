@@ -7,19 +7,25 @@ export interface FabricImageFields {
   fabricId: string;
   fPatternId?: string | null;
   fWorkId?: string | null;
-  data: Uint8Array;
+  /** The picture's bytes; null when they were not read (they stay in the store, readable by id). */
+  data: Uint8Array | null;
   isMain: boolean;
   createdAt: DateTime;
   updatedAt: DateTime;
 }
 
-/** One photo of a fabric: the encoded picture bytes and whether it is the main photo. */
+/**
+ * One photo of a fabric: the encoded picture bytes and whether it is the main photo. The list reads
+ * photos without their bytes (`data` null): a photo's bytes never change under its id, so whoever
+ * shows the picture reads them by id, and a save keeps the stored bytes of a photo it was given
+ * without them.
+ */
 export class FabricImage {
   readonly id: string;
   readonly fabricId: string;
   readonly fPatternId: string | null;
   readonly fWorkId: string | null;
-  readonly data: Uint8Array;
+  readonly data: Uint8Array | null;
   readonly isMain: boolean;
   readonly createdAt: DateTime;
   readonly updatedAt: DateTime;
@@ -43,6 +49,11 @@ export class FabricImage {
       fabricId: changes.fabricId ?? this.fabricId,
       isMain: changes.isMain ?? this.isMain,
     });
+  }
+
+  /** The same photo without its bytes in memory, as the list holds it. */
+  withoutData(): FabricImage {
+    return this.data === null ? this : new FabricImage({ ...this.fields(), data: null });
   }
 
   private fields(): FabricImageFields {
@@ -76,7 +87,7 @@ export class FabricImage {
       fabricId: this.fabricId,
       fPatternId: this.fPatternId,
       fWorkId: this.fWorkId,
-      data: Base64.encode(this.data),
+      data: this.data === null ? null : Base64.encode(this.data),
       isMain: this.isMain,
       createdAt: this.createdAt.toIsoString(),
       updatedAt: this.updatedAt.toIsoString(),

@@ -2,15 +2,33 @@ import type { DateTime, Fabric, FabricStatistics, UsageRecord } from '../entitie
 
 /** How the application state reaches stored fabrics. Store errors pass through unchanged. */
 export interface FabricRepository {
-  /** Every fabric, newest first. */
+  /** Every fabric, newest first, with its photos' bytes (backups, exports, checks). */
   getFabrics(): Promise<Fabric[]>;
+  /**
+   * Every fabric as `getFabrics` gives it, but its photos without their bytes (`data` null): what
+   * the list holds. Whoever shows a photo reads its bytes by id (`getImageBytes`).
+   */
+  getFabricsForList(): Promise<Fabric[]>;
   getFabricById(id: string): Promise<Fabric | null>;
+  /**
+   * The stored bytes of one photo: its small thumbnail for the cards (the photo itself while none has
+   * been made), or the photo; null when no such photo is stored. A failed read raises.
+   */
+  getImageBytes(imageId: string, kind: 'thumbnail' | 'photo'): Promise<Uint8Array | null>;
+  /**
+   * Makes the thumbnails of a few stored photos that have none yet, in one small transaction; gives
+   * how many it looked at, 0 when none is left to make.
+   */
+  fillMissingThumbnails(): Promise<number>;
   /**
    * Whether the stored data was found damaged: the list then holds only the fabrics that could be
    * read, and every change is refused.
    */
   isStorageDamaged(): Promise<boolean>;
-  /** Stamps `updatedAt` with the current time and stores the fabric with all its children. */
+  /**
+   * Stamps `updatedAt` with the current time and stores the fabric with all its children. Photos
+   * given without their bytes keep what is stored under their ids.
+   */
   saveFabric(fabric: Fabric): Promise<void>;
   deleteFabric(id: string): Promise<void>;
   /** Appends a new usage record; null when the fabric is not stored. */

@@ -79,6 +79,25 @@ describe('fabricNotifierProvider and FabricNotifier', () => {
     expect((await list.settled()).map((fabric) => fabric.name)).toEqual(['麻', '棉']);
   });
 
+  it('holds no photo bytes: not from the load, nor from a fabric added or saved with new photos', async () => {
+    const photo = (id: string, fabricId: string) =>
+      new run.FabricImage({ id, fabricId, data: new Uint8Array([1, 2, 3]), isMain: true, createdAt: run.DateTime.local(2026, 1, 1), updatedAt: run.DateTime.local(2026, 1, 1) });
+    const stored = run.makeFabric({ id: 'stored', images: [photo('p1', 'stored')] });
+    await stash(stored);
+    const list = watch(run.fabricNotifierProvider);
+    const bytesHeld = async () => (await list.settled()).flatMap((fabric) => fabric.images.filter((image) => image.data !== null).map((image) => image.id));
+    expect((await list.settled())[0]!.images.map((image) => image.id)).toEqual(['p1']);
+    expect(await bytesHeld()).toEqual([]);
+
+    await run.fabricNotifier.addFabric(run.makeFabric({ id: 'added', images: [photo('p2', 'added')] }));
+    const light = (await list.settled()).find((fabric) => fabric.id === 'stored')!;
+    await run.fabricNotifier.updateFabric(light.copyWith({ name: '加了照片', images: [...light.images, photo('p3', 'stored')] }));
+    expect(await bytesHeld()).toEqual([]);
+    expect((await list.settled()).map((fabric) => fabric.images.map((image) => image.id))).toEqual([['p2'], ['p1', 'p3']]);
+    // The bytes are in the store, photo by photo.
+    for (const id of ['p1', 'p2', 'p3']) expect(Array.from((await run.store.getImageBytes(id, 'photo'))!)).toEqual([1, 2, 3]);
+  });
+
   it('toggleFavorite changes the list in memory and the store, without recomputing the statistics', async () => {
     const fabric = run.makeFabric();
     await stash(fabric);

@@ -33,8 +33,15 @@ function onlyFavoriteChanged(previous: Fabric, next: Fabric): boolean {
   );
 }
 
+/** A fabric as the list holds it: its photos without their bytes, which stay in the store. */
+function listVersion(fabric: Fabric): Fabric {
+  if (fabric.images.every((image) => image.data === null)) return fabric;
+  return fabric.copyWith({ images: fabric.images.map((image) => image.withoutData()) });
+}
+
 /**
- * Owns the fabric list entry. Every operation changes storage through the repository first, then
+ * Owns the fabric list entry. The list holds no photo bytes (a stash of thousands would not fit in a
+ * phone's memory): it is read without them, and a saved fabric enters it without them. Every operation changes storage through the repository first, then
  * applies the same change to the list in memory (never reloading it) and invalidates the statistics
  * where the totals may have changed. A storage error reaches the caller before the list is touched.
  *
@@ -75,7 +82,7 @@ export class FabricNotifier {
   async build(): Promise<Fabric[]> {
     const repository = this.repository;
     const failedBefore = queryClient.getQueryState(fabricQueries.list())?.status === 'error';
-    const list = await repository.getFabrics();
+    const list = await repository.getFabricsForList();
     if (failedBefore || (await repository.isStorageDamaged().catch(() => false))) this.invalidateStatistics();
     void queryClient.invalidateQueries({ queryKey: fabricQueries.damage() });
     return list;
@@ -85,7 +92,7 @@ export class FabricNotifier {
     return this.queue.run(async () => {
       await this.repository.saveFabric(fabric);
       const list = this.currentList();
-      if (list) this.setList([fabric, ...list]);
+      if (list) this.setList([listVersion(fabric), ...list]);
       this.invalidateStatistics();
     });
   }
@@ -101,7 +108,7 @@ export class FabricNotifier {
         // Applied to the list as it is after the save, so a reload that finished meanwhile is kept;
         // the decision above still compares with the version before the save.
         const list = this.currentList();
-        if (list) this.replaceFabric(list, fabric.id, () => fabric);
+        if (list) this.replaceFabric(list, fabric.id, () => listVersion(fabric));
         if (!favoriteOnly) this.invalidateStatistics();
       } catch (error) {
         console.log('更新布料失败：' + String(error));

@@ -52,5 +52,6 @@ export { sortServiceProvider } from './sort-service-provider.ts';
 export { tagDataSourceProvider } from './tag-data-source-provider.ts';
 export { tagsProvider } from './tags-provider.ts';
 export { themeServiceProvider } from './theme-service-provider.ts';
+export { thumbnailBackfill } from './thumbnail-backfill.ts';
 export { plainEntry } from './plain-entry.ts';
 export type { PlainEntry } from './plain-entry.ts';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { FabricImage } from '../../domain/entities/index.ts';
-import { useImageObjectUrl, type PhotoBox } from './image-object-url.ts';
+import { useImageObjectUrl, type PhotoBox, type PhotoSource } from './image-object-url.ts';
 
 /**
  * What a card's photo box shows: its place while the URL is being made, no photo, bytes that did not
@@ -12,12 +12,16 @@ export type FabricPhoto =
   | { state: 'broken' }
   | { state: 'ready'; url: string; onError: () => void };
 
-/** `box` is the size the card draws the photo at, in CSS pixels, so it gets a thumbnail of that size. */
-export function useFabricPhoto(image: FabricImage | null, box: PhotoBox): FabricPhoto {
-  const url = useImageObjectUrl(image, box);
+/**
+ * `box` is the size the card draws the photo at, in CSS pixels, so it gets a picture of that size,
+ * made from the stored thumbnail, or from the photo itself for `source` 'photo'.
+ */
+export function useFabricPhoto(image: FabricImage | null, box: PhotoBox, source: PhotoSource = 'thumbnail'): FabricPhoto {
+  const url = useImageObjectUrl(image, box, source);
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   if (image && !url) return { state: 'pending' };
   if (!url) return { state: 'none' };
+  if (url === 'unreadable') return { state: 'broken' };
   if (failedUrl === url) return { state: 'broken' };
   return { state: 'ready', url, onError: () => setFailedUrl(url) };
 }

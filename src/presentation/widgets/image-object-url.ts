@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { FabricImage } from '../../domain/entities/index.ts';
 import { platform, type ImageSize } from '../../platform/index.ts';
+import { fabricRepositoryProvider, readEntry } from '../providers/index.ts';
 
 /**
  * Object URLs for photos. A card asks for a photo at the size it draws it; each photo and size gets one
@@ -12,7 +13,18 @@ import { platform, type ImageSize } from '../../platform/index.ts';
  * The platform makes the URLs (the web's in a worker, which also shrinks the photo to the card's size,
  * so neither copying the bytes nor decoding a full picture holds up scrolling); a card shows its plain
  * placeholder box until its URL is there.
+ *
+ * Photos of the list come without their bytes: the bytes are read by the photo's id (a card's small
+ * thumbnail, or the photo itself for the pages that show it), turned into the URL and let go, so the
+ * page never holds the photos of the whole stash. A photo's bytes never change under its id, so the
+ * URLs are shared by id. Photos still in memory (chosen on the new fabric page) use their own bytes.
  */
+
+/** Which stored bytes a photo is shown from: its thumbnail (cards) or the photo itself (detail, viewer). */
+export type PhotoSource = 'thumbnail' | 'photo';
+
+/** A photo's URL, or 'unreadable' when its bytes could not be read from the store. */
+export type PhotoUrl = string | 'unreadable';
 
 /** The box a card draws the photo in, in CSS pixels. */
 export interface PhotoBox {
@@ -21,15 +33,16 @@ export interface PhotoBox {
 }
 
 interface Entry {
-  url: string | null;
-  ready: Promise<string | null>;
+  url: PhotoUrl | null;
+  /** null when the request was cancelled before the URL was made. */
+  ready: Promise<PhotoUrl | null>;
   holders: number;
   revokeTimer: ReturnType<typeof setTimeout> | null;
   cancel: () => void;
 }
 
-/** Per photo, per size ("" for the photo's own bytes). */
-const entries = new Map<FabricImage, Map<string, Entry>>();
+/** Per photo id, per source and size. */
+const entries = new Map<string, Map<string, Entry>>();
 const revokeDelayMs = 2000;
 // Beyond 2x a thumbnail grows fast and no eye tells the difference at card size.
 const maxPixelRatio = 2;
@@ -53,20 +66,52 @@ export function thumbnailBox(box: PhotoBox | undefined, pixelRatio: number): Ima
   return { width: step(box.width), height: step(box.height) };
 }
 
-const sizeKey = (box: ImageSize | null) => (box ? `${box.width}x${box.height}` : '');
+const sizeKey = (source: PhotoSource, box: ImageSize | null) => `${source}:${box ? `${box.width}x${box.height}` : ''}`;
 
-function entryFor(image: FabricImage, box: ImageSize | null): Entry {
-  let sizes = entries.get(image);
+/** The photo's bytes: its own when it carries them, else read from the store by its id. */
+export async function photoBytesOf(image: FabricImage, source: PhotoSource): Promise<Uint8Array | null> {
+  if (image.data !== null) return image.data;
+  return readEntry(fabricRepositoryProvider).getImageBytes(image.id, source);
+}
+
+/** Reads the bytes, makes the URL and lets the bytes go; cancelling stops at whichever step it is. */
+function makeUrl(image: FabricImage, source: PhotoSource, box: ImageSize | null): { ready: Promise<PhotoUrl | null>; cancel: () => void } {
+  let cancelled = false;
+  let cancelMaking: (() => void) | null = null;
+  const ready = (async (): Promise<PhotoUrl | null> => {
+    let bytes: Uint8Array | null;
+    try {
+      bytes = await photoBytesOf(image, source);
+    } catch {
+      return 'unreadable';
+    }
+    if (cancelled) return null;
+    if (bytes === null) return 'unreadable';
+    const made = platform().photoUrl.create(bytes, mimeType(bytes), box);
+    cancelMaking = made.cancel;
+    return made.url;
+  })();
+  return {
+    ready,
+    cancel: () => {
+      cancelled = true;
+      cancelMaking?.();
+    },
+  };
+}
+
+function entryFor(image: FabricImage, source: PhotoSource, box: ImageSize | null): Entry {
+  let sizes = entries.get(image.id);
   if (!sizes) {
     sizes = new Map();
-    entries.set(image, sizes);
+    entries.set(image.id, sizes);
   }
-  const key = sizeKey(box);
+  const key = sizeKey(source, box);
   let entry = sizes.get(key);
   if (!entry) {
-    const made = platform().photoUrl.create(image.data, mimeType(image.data), box);
-    const created: Entry = { url: null, ready: made.url, holders: 0, revokeTimer: null, cancel: made.cancel };
-    created.ready = made.url.then((url) => {
+    const made = makeUrl(image, source, box);
+    const created: Entry = { url: null, ready: made.ready, holders: 0, revokeTimer: null, cancel: made.cancel };
+    created.ready = made.ready.then((url) => {
       created.url = url;
       return url;
     });
@@ -76,8 +121,8 @@ function entryFor(image: FabricImage, box: ImageSize | null): Entry {
   return entry;
 }
 
-function hold(image: FabricImage, box: ImageSize | null): Entry {
-  const entry = entryFor(image, box);
+function hold(image: FabricImage, source: PhotoSource, box: ImageSize | null): Entry {
+  const entry = entryFor(image, source, box);
   entry.holders += 1;
   if (entry.revokeTimer !== null) {
     clearTimeout(entry.revokeTimer);
@@ -86,55 +131,59 @@ function hold(image: FabricImage, box: ImageSize | null): Entry {
   return entry;
 }
 
-function release(image: FabricImage, box: ImageSize | null): void {
-  const key = sizeKey(box);
-  const entry = entries.get(image)?.get(key);
+function release(image: FabricImage, source: PhotoSource, box: ImageSize | null): void {
+  const key = sizeKey(source, box);
+  const entry = entries.get(image.id)?.get(key);
   if (!entry) return;
   entry.holders -= 1;
   if (entry.holders > 0 || entry.revokeTimer !== null) return;
   entry.revokeTimer = setTimeout(() => {
     entry.revokeTimer = null;
     if (entry.holders > 0) return;
-    const sizes = entries.get(image);
+    const sizes = entries.get(image.id);
     sizes?.delete(key);
-    if (sizes?.size === 0) entries.delete(image);
+    if (sizes?.size === 0) entries.delete(image.id);
     // A card that scrolled past before its photo was made need not wait for it.
     if (entry.url === null) entry.cancel();
     void entry.ready.then((url) => {
-      if (url !== null) platform().photoUrl.revoke(url);
+      if (url !== null && url !== 'unreadable') platform().photoUrl.revoke(url);
     });
   }, revokeDelayMs);
 }
 
 /**
  * The object URL of a photo while the calling component is mounted: null without a photo and until the
- * URL is made (at once when another card already shows the photo at that size). Given the box the card
- * draws it in, the URL is of a JPEG just large enough to cover the box on this screen, where the
- * platform can make one; bytes that do not decode keep a URL of their own bytes, which fails to load.
+ * URL is made (at once when another card already shows the photo at that size), 'unreadable' when its
+ * bytes could not be read. Given the box the card draws it in, the URL is of a JPEG just large enough
+ * to cover the box on this screen, where the platform can make one; bytes that do not decode keep a URL
+ * of their own bytes, which fails to load. Cards show the stored thumbnail; pages that show the photo
+ * itself ask for `source` 'photo'.
  */
-export function useImageObjectUrl(image: FabricImage | null, box?: PhotoBox): string | null {
+export function useImageObjectUrl(image: FabricImage | null, box?: PhotoBox, source: PhotoSource = 'thumbnail'): PhotoUrl | null {
   const size = thumbnailBox(box, typeof devicePixelRatio === 'number' ? devicePixelRatio : 1);
   const width = size?.width ?? 0;
   const height = size?.height ?? 0;
-  const key = sizeKey(size);
-  const [shown, setShown] = useState<{ image: FabricImage; key: string; url: string } | null>(() => {
-    const url = image ? entries.get(image)?.get(key)?.url : null;
-    return image && url ? { image, key, url } : null;
+  const key = sizeKey(source, size);
+  const [shown, setShown] = useState<{ id: string; key: string; url: PhotoUrl } | null>(() => {
+    const url = image ? entries.get(image.id)?.get(key)?.url : null;
+    return image && url ? { id: image.id, key, url } : null;
   });
   useEffect(() => {
     if (!image) return undefined;
     const wanted = width > 0 ? { width, height } : null;
-    const entry = hold(image, wanted);
+    const entry = hold(image, source, wanted);
     let mounted = true;
     void entry.ready.then((url) => {
-      if (mounted && url !== null) setShown({ image, key: sizeKey(wanted), url });
+      if (mounted && url !== null) setShown({ id: image.id, key: sizeKey(source, wanted), url });
     });
     return () => {
       mounted = false;
-      release(image, wanted);
+      release(image, source, wanted);
     };
-  }, [image, width, height]);
-  return image && shown?.image === image && shown.key === key ? shown.url : null;
+  }, [image, width, height, source]);
+  // By id: a saved fabric comes back into the list with new photo objects, and its card keeps showing
+  // the photo instead of flashing its empty box.
+  return image && shown?.id === image.id && shown.key === key ? shown.url : null;
 }
 
 /** How many photo URLs are alive; development hooks read it to check that none leak. */

@@ -46,7 +46,8 @@ function Picture({ url, alt, onError }: { url: string | null | 'unreadable'; alt
 }
 
 function StoredPicture({ image, size, alt }: { image: FabricImage; size: number; alt: string }) {
-  const photo = useFabricPhoto(image, { width: size, height: size });
+  // The detail and edit pages show the photo itself, shrunk to the strip's size.
+  const photo = useFabricPhoto(image, { width: size, height: size }, 'photo');
   if (photo.state === 'pending') return <Picture url={null} alt={alt} onError={() => undefined} />;
   if (photo.state !== 'ready') return <Picture url="unreadable" alt={alt} onError={() => undefined} />;
   return <Picture url={photo.url} alt={alt} onError={photo.onError} />;

@@ -8,7 +8,7 @@ import 'yet-another-react-lightbox/plugins/counter.css';
 import type { FabricImage } from '../../domain/entities/index.ts';
 import { platform } from '../../platform/index.ts';
 import { closeOnBack } from './back-closes.ts';
-import { mimeType } from './image-object-url.ts';
+import { mimeType, photoBytesOf } from './image-object-url.ts';
 import './photo-viewer.css';
 
 export interface PhotoViewerProps {
@@ -39,7 +39,8 @@ const render = { buttonPrev: () => null, buttonNext: () => null, buttonZoom: () 
 /**
  * The fabric's photos full screen over everything, at their full size: pinch and double-tap zoom, a
  * swipe to the other photos, the position ("2 / 3"). Closed by its close button, a swipe down, or the
- * back gesture. Shown while mounted; each photo's object URL lives as long as the viewer.
+ * back gesture. Shown while mounted; each photo's object URL lives as long as the viewer. Photos of
+ * the list carry no bytes: each is read by its id when the viewer opens.
  */
 export function PhotoViewer({ images, index, onClose }: PhotoViewerProps) {
   const controller = useRef<ControllerRef>(null);
@@ -51,7 +52,10 @@ export function PhotoViewer({ images, index, onClose }: PhotoViewerProps) {
     const made: string[] = [];
     void Promise.all(
       images.map(async (image) => {
-        const url = await photoUrl.create(image.data, mimeType(image.data)).url;
+        // A photo whose bytes cannot be read shows as a picture that does not load.
+        const bytes = await photoBytesOf(image, 'photo').catch(() => null);
+        if (bytes === null || !open) return '';
+        const url = await photoUrl.create(bytes, mimeType(bytes)).url;
         if (url !== null) made.push(url);
         return url ?? '';
       }),

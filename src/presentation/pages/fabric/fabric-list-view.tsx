@@ -1,11 +1,11 @@
 import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import type { RefresherCustomEvent } from '@ionic/react';
 import { gridOutline, warning } from 'ionicons/icons';
-import { useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { Virtuoso, VirtuosoGrid } from 'react-virtuoso';
 import type { Fabric } from '../../../domain/entities/index.ts';
-import { refreshFabricList, useFabricList, useFavoriteToggle } from '../../providers/index.ts';
+import { refreshFabricList, thumbnailBackfill, useFabricList, useFavoriteToggle } from '../../providers/index.ts';
 import { FabricCard, FabricGridCard } from '../../widgets/index.ts';
 import { filterFabrics, sortFabrics } from './fabric-list-order.ts';
 import { useScrollElement } from './use-scroll-element.ts';
@@ -64,6 +64,12 @@ export function FabricListView({
   );
 
   const onFavoriteTap = useFavoriteToggle();
+
+  // Once the first list is on screen, photos stored without a thumbnail get one in the background.
+  const listShown = fabrics.status === 'success';
+  useEffect(() => {
+    if (listShown) void thumbnailBackfill.start();
+  }, [listShown]);
 
   let body: ReactNode;
   if (fabrics.status === 'error') {

@@ -127,7 +127,7 @@ describe('createFabricEntity', () => {
     pickedFile('b.jpg', [7, 8, 9, 10]);
     const now = run.DateTime.local(2024, 3, 6, 12, 0);
     const fabric = await run.createFabricEntity(form({ photos }), { readBytes: run.readBytes, tags: run.dataSource, now });
-    expect(fabric.images.map((image) => [Array.from(image.data), image.isMain])).toEqual([
+    expect(fabric.images.map((image) => [Array.from(image.data!), image.isMain])).toEqual([
       [[1, 2, 3], false],
       [[7, 8, 9, 10], false],
       [[6], true],

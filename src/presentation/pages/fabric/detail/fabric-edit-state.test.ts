@@ -106,7 +106,7 @@ describe('building the updated fabric', () => {
     for (const image of fabric.images) expect(image.fabricId).toBe('f');
     // New photos carry their files' bytes, in order, stamped with the moment of saving.
     const fresh = fabric.images.filter((image) => image.id.startsWith(ms));
-    expect(fresh.map((image) => image.data[0])).toEqual(bytes.map((data) => data[0]));
+    expect(fresh.map((image) => image.data![0])).toEqual(bytes.map((data) => data[0]));
     for (const image of fresh) expect(image.createdAt).toBe(now);
   });
 
