@@ -312,6 +312,7 @@ test('a failing store shows 保存失败, 更新失败 and 删除失败 and keep
   await errorDialog(page).getByRole('button', { name: '确定' }).click();
   await expect(editPage(page)).toBeVisible();
   await editPage(page).getByRole('button', { name: '返回' }).click();
+  await expect(editPage(page)).toHaveCount(0);
   await expect(recordRows(page)).toHaveCount(1);
   await expect(statusRow(page, '总用量')).toContainText('2.0米');
 
