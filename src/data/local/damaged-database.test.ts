@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Material } from '../../domain/entities/index.ts';
+import { FabricImage, Material } from '../../domain/entities/index.ts';
 import type { Fabric } from '../../domain/entities/index.ts';
 import { installPlatform } from '../../platform/index.ts';
 import type { SqlDatabase } from '../../platform/index.ts';
@@ -112,6 +112,31 @@ describe('a database file with one damaged page', () => {
     expect(readFileSync(file).equals(before)).toBe(true);
     expect((await repository.getFabrics()).map((f) => f.id)).toEqual(listed.map((f) => f.id));
     expect((await repository.getFabricById(listed[0]!.id))?.equals(listed[0]!)).toBe(true);
+  });
+
+  it('damage in a page of photo bytes is found when that photo is read, not at open', async () => {
+    const first = device();
+    const saved = stash().map((fabric, i) =>
+      fabric.copyWith({ images: fabric.images.map((image) => new FabricImage({ ...image, data: noise(20_000, i + 1) })) }),
+    );
+    for (const fabric of saved) await new FabricDataSource().saveFabric(fabric);
+    const file = first.realPath(AndroidDatabaseHelper.databasePath);
+    const db = new Database(file, { readonly: true });
+    const overflow = db
+      .prepare("SELECT pageno FROM dbstat WHERE name = 'fabric_images' AND pagetype = 'overflow' ORDER BY pageno")
+      .all() as { pageno: number }[];
+    db.close();
+    damagePage(file, overflow[Math.floor(overflow.length / 2)]!.pageno);
+    device(first.rootDir);
+
+    // Opening and the list read no photo bytes, so a large stash opens without reading all its photos.
+    const repository = new FabricRepositoryImpl();
+    expect(await repository.getFabricsForList()).toHaveLength(saved.length);
+    expect(await repository.isStorageDamaged()).toBe(false);
+    // The full read meets the damaged page: that fabric is left out, and writes stop from then on.
+    expect(await repository.getFabrics()).toHaveLength(saved.length - 1);
+    expect(await repository.isStorageDamaged()).toBe(true);
+    await expect(repository.toggleFavorite(saved[0]!.id)).rejects.toThrow(/数据文件已损坏/);
   });
 
   it('the totals count what can be read, so the header agrees with the list', async () => {

@@ -222,11 +222,18 @@ export class FabricDataSource {
     const db = await this.getDatabaseWithRetry();
     if (!db) return FabricFileFallback.getFabricsFromFile();
     try {
-      const rows = await db.query('SELECT * FROM fabrics ORDER BY created_at DESC');
-      const tags = groupByFabric(await db.query(`${childQueries.tagRows} ORDER BY rowid`));
-      const images = groupByFabric(await db.query(options.photoBytes ? `${imageQuery(options)} ORDER BY rowid` : listImagesQuery));
-      const usage = groupByFabric(await db.query(`${childQueries.usageRows} ORDER BY rowid`));
-      const fworks = groupByFabric(await db.query(`${childQueries.fworkRows} ORDER BY rowid`));
+      // Asked all at once: the worker runs each next query while the page takes in the one before.
+      const [rows, tagRows, imageRows, usageRows, fworkRows] = await Promise.all([
+        db.query('SELECT * FROM fabrics ORDER BY created_at DESC'),
+        db.query(`${childQueries.tagRows} ORDER BY rowid`),
+        db.query(options.photoBytes ? `${imageQuery(options)} ORDER BY rowid` : listImagesQuery),
+        db.query(`${childQueries.usageRows} ORDER BY rowid`),
+        db.query(`${childQueries.fworkRows} ORDER BY rowid`),
+      ]);
+      const tags = groupByFabric(tagRows);
+      const images = groupByFabric(imageRows);
+      const usage = groupByFabric(usageRows);
+      const fworks = groupByFabric(fworkRows);
       const fabrics: Fabric[] = [];
       for (const row of rows) {
         const fabric = mapRow(row, (key) => ({

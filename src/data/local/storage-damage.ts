@@ -20,6 +20,21 @@ function codeOf(error: unknown): string {
   return typeof code === 'string' ? code : '';
 }
 
+const photoTable = 'fabric_images';
+
+async function tableChecked(db: SqlExecutor, table: string): Promise<boolean> {
+  const rows = await db.query(`PRAGMA quick_check("${table.replaceAll('"', '""')}")`);
+  return (rows[0] ? Object.values(rows[0])[0] : null) === 'ok';
+}
+
+/** Decodes every record of the photos' table; `length` of a BLOB does not read its overflow pages. */
+async function photoRecordsRead(db: SqlExecutor): Promise<boolean> {
+  await db.query(
+    `SELECT max(length(id) + length(fabric_id) + length(data) + ifnull(length(thumbnail), 0)) FROM ${photoTable} NOT INDEXED`,
+  );
+  return true;
+}
+
 export const StorageDamage = {
   get isDamaged(): boolean {
     return state().damaged;
@@ -48,15 +63,23 @@ export const StorageDamage = {
   },
 
   /**
-   * SQLite's quick check of the whole file (page structure, record formats, NOT NULL; not index
-   * contents, which the full integrity check compares at several times the cost). A file that fails
-   * it stays open for reading. An error that is not about the file itself fails the open as usual.
+   * SQLite's quick check (page structure, record formats, NOT NULL; not index contents, which the
+   * full integrity check compares at several times the cost), table by table. The photos' table is
+   * read row by row instead, every record but the photo bytes: its pages of photo bytes are nearly all
+   * of the file, and checking them read every photo at every start, which made a large stash open
+   * seconds late. A damaged page of photo bytes is found when that photo is read. A file that fails
+   * stays open for reading. An error that is not about the file itself fails the open as usual.
    */
   async check(db: SqlExecutor): Promise<void> {
     try {
-      const rows = await db.query('PRAGMA quick_check(1)');
-      const verdict = rows[0] ? Object.values(rows[0])[0] : null;
-      if (verdict !== 'ok') StorageDamage.markDamaged();
+      const tables = await db.query("SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%'");
+      for (const name of ['sqlite_schema', ...tables.map((row) => String(row['name']))]) {
+        const sound = name === photoTable ? await photoRecordsRead(db) : await tableChecked(db, name);
+        if (!sound) {
+          StorageDamage.markDamaged();
+          return;
+        }
+      }
     } catch (error) {
       if (!StorageDamage.isCorruption(error)) throw error;
       StorageDamage.markDamaged();

@@ -817,6 +817,9 @@ export function defineStorageSuite(env: StorageSuiteEnv): void {
         await new FabricDataSource().saveFabric(makeFabric({ id: 'f', images: [photo('a', 1, true)] }));
         const watched = counting(base);
         installPlatform(watched.platform);
+        // The open's check of the file reads the photos' table too; only the list's own reads count here.
+        await new FabricDataSource().isStorageDamaged();
+        watched.queries.length = 0;
         expect((await new FabricDataSource().getFabricsForList())[0]!.images.map((read) => read.id)).toEqual(['a']);
         const imageReads = watched.queries.filter((sql) => sql.includes('FROM fabric_images'));
         expect(imageReads).toHaveLength(1);

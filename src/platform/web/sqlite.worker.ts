@@ -5,7 +5,7 @@
  * than the plain OPFS VFS. Requests are handled strictly one after another, in the order they came.
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { Database, PreparedStatement, SAHPoolUtil, Sqlite3Static, WasmPointer } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlValue } from '../ports.ts';
 import { serveWorkerChannel } from './serve-worker-channel.ts';
 import type { SqlRows, SqliteFailure, SqliteRequest, SqliteResult } from './sqlite-protocol.ts';
@@ -108,31 +108,50 @@ function statement(conn: Connection, sql: string): PreparedStatement {
   return stmt;
 }
 
+/** The C functions a row is read with, called straight on the module's exports. */
+interface ColumnReaders {
+  sqlite3_column_type(stmt: number, column: number): number;
+  sqlite3_column_double(stmt: number, column: number): number;
+  sqlite3_column_text(stmt: number, column: number): number;
+  sqlite3_column_blob(stmt: number, column: number): number;
+  sqlite3_column_bytes(stmt: number, column: number): number;
+}
+
+const utf8 = new TextDecoder();
+
 /**
- * One row's values, read with SQLite's C API rather than oo1's `Stmt.get`: a BLOB is copied out of the
- * wasm heap once (oo1 slices and then copies the slice again), and its buffer is its own, so it can be
- * handed to the page. Integers come back as doubles, exact up to 2^53 and rounded beyond, as JS numbers are.
+ * One row's values, read with SQLite's C API on the module's own exports: oo1's `Stmt.get` and the
+ * wrapped `capi` functions convert every argument and result on each call, which was most of the
+ * time a large read spent in this worker. A BLOB is copied out of the wasm heap once, into a buffer of
+ * its own, so it can be handed to the page. Integers come back as doubles, exact up to 2^53 and
+ * rounded beyond, as JS numbers are. The pointers are 32-bit numbers in this build of
+ * SQLite; `query` checks.
  */
-function readRow(sqlite3: Sqlite3Static, pointer: WasmPointer, count: number): SqlValue[] {
-  const { capi, wasm } = sqlite3;
+function readRow(sqlite3: Sqlite3Static, pointer: number, count: number): SqlValue[] {
+  const c = sqlite3.wasm.exports as ColumnReaders;
   const row = new Array<SqlValue>(count);
   for (let i = 0; i < count; i++) {
-    switch (capi.sqlite3_column_type(pointer, i)) {
-      case capi.SQLITE_NULL:
+    switch (c.sqlite3_column_type(pointer, i)) {
+      case 5: // SQLITE_NULL
         row[i] = null;
         break;
-      case capi.SQLITE_INTEGER:
-      case capi.SQLITE_FLOAT:
-        row[i] = capi.sqlite3_column_double(pointer, i);
+      case 1: // SQLITE_INTEGER
+      case 2: // SQLITE_FLOAT
+        row[i] = c.sqlite3_column_double(pointer, i);
         break;
-      case capi.SQLITE_TEXT:
-        row[i] = capi.sqlite3_column_text(pointer, i);
+      case 3: {
+        // SQLITE_TEXT: the pointer first, then the size, as SQLite documents.
+        const start = c.sqlite3_column_text(pointer, i);
+        const end = start + c.sqlite3_column_bytes(pointer, i);
+        // The heap's view after the calls: loading a value from overflow pages may grow the memory.
+        row[i] = utf8.decode(sqlite3.wasm.heap8u().subarray(start, end));
         break;
+      }
       default: {
-        // The pointer first, then the size: SQLite's documented order. An empty BLOB has a null pointer.
-        const start = Number(capi.sqlite3_column_blob(pointer, i));
-        const size = capi.sqlite3_column_bytes(pointer, i);
-        row[i] = size > 0 ? wasm.heap8u().slice(start, start + size) : new Uint8Array(0);
+        // An empty BLOB has a null pointer.
+        const start = c.sqlite3_column_blob(pointer, i);
+        const size = c.sqlite3_column_bytes(pointer, i);
+        row[i] = size > 0 ? sqlite3.wasm.heap8u().slice(start, start + size) : new Uint8Array(0);
       }
     }
   }
@@ -144,13 +163,15 @@ function query(conn: Connection, sql: string, params: SqlValue[]): SqlRows {
   const stmt = statement(conn, sql);
   try {
     if (params.length > 0) stmt.bind(params);
+    const pointer = stmt.pointer;
+    if (typeof pointer !== 'number') throw new Error('SQLite built with 64-bit pointers: rows cannot be read');
     const rows: SqlValue[][] = [];
     let columns: string[] = [];
     while (stmt.step()) {
       // Read after the first step: a cached statement that SQLite prepared again for a changed schema
       // (a column added by an upgrade) may have other columns than when it was first prepared.
       if (rows.length === 0) columns = stmt.getColumnNames();
-      rows.push(readRow(sqlite3, stmt.pointer!, columns.length));
+      rows.push(readRow(sqlite3, pointer, columns.length));
     }
     return { columns, rows };
   } finally {

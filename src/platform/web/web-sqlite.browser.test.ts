@@ -41,6 +41,9 @@ describe('web SQLite', () => {
     const photo = new Uint8Array(1_500_000).map((_, i) => i % 251);
     await db.execute('INSERT INTO items VALUES (?, ?, ?, ?, ?)', ['a', 7, 2, photo, '绒帆 🧵']);
     await db.execute('INSERT INTO items VALUES (?, ?, ?, ?, ?)', ['b', 9007199254740991, 0.1, new Uint8Array(0), null]);
+    // A text over many pages, which SQLite gathers into memory of its own to hand it out.
+    const longNote = '布'.repeat(3_000_000);
+    await db.execute('INSERT INTO items VALUES (?, ?, ?, ?, ?)', ['c', 1, 1, null, longNote]);
     expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
     await first.dispose();
 
@@ -52,6 +55,7 @@ describe('web SQLite', () => {
     expect(rows[0]!.data).toBeInstanceOf(Uint8Array);
     expect(rows[1]).toMatchObject({ id: 'b', n: 9007199254740991, r: 0.1, note: null });
     expect(Array.from(rows[1]!.data as Uint8Array)).toEqual([]);
+    expect(rows[2]!.note === longNote).toBe(true);
   });
 
   it('runs the upgrade, not the creation, when the stored version is older', async () => {
