@@ -11,7 +11,7 @@ import { AndroidDatabaseHelper } from '../local/index.ts';
 import { LocalStorageService } from '../services/index.ts';
 import { editArchive, editManifest } from './backup-archive-edit.ts';
 import { readAllTables, writeBackupTestStash } from './backup-test-stash.ts';
-import { StashBackup } from './stash-backup.ts';
+import { StashBackupService } from './stash-backup-service.ts';
 
 export interface BackupSuiteEnv {
   /** A new, empty device, installed. */
@@ -45,7 +45,7 @@ async function backedUpDevice(env: BackupSuiteEnv) {
   await platform().fileSystem.createDirectory(path.slice(0, path.lastIndexOf('/')));
   await platform().fileSystem.writeText(path, settingsText);
   const tables = await readAllTables(db);
-  const backup = await new StashBackup().createBackup();
+  const backup = await new StashBackupService().createBackup();
   return { device, db, tables, backup };
 }
 
@@ -65,7 +65,7 @@ export function defineBackupSuite(env: BackupSuiteEnv): void {
     expect(backup.counts).toEqual({ fabrics: 3, photos: 3, tags: 3, materials: 2, channels: 2, usageRecords: 2 });
 
     const empty = await switchTo(await env.newDevice());
-    const service = new StashBackup();
+    const service = new StashBackupService();
     const preview = await service.readBackup(backup.blob);
     expect(preview.counts).toEqual(backup.counts);
     expect(preview.createdAt).toBe(backup.createdAt);
@@ -131,7 +131,7 @@ export function defineBackupSuite(env: BackupSuiteEnv): void {
   ])('refuses %s before anything changes', async (_case, damage, message) => {
     const { db, tables, backup } = await backedUpDevice(env);
     const damaged = await damage(backup.blob);
-    expect(await refusal(new StashBackup().readBackup(damaged instanceof Blob ? damaged : new Blob([damaged as Uint8Array<ArrayBuffer>])))).toBe(
+    expect(await refusal(new StashBackupService().readBackup(damaged instanceof Blob ? damaged : new Blob([damaged as Uint8Array<ArrayBuffer>])))).toBe(
       message,
     );
     expect(await readAllTables(db)).toEqual(tables);
@@ -147,31 +147,31 @@ export function defineBackupSuite(env: BackupSuiteEnv): void {
     const changed = await readAllTables(db);
     const total = Object.values(tables).reduce((sum, rows) => sum + rows.length, 0);
 
-    const preview = await new StashBackup().readBackup(backup.blob);
-    const message = await refusal(new StashBackup({ failRestoreAfterRows: Math.floor(total / 2) }).replaceStash(preview.handle));
+    const preview = await new StashBackupService().readBackup(backup.blob);
+    const message = await refusal(new StashBackupService({ failRestoreAfterRows: Math.floor(total / 2) }).replaceStash(preview.handle));
     expect(message).toBe(`恢复失败，当前数据未改变: Exception: 写入第 ${Math.floor(total / 2)} 行后中断`);
     expect(await readAllTables(db)).toEqual(changed);
 
     const cancel = new AbortController();
-    const cancelled = new StashBackup().replaceStash(preview.handle, {
+    const cancelled = new StashBackupService().replaceStash(preview.handle, {
       signal: cancel.signal,
       onProgress: (done) => done === 3 && cancel.abort(),
     });
     expect(await refusal(cancelled)).toBe('已取消恢复，当前数据未改变');
     expect(await readAllTables(db)).toEqual(changed);
 
-    await new StashBackup().replaceStash(preview.handle);
+    await new StashBackupService().replaceStash(preview.handle);
     expect(await readAllTables(db)).toEqual(tables);
   });
 
   it('cancels a backup part-way without a file left behind, and the next backup still works', async () => {
     const { backup } = await backedUpDevice(env);
     const cancel = new AbortController();
-    const cancelled = new StashBackup().createBackup({ signal: cancel.signal, onProgress: (done) => done === 1 && cancel.abort() });
+    const cancelled = new StashBackupService().createBackup({ signal: cancel.signal, onProgress: (done) => done === 1 && cancel.abort() });
     expect(await refusal(cancelled)).toBe('已取消备份');
     // The earlier backup's temporary file went when this one began; this one left nothing.
     await expect(backup.blob.arrayBuffer()).rejects.toThrow();
-    const again = await new StashBackup().createBackup();
-    expect((await new StashBackup().readBackup(again.blob)).counts).toEqual(backup.counts);
+    const again = await new StashBackupService().createBackup();
+    expect((await new StashBackupService().readBackup(again.blob)).counts).toEqual(backup.counts);
   });
 }

@@ -80,7 +80,7 @@ export class BackupHandle {
   }
 }
 
-export interface StashBackupOptions {
+export interface StashBackupServiceOptions {
   databaseService?: DatabaseService;
   /** For tests of an interrupted restore: the replace fails once this many rows are written. */
   failRestoreAfterRows?: number | null;
@@ -112,11 +112,11 @@ function cancelled(signal: AbortSignal | undefined): boolean {
   return signal?.aborted === true;
 }
 
-export class StashBackup {
+export class StashBackupService {
   private readonly databaseService: DatabaseService;
   private readonly failRestoreAfterRows: number | null;
 
-  constructor(options: StashBackupOptions = {}) {
+  constructor(options: StashBackupServiceOptions = {}) {
     this.databaseService = options.databaseService ?? DatabaseService.create();
     this.failRestoreAfterRows = options.failRestoreAfterRows ?? null;
   }
