@@ -77,7 +77,7 @@ export interface LoomraDevHooks {
    */
   failRestoreAfter(rows: number | null): void;
   /** Makes a backup without handing it over (for the benchmark): its name, size and counts. */
-  createBackup(): Promise<{ name: string; size: number; counts: BackupCounts }>;
+  createBackup(): Promise<{ name: string; size: number; photoBytes: number; counts: BackupCounts }>;
 }
 
 /** What the entry point hands the hooks of the platform it installed. */
@@ -195,8 +195,8 @@ export function installDevHooks(platformHooks: DevPlatformHooks): void {
     failRestoreAfter: (rows) =>
       stashBackupServiceProvider.override(rows === null ? null : new StashBackupService({ failRestoreAfterRows: rows })),
     createBackup: async () => {
-      const { name, blob, counts } = await readEntry(stashBackupServiceProvider).createBackup();
-      return { name, size: blob.size, counts };
+      const { name, blob, counts, photoBytes } = await readEntry(stashBackupServiceProvider).createBackup();
+      return { name, size: blob.size, photoBytes, counts };
     },
   };
   window.__loomraDev = hooks;

@@ -121,7 +121,10 @@ export interface ZipEntryInfo {
 
 /** A zip archive being written into a temporary file, entry by entry. */
 export interface ZipWriteSession {
-  /** Appends an entry: deflated when `compress`, else stored as the bytes stand. */
+  /**
+   * Appends an entry: deflated when `compress`, else stored as the bytes stand. The bytes are handed
+   * over (an adapter may move them elsewhere, leaving them empty here), so the caller lets go of them.
+   */
   add(path: string, bytes: Uint8Array, options: { compress: boolean }): Promise<void>;
   /**
    * Writes the central directory and gives the archive as a file-backed Blob; the temporary file stays

@@ -58,6 +58,7 @@ export const BackupFormat = {
   manifestPath: 'manifest.json',
   dataPath: 'data.json',
   settingsPath: 'settings.json',
+  photosFolder: 'photos/',
   mimeType: 'application/zip',
   countNames,
 
@@ -84,7 +85,7 @@ export const BackupFormat = {
   photoPath(imageId: string, index: number, bytes: Uint8Array): string {
     const type = photoTypes.find(({ magic }) => magic.every((byte, at) => bytes[at] === byte));
     const name = /^[A-Za-z0-9_-]{1,100}$/.test(imageId) ? imageId : `photo-${index + 1}`;
-    return `photos/${name}.${type?.ext ?? 'bin'}`;
+    return `${BackupFormat.photosFolder}${name}.${type?.ext ?? 'bin'}`;
   },
 
   /**

@@ -34,7 +34,9 @@ it('hands the backup over as a file that restores, and keeps no more than one te
   await writeBackupTestStash(db, photos());
   const tables = await readAllTables(db);
   const service = new StashBackupService();
-  await service.createBackup();
+  const first = service.createBackup();
+  await expect(new StashBackupService().createBackup()).rejects.toThrow('备份正在进行中，请稍候');
+  await first;
   const backup = await service.createBackup();
   await service.saveBackup(backup);
   expect(device.savedFiles.map((path) => path.split('/').at(-1))).toEqual([backup.name]);

@@ -11,7 +11,7 @@
 import { AppException } from '../../core/errors/index.ts';
 import { platform } from '../../platform/index.ts';
 import type { SqlDatabase, ZipReadSession, ZipWriteSession } from '../../platform/index.ts';
-import { DatabaseSchema, DatabaseService } from '../local/index.ts';
+import { DatabaseSchema, DatabaseService, ProcessScope } from '../local/index.ts';
 import { LocalStorageService } from '../services/index.ts';
 import { BackupFormat } from './backup-format.ts';
 import type { BackupCounts, BackupEntry, BackupManifest } from './backup-format.ts';
@@ -43,6 +43,8 @@ export interface BackupFile {
   blob: Blob;
   createdAt: string;
   counts: BackupCounts;
+  /** The photos' bytes in all, stored in the archive as they are. */
+  photoBytes: number;
 }
 
 /** What a checked backup holds, with the handle that restores it. */
@@ -85,6 +87,9 @@ export interface StashBackupServiceOptions {
   /** For tests of an interrupted restore: the replace fails once this many rows are written. */
   failRestoreAfterRows?: number | null;
 }
+
+const backupRunningKey = Symbol('backupRunning');
+const backupRunning = () => ProcessScope.get(backupRunningKey, () => ({ on: false }));
 
 const textDecoder = new TextDecoder('utf-8', { fatal: true });
 const textEncoder = new TextEncoder();
@@ -148,6 +153,18 @@ export class StashBackupService {
    * stash is only read.
    */
   async createBackup(options: BackupRunOptions = {}): Promise<BackupFile> {
+    // A second backup would delete the first one's file as it begins: one at a time.
+    const running = backupRunning();
+    if (running.on) throw new AppException('备份正在进行中，请稍候');
+    running.on = true;
+    try {
+      return await this.writeBackup(options);
+    } finally {
+      running.on = false;
+    }
+  }
+
+  private async writeBackup(options: BackupRunOptions): Promise<BackupFile> {
     const { signal, onProgress } = options;
     const db = await this.database('备份失败: ');
     const at = new Date();
@@ -196,7 +213,8 @@ export class StashBackupService {
       };
       await archive.add(BackupFormat.manifestPath, textEncoder.encode(JSON.stringify(manifest, null, 2)), { compress: true });
       const blob = await archive.finish();
-      return { name: BackupFormat.fileName(at), blob, createdAt, counts };
+      const photoBytes = entries.reduce((sum, entry) => sum + (entry.path.startsWith(BackupFormat.photosFolder) ? entry.size : 0), 0);
+      return { name: BackupFormat.fileName(at), blob, createdAt, counts, photoBytes };
     } catch (error) {
       await archive?.discard().catch(() => undefined);
       if (cancelled(signal)) throw new AppException('已取消备份', { cause: error });

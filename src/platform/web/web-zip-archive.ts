@@ -22,9 +22,10 @@ export function createWebZipArchive(namespace: string): ZipArchivePort {
       const { session } = (await channel.call({ kind: 'create', namespace }, { worker })) as Opened;
       return {
         async add(path, bytes, { compress }) {
-          // A copy goes over, so the caller's bytes stay usable.
-          const copy = bytes.slice();
-          await channel.call({ kind: 'add', session, path, bytes: copy, compress }, { worker, transfer: [copy.buffer] });
+          // The bytes are handed over, not copied: a photo leaves the page as it goes into the archive.
+          const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer;
+          const sent = whole ? bytes : bytes.slice();
+          await channel.call({ kind: 'add', session, path, bytes: sent, compress }, { worker, transfer: [sent.buffer as ArrayBuffer] });
         },
         finish: async () => (await channel.call({ kind: 'finish', session }, { worker })) as Blob,
         async discard() {
