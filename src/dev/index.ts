@@ -76,8 +76,8 @@ export interface LoomraDevHooks {
    * is), as a crash part-way would end it; null makes restores work again.
    */
   failRestoreAfter(rows: number | null): void;
-  /** Makes a backup without handing it over (for the benchmark): its name, size and counts. */
-  createBackup(): Promise<{ name: string; size: number; photoBytes: number; counts: BackupCounts }>;
+  /** Makes a backup (for the benchmark), handed over as a download only when `save`: its name, size and counts. */
+  createBackup(options?: { save?: boolean }): Promise<{ name: string; size: number; photoBytes: number; counts: BackupCounts }>;
 }
 
 /** What the entry point hands the hooks of the platform it installed. */
@@ -194,8 +194,11 @@ export function installDevHooks(platformHooks: DevPlatformHooks): void {
     inspectCrashDrill: () => inspectStash(readEntry(fabricRepositoryProvider)),
     failRestoreAfter: (rows) =>
       stashBackupServiceProvider.override(rows === null ? null : new StashBackupService({ failRestoreAfterRows: rows })),
-    createBackup: async () => {
-      const { name, blob, counts, photoBytes } = await readEntry(stashBackupServiceProvider).createBackup();
+    createBackup: async (options) => {
+      const service = readEntry(stashBackupServiceProvider);
+      const backup = await service.createBackup();
+      if (options?.save) await service.saveBackup(backup);
+      const { name, blob, counts, photoBytes } = backup;
       return { name, size: blob.size, photoBytes, counts };
     },
   };

@@ -88,6 +88,12 @@ export interface StashBackupServiceOptions {
   failRestoreAfterRows?: number | null;
 }
 
+/**
+ * The largest entry read: far above any the app writes (a photo is kept under 1 MiB, the data of tens
+ * of thousands of fabrics takes a few dozen MiB), far below what would exhaust a phone's memory.
+ */
+const maxEntryBytes = 256 * 1024 * 1024;
+
 const backupRunningKey = Symbol('backupRunning');
 const backupRunning = () => ProcessScope.get(backupRunningKey, () => ({ on: false }));
 
@@ -238,7 +244,12 @@ export class StashBackupService {
    */
   async readBackup(file: Blob, options: BackupRunOptions = {}): Promise<BackupPreview> {
     const { signal, onProgress } = options;
-    const head = new Uint8Array(await file.slice(0, 4).arrayBuffer());
+    let head: Uint8Array;
+    try {
+      head = new Uint8Array(await file.slice(0, 4).arrayBuffer());
+    } catch (error) {
+      throw AppException.wrap('读取备份失败: ', error);
+    }
     // A file that starts as a zip but has no central directory was cut short.
     const startsAsZip = head[0] === 0x50 && head[1] === 0x4b && head[2] === 0x03 && head[3] === 0x04;
     let archive: ZipReadSession;
@@ -262,6 +273,8 @@ export class StashBackupService {
         const size = listed.get(entry.path);
         if (size === undefined) throw BackupRefusal.incomplete(` ${entry.path}`);
         if (size !== entry.size) throw BackupRefusal.entryDiffers(entry.path);
+        // Every entry is read whole; one larger than any the app writes is not read at all.
+        if (size > maxEntryBytes) throw BackupRefusal.unreadable(entry.path);
       }
       const required = (path: string) => {
         const entry = entries.get(path);
