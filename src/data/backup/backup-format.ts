@@ -80,11 +80,12 @@ export const BackupFormat = {
 
   /**
    * Where a photo's bytes go: named by the image id where it makes a plain file name (ids are UUIDs),
-   * else by its place, so no id can reach outside `photos/`.
+   * else by its place, so no id can reach outside `photos/`; the dot keeps a place's name apart from
+   * every id's.
    */
   photoPath(imageId: string, index: number, bytes: Uint8Array): string {
     const type = photoTypes.find(({ magic }) => magic.every((byte, at) => bytes[at] === byte));
-    const name = /^[A-Za-z0-9_-]{1,100}$/.test(imageId) ? imageId : `photo-${index + 1}`;
+    const name = /^[A-Za-z0-9_-]{1,100}$/.test(imageId) ? imageId : `photo.${index + 1}`;
     return `${BackupFormat.photosFolder}${name}.${type?.ext ?? 'bin'}`;
   },
 

@@ -66,10 +66,12 @@ export class BackupHandle {
   ) {}
 
   private closed = false;
+  private entries: Map<string, BackupEntry> | null = null;
 
   /** One entry's bytes, refused unless they are still the ones the manifest lists. */
   async readChecked(path: string, refusal: () => AppException): Promise<Uint8Array> {
-    const entry = this.manifest.entries.find((listed) => listed.path === path);
+    this.entries ??= new Map(this.manifest.entries.map((listed) => [listed.path, listed]));
+    const entry = this.entries.get(path);
     if (!entry) throw BackupRefusal.incomplete(` ${path}`);
     return readEntry(this.archive, entry, refusal);
   }
@@ -292,13 +294,18 @@ export class StashBackupService {
       const counts = countsOf(data);
       if (BackupFormat.countNames.some((name) => counts[name] !== manifest.counts[name])) throw BackupRefusal.countsDiffer();
 
-      const photos = photoEntries(data);
-      for (const [index, photo] of photos.entries()) {
+      const photoIds = new Map<string, string>();
+      for (const photo of photoEntries(data)) {
+        if (!entries.has(photo.path)) throw BackupRefusal.incomplete(`照片 ${photo.imageId}`);
+        photoIds.set(photo.path, photo.imageId);
+      }
+      // Every other listed entry is checked too, photos by the id of the record they belong to.
+      const rest = manifest.entries.filter((entry) => entry.path !== BackupFormat.dataPath && entry.path !== BackupFormat.settingsPath);
+      for (const [index, entry] of rest.entries()) {
         signal?.throwIfAborted();
-        const entry = entries.get(photo.path);
-        if (!entry) throw BackupRefusal.incomplete(`照片 ${photo.imageId}`);
-        await readEntry(archive, entry, () => BackupRefusal.photoDiffers(photo.imageId));
-        onProgress?.(index + 1, photos.length);
+        const imageId = photoIds.get(entry.path);
+        await readEntry(archive, entry, () => (imageId ? BackupRefusal.photoDiffers(imageId) : BackupRefusal.entryDiffers(entry.path)));
+        onProgress?.(index + 1, rest.length);
       }
       return {
         createdAt: manifest.createdAt,
