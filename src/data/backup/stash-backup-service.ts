@@ -195,7 +195,7 @@ export class StashBackupService {
         onProgress?.(0, total);
         for (const [index, photo] of photos.entries()) {
           signal?.throwIfAborted();
-          const [row] = await tx.query('SELECT data FROM fabric_images WHERE id = ?', [photo.imageId]);
+          const [row] = await tx.query('SELECT data FROM fabric_images WHERE rowid = ?', [photo.rowid]);
           const bytes = row?.['data'];
           if (!(bytes instanceof Uint8Array)) throw new AppException(`照片 ${photo.imageId} 无法读取`);
           const path = BackupFormat.photoPath(photo.imageId, index, bytes);

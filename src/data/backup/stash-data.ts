@@ -72,8 +72,9 @@ export async function tableColumns(db: SqlExecutor): Promise<Map<string, string[
   return columns;
 }
 
-/** One photo row's id and the place of its bytes in the table's rows. */
+/** One photo row: where its bytes are read from (by rowid, which every row has), its id, its values. */
 export interface PhotoRow {
+  rowid: number;
   imageId: string;
   row: StoredJsonValue[];
 }
@@ -89,7 +90,7 @@ export async function readStashRows(db: SqlExecutor): Promise<{ data: StashData;
   for (const table of stashTables) {
     const stored = (all.get(table) ?? []).filter((column) => table !== photoTable || !bytesColumns.has(column));
     const select = stored.map((column) => `"${column}"`);
-    if (table === photoTable) select.push('data IS NOT NULL AS has_photo');
+    if (table === photoTable) select.push('rowid AS backup_rowid', 'data IS NOT NULL AS has_photo');
     const rows = await db.query(`SELECT ${select.join(', ')} FROM ${table} ORDER BY rowid`);
     const columns = table === photoTable ? [...stored, photoColumn] : stored;
     data.tables[table] = {
@@ -98,7 +99,7 @@ export async function readStashRows(db: SqlExecutor): Promise<{ data: StashData;
         const values = stored.map((column) => encodeValue(row[column] ?? null));
         if (table === photoTable) {
           values.push(null);
-          if (row['has_photo'] === 1) photos.push({ imageId: String(row['id']), row: values });
+          if (row['has_photo'] === 1) photos.push({ rowid: Number(row['backup_rowid']), imageId: String(row['id']), row: values });
         }
         return values;
       }),
