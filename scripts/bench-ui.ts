@@ -30,6 +30,7 @@ import { mebibytes, median, ratioText } from './bench-figures.ts';
 import { measurePageMemory } from './bench-ui/page-memory.ts';
 import type { PageMemory } from './bench-ui/page-memory.ts';
 import { chromiumArgs, chromiumPath, phoneDevice } from './chromium.ts';
+import { openBenchPage } from './bench-page.ts';
 import { serveTestBuild } from './serve-test-build.ts';
 import { demoStash } from '../src/dev/demo-stash.ts';
 
@@ -274,15 +275,7 @@ async function measure(url: string, size: number): Promise<SizeResult> {
     ...phoneDevice,
   });
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    const session = await context.newCDPSession(page);
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
-    });
-    // tsx compiles functions handed to page.evaluate with calls to its naming helper.
-    await page.addInitScript({ content: 'window.__name = (target) => target;' });
+    const { page, session, errors } = await openBenchPage(context);
     await page.addInitScript({ content: `window.__benchNoPhotos = ${photosPerFabric === 0};` });
     await page.addInitScript({ content: firstCardProbe });
     await page.goto(url);

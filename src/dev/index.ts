@@ -1,4 +1,6 @@
 import { AppException } from '../core/errors/index.ts';
+import { StashBackupService } from '../data/backup/index.ts';
+import type { BackupCounts } from '../data/backup/index.ts';
 import type { FabricRepository } from '../domain/repositories/index.ts';
 import {
   fabricQueries,
@@ -6,6 +8,7 @@ import {
   queryClient,
   readEntry,
   sortServiceProvider,
+  stashBackupServiceProvider,
 } from '../presentation/providers/index.ts';
 import { liveImageObjectUrlCount } from '../presentation/widgets/index.ts';
 import { inspectStash, runCrashDrill } from './crash-drill.ts';
@@ -68,6 +71,13 @@ export interface LoomraDevHooks {
   runCrashDrill(seed: number, report: (event: DrillEvent) => Promise<void>): Promise<void>;
   /** Checks the store as the crash drill does: the file's integrity, and every fabric whole. */
   inspectCrashDrill(): Promise<StashInspection>;
+  /**
+   * From now on a restore's replace fails once this many rows are written (rolled back as any failure
+   * is), as a crash part-way would end it; null makes restores work again.
+   */
+  failRestoreAfter(rows: number | null): void;
+  /** Makes a backup (for the benchmark), handed over as a download only when `save`: its name, size and counts. */
+  createBackup(options?: { save?: boolean }): Promise<{ name: string; size: number; photoBytes: number; counts: BackupCounts }>;
 }
 
 /** What the entry point hands the hooks of the platform it installed. */
@@ -182,6 +192,15 @@ export function installDevHooks(platformHooks: DevPlatformHooks): void {
     damageFabricPage,
     runCrashDrill: (seed, report) => runCrashDrill({ repository: readEntry(fabricRepositoryProvider), seed, report }),
     inspectCrashDrill: () => inspectStash(readEntry(fabricRepositoryProvider)),
+    failRestoreAfter: (rows) =>
+      stashBackupServiceProvider.override(rows === null ? null : new StashBackupService({ failRestoreAfterRows: rows })),
+    createBackup: async (options) => {
+      const service = readEntry(stashBackupServiceProvider);
+      const backup = await service.createBackup();
+      if (options?.save) await service.saveBackup(backup);
+      const { name, blob, counts, photoBytes } = backup;
+      return { name, size: blob.size, photoBytes, counts };
+    },
   };
   window.__loomraDev = hooks;
 

@@ -21,6 +21,10 @@ export type {
   SqlValue,
   UrlOpenerPort,
   UrlOpenMode,
+  ZipArchivePort,
+  ZipEntryInfo,
+  ZipReadSession,
+  ZipWriteSession,
 } from './ports.ts';
 export { installPlatform, platform } from './install-platform.ts';
 export { DevicePaths, normalizeVirtualPath } from './device-paths.ts';

@@ -108,6 +108,46 @@ export interface SavedFile {
 export interface FileSavePort {
   /** Hands the file to the person: the browser downloads it; completes once it has been handed over. */
   save(file: SavedFile): Promise<void>;
+  /** The same for a file too large to hold in memory, read from `blob` as it is handed over. */
+  saveBlob(name: string, mimeType: string, blob: Blob): Promise<void>;
+}
+
+/** One entry of a zip archive as its central directory lists it. */
+export interface ZipEntryInfo {
+  path: string;
+  /** The entry's size once unpacked, in bytes. */
+  size: number;
+}
+
+/** A zip archive being written into a temporary file, entry by entry. */
+export interface ZipWriteSession {
+  /**
+   * Appends an entry: deflated when `compress`, else stored as the bytes stand. The bytes are handed
+   * over (an adapter may move them elsewhere, leaving them empty here), so the caller lets go of them.
+   */
+  add(path: string, bytes: Uint8Array, options: { compress: boolean }): Promise<void>;
+  /**
+   * Writes the central directory and gives the archive as a file-backed Blob; the temporary file stays
+   * until the next archive is begun, so the Blob can still be read while it is handed over.
+   */
+  finish(): Promise<Blob>;
+  /** Stops and deletes what has been written; safe to call at any point, also after a failure. */
+  discard(): Promise<void>;
+}
+
+/** A zip archive opened by its central directory. */
+export interface ZipReadSession {
+  readonly entries: readonly ZipEntryInfo[];
+  /** The unpacked bytes of one entry; raises when the entry is missing or its data is broken. */
+  read(path: string): Promise<Uint8Array>;
+  close(): Promise<void>;
+}
+
+export interface ZipArchivePort {
+  /** Begins a new archive in a temporary file; a temporary archive left from before is deleted first. */
+  create(): Promise<ZipWriteSession>;
+  /** Opens `file` by its central directory; raises when it has none (no zip, or cut short). */
+  open(file: Blob): Promise<ZipReadSession>;
 }
 
 export interface PackageInfo {
@@ -132,5 +172,6 @@ export interface Platform {
   urlOpener: UrlOpenerPort;
   clipboard: ClipboardPort;
   fileSave: FileSavePort;
+  zipArchive: ZipArchivePort;
   app: AppPort;
 }

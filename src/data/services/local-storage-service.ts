@@ -111,6 +111,11 @@ export class LocalStorageService {
     }
   }
 
+  /** Where the settings file is (or would be) kept; a backup carries its text. */
+  static async filePath(): Promise<string> {
+    return `${await LocalStorageService.getStorageDirectory()}/${fileName}`;
+  }
+
   private static async getStorageDirectory(): Promise<string> {
     try {
       return await platform().fileSystem.documentsDirectory();

@@ -1,6 +1,9 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createWriteStream, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
 import { DevicePaths, normalizeVirtualPath } from '../device-paths.ts';
 import { assertValidPickerOptions } from '../picker-options.ts';
 import { assertValidSavedFileName } from '../saved-file-name.ts';
@@ -8,6 +11,7 @@ import type { ImagePickerOptions, PackageInfo, Platform, UrlOpenMode } from '../
 import { createNodeImageCodec } from './node-image-codec.ts';
 import { createNodePhotoUrl } from './node-photo-url.ts';
 import { createNodeSqlite } from './node-sqlite.ts';
+import { createNodeZipArchive } from './node-zip-archive.ts';
 
 export interface NodePlatformOptions {
   /** Real folder onto which the device's virtual tree is mapped. */
@@ -157,7 +161,15 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
         await writeFile(path, bytes);
         savedFiles.push(path);
       },
+      async saveBlob(name, _mimeType, blob) {
+        assertValidSavedFileName(name);
+        const path = join(rootDir, 'saved-files', name);
+        await mkdir(dirname(path), { recursive: true });
+        await pipeline(Readable.fromWeb(blob.stream() as NodeReadableStream<Uint8Array>), createWriteStream(path));
+        savedFiles.push(path);
+      },
     },
+    zipArchive: createNodeZipArchive(realPath(`${DevicePaths.temporaryDirectory}/archives`)),
     app: {
       exit(status) {
         exits.push(status);

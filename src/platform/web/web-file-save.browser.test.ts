@@ -24,6 +24,25 @@ describe('file save', () => {
     }
   });
 
+  it('downloads a Blob as it is, under its name and type', async () => {
+    const hrefs: string[] = [];
+    const capture = (event: MouseEvent) => {
+      hrefs.push((event.target as HTMLAnchorElement).href);
+      event.preventDefault();
+    };
+    document.addEventListener('click', capture, { capture: true });
+    try {
+      const bytes = new Uint8Array([0x50, 0x4b, 0x03, 0x04, 0xff]);
+      await createWebFileSave().saveBlob('绒帆备份-2024-03-05.zip', 'application/zip', new Blob([bytes]));
+      const blob = await (await fetch(hrefs[0]!)).blob();
+      expect(blob.type).toBe('application/zip');
+      expect(new Uint8Array(await blob.arrayBuffer())).toEqual(bytes);
+      await expect(createWebFileSave().saveBlob('../备份.zip', 'application/zip', new Blob([bytes]))).rejects.toThrow('Invalid file name');
+    } finally {
+      document.removeEventListener('click', capture, { capture: true });
+    }
+  });
+
   it.each(['', '../x.csv', 'a/b.csv', '.hidden', 'a\\b'])('refuses the name %j', async (name) => {
     await expect(createWebFileSave().save({ name, bytes: new Uint8Array(), mimeType: 'text/plain' })).rejects.toThrow(
       'Invalid file name',

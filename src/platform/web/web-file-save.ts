@@ -4,6 +4,24 @@ import { assertValidSavedFileName } from '../saved-file-name.ts';
 // Long enough for the browser to have read the Blob into its download, however slow the device.
 const revokeAfterMs = 60_000;
 
+/** Downloads `blob` under `name`; a Blob backed by a file is read by the browser, not copied here. */
+function download(name: string, blob: Blob): void {
+  assertValidSavedFileName(name);
+  const url = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  link.rel = 'noopener';
+  link.hidden = true;
+  document.body.append(link);
+  try {
+    link.click();
+  } finally {
+    link.remove();
+    setTimeout(() => URL.revokeObjectURL(url), revokeAfterMs);
+  }
+}
+
 /**
  * Saving a file in the browser is a download of a Blob through a link with a `download` name, the
  * one way every mobile browser offers (Safari shows its download sheet, Chrome its download bar).
@@ -11,20 +29,10 @@ const revokeAfterMs = 60_000;
 export function createWebFileSave(): FileSavePort {
   return {
     async save({ name, bytes, mimeType }) {
-      assertValidSavedFileName(name);
-      const url = URL.createObjectURL(new Blob([new Uint8Array(bytes)], { type: mimeType }));
-      const link = document.createElement('a');
-      link.href = url;
-      link.download = name;
-      link.rel = 'noopener';
-      link.hidden = true;
-      document.body.append(link);
-      try {
-        link.click();
-      } finally {
-        link.remove();
-        setTimeout(() => URL.revokeObjectURL(url), revokeAfterMs);
-      }
+      download(name, new Blob([new Uint8Array(bytes)], { type: mimeType }));
+    },
+    async saveBlob(name, mimeType, blob) {
+      download(name, blob.type === mimeType ? blob : blob.slice(0, blob.size, mimeType));
     },
   };
 }

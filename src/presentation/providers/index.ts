@@ -39,6 +39,7 @@ export { readEntry } from './query-entry.ts';
 export type { QueryEntry } from './query-entry.ts';
 export { refreshFabricList } from './refresh-fabric-list.ts';
 export { saveFabricsAsCsv } from './save-fabrics-as-csv.ts';
+export { stashBackupServiceProvider } from './stash-backup-service-provider.ts';
 export { storageDamageProvider } from './storage-damage-provider.ts';
 export {
   usePrimaryColor,

@@ -1,0 +1,177 @@
+/**
+ * The backup behaviours, written once and run on every platform adapter (like the storage suite):
+ * Node runs it from stash-backup.test.ts on real SQLite files, the browser from
+ * stash-backup.browser.test.ts on OPFS with the archive written by its worker.
+ */
+import { expect, it, test } from 'vitest';
+import { AppException } from '../../core/errors/index.ts';
+import { installPlatform, platform } from '../../platform/index.ts';
+import type { Platform, SqlDatabase } from '../../platform/index.ts';
+import { AndroidDatabaseHelper } from '../local/index.ts';
+import { LocalStorageService } from '../services/index.ts';
+import { editArchive, editManifest } from './backup-archive-edit.ts';
+import { readAllTables, writeBackupTestStash } from './backup-test-stash.ts';
+import { StashBackupService } from './stash-backup-service.ts';
+
+export interface BackupSuiteEnv {
+  /** A new, empty device, installed. */
+  newDevice(): Promise<Platform>;
+  /** The fixture photos' bytes. */
+  photos(): Promise<Uint8Array[]>;
+}
+
+const settingsText = '{"privacy_policy_accepted":true,"sort_type":"createdAt","theme_color":4294198070}';
+
+async function database(): Promise<SqlDatabase> {
+  return AndroidDatabaseHelper.instance.database;
+}
+
+async function switchTo(device: Platform): Promise<SqlDatabase> {
+  installPlatform(device);
+  return database();
+}
+
+async function settingsOnDevice(): Promise<string | null> {
+  const path = await LocalStorageService.filePath();
+  return (await platform().fileSystem.exists(path)) ? platform().fileSystem.readText(path) : null;
+}
+
+/** A device holding the test stash and settings, with its backup. */
+async function backedUpDevice(env: BackupSuiteEnv) {
+  const device = await env.newDevice();
+  const db = await switchTo(device);
+  await writeBackupTestStash(db, await env.photos());
+  const path = await LocalStorageService.filePath();
+  await platform().fileSystem.createDirectory(path.slice(0, path.lastIndexOf('/')));
+  await platform().fileSystem.writeText(path, settingsText);
+  const tables = await readAllTables(db);
+  const backup = await new StashBackupService().createBackup();
+  return { device, db, tables, backup };
+}
+
+async function refusal(promise: Promise<unknown>): Promise<string> {
+  const error = await promise.then(
+    () => null,
+    (caught: unknown) => caught,
+  );
+  expect(error).toBeInstanceOf(AppException);
+  return (error as AppException).message;
+}
+
+export function defineBackupSuite(env: BackupSuiteEnv): void {
+  it('restores a backup onto an empty device equal row by row, value type by type, photo byte by photo byte', async () => {
+    const { tables, backup } = await backedUpDevice(env);
+    expect(backup.name).toMatch(/^绒帆备份-\d{4}-\d{2}-\d{2}\.zip$/);
+    expect(backup.counts).toEqual({ fabrics: 3, photos: 3, tags: 3, materials: 2, channels: 2, usageRecords: 2 });
+
+    const empty = await switchTo(await env.newDevice());
+    const service = new StashBackupService();
+    const preview = await service.readBackup(backup.blob);
+    expect(preview.counts).toEqual(backup.counts);
+    expect(preview.createdAt).toBe(backup.createdAt);
+    expect(preview.createdAt).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}[+-]\d{2}:\d{2}$/);
+    expect(await service.currentCounts()).toEqual({ fabrics: 0, photos: 0, tags: 0, materials: 0, channels: 0, usageRecords: 0 });
+    const progress: number[] = [];
+    await service.replaceStash(preview.handle, { onProgress: (done) => progress.push(done) });
+
+    expect(await readAllTables(empty)).toEqual(tables);
+    // The tag chips keep the chosen order, and the times their microseconds.
+    const links = await empty.query("SELECT tag_id FROM fabric_tags WHERE fabric_id = 'fabric-floral' ORDER BY rowid");
+    const names = await empty.query('SELECT id, name FROM tags');
+    expect(links.map((link) => names.find((tag) => tag['id'] === link['tag_id'])?.['name'])).toEqual(['待洗', '夏天', '碎花']);
+    expect((await empty.query("SELECT date FROM usage_records WHERE id = 'use-1'"))[0]).toEqual({ date: '2024-04-01T09:15:30.123456' });
+    expect(await empty.query('SELECT COUNT(*) AS n FROM fabric_images WHERE thumbnail IS NOT NULL')).toEqual([{ n: 0 }]);
+    expect(await settingsOnDevice()).toBe(settingsText);
+    expect(progress).toEqual(Array.from({ length: progress.length }, (_, done) => done));
+    expect(progress.at(-1)).toBe(Object.values(tables).reduce((sum, rows) => sum + rows.length, 0));
+  });
+
+  test.each([
+    ['a truncated archive', async (blob: Blob) => new Blob([await blob.slice(0, Math.floor(blob.size / 2)).arrayBuffer()]), '备份文件不完整'],
+    [
+      "one photo's bytes changed",
+      (blob: Blob) =>
+        editArchive(blob, (path, bytes) => {
+          if (!path.startsWith('photos/photo-plain')) return bytes;
+          const changed = bytes.slice();
+          changed[changed.length >> 1]! ^= 0xff;
+          return changed;
+        }),
+      '备份文件已损坏：照片 photo-plain 与记录不符',
+    ],
+    [
+      'a manifest of a newer format',
+      (blob: Blob) => editArchive(blob, (path, bytes) => (path === 'manifest.json' ? editManifest(bytes, (m) => (m['formatVersion'] = 2)) : bytes)),
+      '备份来自更新版本的绒帆，请先更新应用',
+    ],
+    [
+      'a manifest of a newer database',
+      (blob: Blob) => editArchive(blob, (path, bytes) => (path === 'manifest.json' ? editManifest(bytes, (m) => (m['schemaVersion'] = 99)) : bytes)),
+      '备份来自更新版本的绒帆，请先更新应用',
+    ],
+    ['a file that is no zip', async () => new Blob([new TextEncoder().encode('名称,长度\r\n棉布,3\r\n')]), '这不是绒帆的备份文件'],
+    [
+      'a zip of something else',
+      (blob: Blob) => editArchive(blob, (path, bytes) => (path === 'manifest.json' ? null : bytes)),
+      '这不是绒帆的备份文件',
+    ],
+    [
+      "data whose counts are not the manifest's",
+      (blob: Blob) =>
+        editArchive(blob, (path, bytes) =>
+          path === 'manifest.json' ? editManifest(bytes, (m) => ((m['counts'] as Record<string, number>)['fabrics'] = 4)) : bytes,
+        ),
+      '备份文件已损坏：数据的条数与记录不符',
+    ],
+    [
+      'a photo missing',
+      (blob: Blob) => editArchive(blob, (path, bytes) => (path.startsWith('photos/photo-floral-1') ? null : bytes)),
+      '备份文件不完整：缺少 photos/photo-floral-1.jpg',
+    ],
+  ])('refuses %s before anything changes', async (_case, damage, message) => {
+    const { db, tables, backup } = await backedUpDevice(env);
+    const damaged = await damage(backup.blob);
+    expect(await refusal(new StashBackupService().readBackup(damaged instanceof Blob ? damaged : new Blob([damaged as Uint8Array<ArrayBuffer>])))).toBe(
+      message,
+    );
+    expect(await readAllTables(db)).toEqual(tables);
+    expect(await settingsOnDevice()).toBe(settingsText);
+  });
+
+  it('leaves the stash as it was when the replace fails half-way, and restores it on a second try', async () => {
+    const { db, tables, backup } = await backedUpDevice(env);
+    // The device changes after the backup: the replace must give back this state when it fails.
+    await db.execute("DELETE FROM fabrics WHERE id = 'fabric-bare'");
+    await db.execute("UPDATE tags SET name = '冬天' WHERE name = '夏天'");
+    await db.execute("INSERT INTO materials (id, name, order_index, created_at, updated_at) VALUES ('m-new', '丝', 9, '2025-01-01T00:00:00.000', '2025-01-01T00:00:00.000')");
+    const changed = await readAllTables(db);
+    const total = Object.values(tables).reduce((sum, rows) => sum + rows.length, 0);
+
+    const preview = await new StashBackupService().readBackup(backup.blob);
+    const message = await refusal(new StashBackupService({ failRestoreAfterRows: Math.floor(total / 2) }).replaceStash(preview.handle));
+    expect(message).toBe(`恢复失败，当前数据未改变: Exception: 写入第 ${Math.floor(total / 2)} 行后中断`);
+    expect(await readAllTables(db)).toEqual(changed);
+
+    const cancel = new AbortController();
+    const cancelled = new StashBackupService().replaceStash(preview.handle, {
+      signal: cancel.signal,
+      onProgress: (done) => done === 3 && cancel.abort(),
+    });
+    expect(await refusal(cancelled)).toBe('已取消恢复，当前数据未改变');
+    expect(await readAllTables(db)).toEqual(changed);
+
+    await new StashBackupService().replaceStash(preview.handle);
+    expect(await readAllTables(db)).toEqual(tables);
+  });
+
+  it('cancels a backup part-way without a file left behind, and the next backup still works', async () => {
+    const { backup } = await backedUpDevice(env);
+    const cancel = new AbortController();
+    const cancelled = new StashBackupService().createBackup({ signal: cancel.signal, onProgress: (done) => done === 1 && cancel.abort() });
+    expect(await refusal(cancelled)).toBe('已取消备份');
+    // The earlier backup's temporary file went when this one began; this one left nothing.
+    await expect(backup.blob.arrayBuffer()).rejects.toThrow();
+    const again = await new StashBackupService().createBackup();
+    expect((await new StashBackupService().readBackup(again.blob)).counts).toEqual(backup.counts);
+  });
+}

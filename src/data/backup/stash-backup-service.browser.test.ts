@@ -1,0 +1,55 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import denim from '../../../fixtures/photos/denim.jpg?url';
+import floralCream from '../../../fixtures/photos/floral-cream.jpg?url';
+import leopard from '../../../fixtures/photos/leopard.jpg?url';
+import { AndroidDatabaseHelper } from '../local/index.ts';
+import { WebTestDevices } from '../local/web-test-devices.ts';
+import { defineBackupSuite } from './backup-suite.ts';
+import { readAllTables, writeBackupTestStash } from './backup-test-stash.ts';
+import { StashBackupService } from './stash-backup-service.ts';
+
+/** The backup suite on the web adapter: SQLite on OPFS, the archive written and read by its worker. */
+
+const devices = new WebTestDevices();
+const namespaces: string[] = [];
+
+afterEach(async () => {
+  await devices.stopAll();
+  const root = await navigator.storage.getDirectory();
+  for (const namespace of namespaces.splice(0)) await root.removeEntry(namespace, { recursive: true }).catch(() => undefined);
+});
+
+const photos = () =>
+  Promise.all([floralCream, denim, leopard].map(async (url) => new Uint8Array(await (await fetch(url)).arrayBuffer())));
+
+function newNamespace(): string {
+  const namespace = `test-backup-${crypto.randomUUID()}`;
+  namespaces.push(namespace);
+  return namespace;
+}
+
+describe('backup and restore on the web adapter', () => {
+  defineBackupSuite({ newDevice: async () => devices.start(newNamespace()), photos });
+
+  it('leaves the stash as it was when the SQLite worker dies half-way through a restore, also after a restart', async () => {
+    devices.start(newNamespace());
+    await writeBackupTestStash(await AndroidDatabaseHelper.instance.database, await photos());
+    const backup = await new StashBackupService().createBackup();
+
+    const namespace = newNamespace();
+    const device = devices.start(namespace);
+    const db = await AndroidDatabaseHelper.instance.database;
+    await db.execute("INSERT INTO tags (id, name, order_index, created_at, updated_at) VALUES ('t-own', '自己的', 0, '2025-01-01T00:00:00.000', '2025-01-01T00:00:00.000')");
+    const before = await readAllTables(db);
+    const preview = await new StashBackupService().readBackup(backup.blob);
+    const restore = new StashBackupService().replaceStash(preview.handle, {
+      onProgress: (done, total) => done === Math.floor(total / 2) && void device.crashSqliteWorker(),
+    });
+    await expect(restore).rejects.toThrow(/^恢复失败，当前数据未改变: /);
+    expect(await readAllTables(db)).toEqual(before);
+
+    await device.dispose();
+    devices.start(namespace);
+    expect(await readAllTables(await AndroidDatabaseHelper.instance.database)).toEqual(before);
+  });
+});

@@ -1,0 +1,400 @@
+/**
+ * Backup and restore of the whole stash: every table, every photo's bytes and the settings file in one
+ * zip archive (BackupFormat), and back again.
+ *
+ * A backup is read inside one transaction, so the archive holds one state of the stash however long
+ * it takes; photos are read one at a time by id and handed to the archive as they come, so only one
+ * is in memory at any moment. A restore checks the whole file first (readBackup: nothing changes
+ * before the person has seen what it holds), then replaces everything in one transaction
+ * (replaceStash), checking each photo again as it is read, since the file may have changed since.
+ */
+import { AppException } from '../../core/errors/index.ts';
+import { platform } from '../../platform/index.ts';
+import type { SqlDatabase, ZipReadSession, ZipWriteSession } from '../../platform/index.ts';
+import { DatabaseSchema, DatabaseService, ProcessScope } from '../local/index.ts';
+import { LocalStorageService } from '../services/index.ts';
+import { BackupFormat } from './backup-format.ts';
+import type { BackupCounts, BackupEntry, BackupManifest } from './backup-format.ts';
+import { BackupRefusal } from './backup-refusal.ts';
+import { sha256Hex } from './sha256-hex.ts';
+import {
+  countsOf,
+  decodeValue,
+  parseStashData,
+  photoColumn,
+  photoTable,
+  readStashRows,
+  stashTables,
+  tableColumns,
+} from './stash-data.ts';
+import type { StashData } from './stash-data.ts';
+
+export type BackupProgress = (done: number, total: number) => void;
+
+export interface BackupRunOptions {
+  signal?: AbortSignal;
+  onProgress?: BackupProgress;
+}
+
+/** A finished backup, ready to be handed to the person. */
+export interface BackupFile {
+  name: string;
+  /** Backed by a temporary file, which stays until the next backup begins. */
+  blob: Blob;
+  createdAt: string;
+  counts: BackupCounts;
+  /** The photos' bytes in all, stored in the archive as they are. */
+  photoBytes: number;
+}
+
+/** What a checked backup holds, with the handle that restores it. */
+export interface BackupPreview {
+  createdAt: string;
+  appVersion: string;
+  counts: BackupCounts;
+  handle: BackupHandle;
+}
+
+/** A backup file that has passed every check, open for `replaceStash`. */
+export class BackupHandle {
+  /** @internal Made by readBackup only. */
+  constructor(
+    readonly manifest: BackupManifest,
+    readonly data: StashData,
+    readonly settingsText: string,
+    private readonly archive: ZipReadSession,
+  ) {}
+
+  private closed = false;
+  private entries: Map<string, BackupEntry> | null = null;
+
+  /** One entry's bytes, refused unless they are still the ones the manifest lists. */
+  async readChecked(path: string, refusal: () => AppException): Promise<Uint8Array> {
+    this.entries ??= new Map(this.manifest.entries.map((listed) => [listed.path, listed]));
+    const entry = this.entries.get(path);
+    if (!entry) throw BackupRefusal.incomplete(` ${path}`);
+    return readEntry(this.archive, entry, refusal);
+  }
+
+  /** Lets go of the file; a handle that has restored its stash is closed already. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.archive.close().catch(() => undefined);
+  }
+}
+
+export interface StashBackupServiceOptions {
+  databaseService?: DatabaseService;
+  /** For tests of an interrupted restore: the replace fails once this many rows are written. */
+  failRestoreAfterRows?: number | null;
+}
+
+/**
+ * The largest entry read: far above any the app writes (a photo is kept under 1 MiB, the data of tens
+ * of thousands of fabrics takes a few dozen MiB), far below what would exhaust a phone's memory.
+ */
+const maxEntryBytes = 256 * 1024 * 1024;
+
+const backupRunningKey = Symbol('backupRunning');
+const backupRunning = () => ProcessScope.get(backupRunningKey, () => ({ on: false }));
+
+const textDecoder = new TextDecoder('utf-8', { fatal: true });
+const textEncoder = new TextEncoder();
+
+async function readEntry(archive: ZipReadSession, entry: BackupEntry, refusal: () => AppException): Promise<Uint8Array> {
+  let bytes: Uint8Array;
+  try {
+    bytes = await archive.read(entry.path);
+  } catch (error) {
+    throw new AppException(BackupRefusal.unreadable(entry.path).message, { cause: error });
+  }
+  if (bytes.byteLength !== entry.size || (await sha256Hex(bytes)) !== entry.sha256) throw refusal();
+  return bytes;
+}
+
+function decodeText(bytes: Uint8Array, path: string): string {
+  try {
+    return textDecoder.decode(bytes);
+  } catch {
+    throw BackupRefusal.unreadable(path);
+  }
+}
+
+function cancelled(signal: AbortSignal | undefined): boolean {
+  return signal?.aborted === true;
+}
+
+export class StashBackupService {
+  private readonly databaseService: DatabaseService;
+  private readonly failRestoreAfterRows: number | null;
+
+  constructor(options: StashBackupServiceOptions = {}) {
+    this.databaseService = options.databaseService ?? DatabaseService.create();
+    this.failRestoreAfterRows = options.failRestoreAfterRows ?? null;
+  }
+
+  private async database(prefix: string): Promise<SqlDatabase> {
+    try {
+      return await this.databaseService.database;
+    } catch (error) {
+      throw AppException.wrap(prefix, error);
+    }
+  }
+
+  /** What the device holds now, counted as a backup counts it. */
+  async currentCounts(): Promise<BackupCounts> {
+    const db = await this.database('读取数据失败: ');
+    const count = async (sql: string) => Number((await db.query(sql))[0]?.['n'] ?? 0);
+    return {
+      fabrics: await count('SELECT COUNT(*) AS n FROM fabrics'),
+      photos: await count('SELECT COUNT(*) AS n FROM fabric_images WHERE data IS NOT NULL'),
+      tags: await count('SELECT COUNT(*) AS n FROM tags'),
+      materials: await count('SELECT COUNT(*) AS n FROM materials'),
+      channels: await count('SELECT COUNT(*) AS n FROM purchase_channels'),
+      usageRecords: await count('SELECT COUNT(*) AS n FROM usage_records'),
+    };
+  }
+
+  /**
+   * Writes the whole stash into a new archive. A cancel or a failure deletes what was written; the
+   * stash is only read.
+   */
+  async createBackup(options: BackupRunOptions = {}): Promise<BackupFile> {
+    // A second backup would delete the first one's file as it begins: one at a time.
+    const running = backupRunning();
+    if (running.on) throw new AppException('备份正在进行中，请稍候');
+    running.on = true;
+    try {
+      return await this.writeBackup(options);
+    } finally {
+      running.on = false;
+    }
+  }
+
+  private async writeBackup(options: BackupRunOptions): Promise<BackupFile> {
+    const { signal, onProgress } = options;
+    const db = await this.database('备份失败: ');
+    const at = new Date();
+    const createdAt = BackupFormat.createdAt(at);
+    let archive: ZipWriteSession | null = null;
+    try {
+      const appVersion = (await platform().app.packageInfo()).version;
+      const settingsText = await readSettingsText();
+      archive = await platform().zipArchive.create();
+      const writing = archive;
+      const entries: BackupEntry[] = [];
+      const add = async (path: string, bytes: Uint8Array, compress: boolean) => {
+        entries.push({ path, size: bytes.byteLength, sha256: await sha256Hex(bytes) });
+        await writing.add(path, bytes, { compress });
+      };
+      const counts = await db.transaction(async (tx) => {
+        const { data, photos } = await readStashRows(tx);
+        const photoAt = data.tables[photoTable]!.columns.indexOf(photoColumn);
+        const total = photos.length + 2;
+        onProgress?.(0, total);
+        for (const [index, photo] of photos.entries()) {
+          signal?.throwIfAborted();
+          const [row] = await tx.query('SELECT data FROM fabric_images WHERE rowid = ?', [photo.rowid]);
+          const bytes = row?.['data'];
+          if (!(bytes instanceof Uint8Array)) throw new AppException(`照片 ${photo.imageId} 无法读取`);
+          const path = BackupFormat.photoPath(photo.imageId, index, bytes);
+          photo.row[photoAt] = path;
+          await add(path, bytes, false);
+          onProgress?.(index + 1, total);
+        }
+        signal?.throwIfAborted();
+        await add(BackupFormat.dataPath, textEncoder.encode(JSON.stringify(data)), true);
+        await add(BackupFormat.settingsPath, textEncoder.encode(settingsText), true);
+        onProgress?.(total, total);
+        return countsOf(data);
+      });
+      signal?.throwIfAborted();
+      const manifest: BackupManifest = {
+        format: BackupFormat.format,
+        formatVersion: BackupFormat.formatVersion,
+        appVersion,
+        schemaVersion: DatabaseSchema.version,
+        createdAt,
+        counts,
+        entries,
+      };
+      await archive.add(BackupFormat.manifestPath, textEncoder.encode(JSON.stringify(manifest, null, 2)), { compress: true });
+      const blob = await archive.finish();
+      const photoBytes = entries.reduce((sum, entry) => sum + (entry.path.startsWith(BackupFormat.photosFolder) ? entry.size : 0), 0);
+      return { name: BackupFormat.fileName(at), blob, createdAt, counts, photoBytes };
+    } catch (error) {
+      await archive?.discard().catch(() => undefined);
+      if (cancelled(signal)) throw new AppException('已取消备份', { cause: error });
+      throw AppException.wrap('备份失败: ', error);
+    }
+  }
+
+  /** Hands a finished backup to the person (a download on the web). */
+  async saveBackup(file: BackupFile): Promise<void> {
+    try {
+      await platform().fileSave.saveBlob(file.name, BackupFormat.mimeType, file.blob);
+    } catch (error) {
+      throw AppException.wrap('保存备份文件失败: ', error);
+    }
+  }
+
+  /**
+   * Checks everything in `file` before anything changes: a zip by its central directory, our manifest
+   * in a version we read, every entry there with its size and hash, the data readable with the counts
+   * the manifest gives, every photo the data refers to present. Raises a refusal in plain words.
+   */
+  async readBackup(file: Blob, options: BackupRunOptions = {}): Promise<BackupPreview> {
+    const { signal, onProgress } = options;
+    let head: Uint8Array;
+    try {
+      head = new Uint8Array(await file.slice(0, 4).arrayBuffer());
+    } catch (error) {
+      throw AppException.wrap('读取备份失败: ', error);
+    }
+    // A file that starts as a zip but has no central directory was cut short.
+    const startsAsZip = head[0] === 0x50 && head[1] === 0x4b && head[2] === 0x03 && head[3] === 0x04;
+    let archive: ZipReadSession;
+    try {
+      archive = await platform().zipArchive.open(file);
+    } catch (error) {
+      throw new AppException((startsAsZip ? BackupRefusal.incomplete() : BackupRefusal.notBackup()).message, { cause: error });
+    }
+    try {
+      const listed = new Map(archive.entries.map((entry) => [entry.path, entry.size]));
+      const manifestSize = listed.get(BackupFormat.manifestPath);
+      if (manifestSize === undefined) throw BackupRefusal.notBackup();
+      const manifestBytes = await archive.read(BackupFormat.manifestPath).catch((error: unknown) => {
+        throw new AppException(BackupRefusal.unreadable(BackupFormat.manifestPath).message, { cause: error });
+      });
+      const manifest = BackupFormat.parseManifest(decodeText(manifestBytes, BackupFormat.manifestPath), {
+        schemaVersion: DatabaseSchema.version,
+      });
+      const entries = new Map(manifest.entries.map((entry) => [entry.path, entry]));
+      for (const entry of manifest.entries) {
+        const size = listed.get(entry.path);
+        if (size === undefined) throw BackupRefusal.incomplete(` ${entry.path}`);
+        if (size !== entry.size) throw BackupRefusal.entryDiffers(entry.path);
+        // Every entry is read whole; one larger than any the app writes is not read at all.
+        if (size > maxEntryBytes) throw BackupRefusal.unreadable(entry.path);
+      }
+      const required = (path: string) => {
+        const entry = entries.get(path);
+        if (!entry) throw BackupRefusal.incomplete(` ${path}`);
+        return entry;
+      };
+      const dataBytes = await readEntry(archive, required(BackupFormat.dataPath), () => BackupRefusal.entryDiffers(BackupFormat.dataPath));
+      const settingsEntry = required(BackupFormat.settingsPath);
+      const settingsText = decodeText(
+        await readEntry(archive, settingsEntry, () => BackupRefusal.entryDiffers(BackupFormat.settingsPath)),
+        BackupFormat.settingsPath,
+      );
+      const db = await this.database('读取备份失败: ');
+      const data = parseStashData(decodeText(dataBytes, BackupFormat.dataPath), await tableColumns(db));
+      const counts = countsOf(data);
+      if (BackupFormat.countNames.some((name) => counts[name] !== manifest.counts[name])) throw BackupRefusal.countsDiffer();
+
+      const photoIds = new Map<string, string>();
+      for (const photo of photoEntries(data)) {
+        if (!entries.has(photo.path)) throw BackupRefusal.incomplete(`照片 ${photo.imageId}`);
+        photoIds.set(photo.path, photo.imageId);
+      }
+      // Every other listed entry is checked too, photos by the id of the record they belong to.
+      const rest = manifest.entries.filter((entry) => entry.path !== BackupFormat.dataPath && entry.path !== BackupFormat.settingsPath);
+      for (const [index, entry] of rest.entries()) {
+        signal?.throwIfAborted();
+        const imageId = photoIds.get(entry.path);
+        await readEntry(archive, entry, () => (imageId ? BackupRefusal.photoDiffers(imageId) : BackupRefusal.entryDiffers(entry.path)));
+        onProgress?.(index + 1, rest.length);
+      }
+      return {
+        createdAt: manifest.createdAt,
+        appVersion: manifest.appVersion,
+        counts,
+        handle: new BackupHandle(manifest, data, settingsText, archive),
+      };
+    } catch (error) {
+      await archive.close().catch(() => undefined);
+      if (cancelled(signal)) throw new AppException('已取消读取备份', { cause: error });
+      if (error instanceof AppException) throw error;
+      throw AppException.wrap('读取备份失败: ', error);
+    }
+  }
+
+  /**
+   * Replaces the whole stash with the backup's, in one transaction: every row deleted, every row of
+   * the backup written with its photo's bytes (read and checked one at a time), thumbnails left to the
+   * background pass. A failure, a cancel or a crash part-way leaves the stash exactly as it was.
+   *
+   * The settings file is written after the commit: written first, a failed replace would leave the
+   * old stash with the backup's settings. Should that one write fail, the stash is restored and the
+   * error says the settings were not. Afterwards the caller makes every screen read storage again.
+   */
+  async replaceStash(handle: BackupHandle, options: BackupRunOptions = {}): Promise<void> {
+    const { signal, onProgress } = options;
+    const db = await this.database('恢复失败，当前数据未改变: ');
+    const { data } = handle;
+    const total = stashTables.reduce((sum, table) => sum + (data.tables[table]?.rows.length ?? 0), 0);
+    let written = 0;
+    try {
+      await db.transaction(async (tx) => {
+        // Children first, so nothing is ever left pointing at a deleted row, were foreign keys enforced.
+        for (const table of [...stashTables].reverse()) await tx.execute(`DELETE FROM ${table}`);
+        onProgress?.(0, total);
+        for (const table of stashTables) {
+          const content = data.tables[table];
+          if (!content || content.rows.length === 0) continue;
+          const photoAt = table === photoTable ? content.columns.indexOf(photoColumn) : -1;
+          const idAt = content.columns.indexOf('id');
+          const columns = content.columns.map((column, at) => (at === photoAt ? 'data' : column));
+          const sql = `INSERT INTO ${table} (${columns.map((column) => `"${column}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+          for (const row of content.rows) {
+            signal?.throwIfAborted();
+            if (this.failRestoreAfterRows !== null && written >= this.failRestoreAfterRows) {
+              throw new AppException(`写入第 ${written} 行后中断`);
+            }
+            const values = row.map((value) => decodeValue(value));
+            const path = photoAt >= 0 ? row[photoAt] : null;
+            if (typeof path === 'string') {
+              const imageId = String(row[idAt]);
+              values[photoAt] = await handle.readChecked(path, () => BackupRefusal.photoDiffers(imageId));
+            }
+            await tx.execute(sql, values);
+            written += 1;
+            onProgress?.(written, total);
+          }
+        }
+        signal?.throwIfAborted();
+      });
+    } catch (error) {
+      if (cancelled(signal)) throw new AppException('已取消恢复，当前数据未改变', { cause: error });
+      throw AppException.wrap('恢复失败，当前数据未改变: ', error);
+    }
+    await handle.close();
+    try {
+      const path = await LocalStorageService.filePath();
+      const fileSystem = platform().fileSystem;
+      const folder = path.slice(0, path.lastIndexOf('/'));
+      if (!(await fileSystem.exists(folder))) await fileSystem.createDirectory(folder);
+      await fileSystem.writeText(path, handle.settingsText);
+    } catch (error) {
+      throw AppException.wrap('布料数据已恢复，但设置未能恢复: ', error);
+    }
+  }
+}
+
+/** The settings file's text as stored; a device that never saved a setting has "{}". */
+async function readSettingsText(): Promise<string> {
+  const path = await LocalStorageService.filePath();
+  const fileSystem = platform().fileSystem;
+  return (await fileSystem.exists(path)) ? fileSystem.readText(path) : '{}';
+}
+
+/** The photos the data refers to: the image id and the path of its bytes. */
+function photoEntries(data: StashData): { imageId: string; path: string }[] {
+  const table = data.tables[photoTable];
+  if (!table) return [];
+  const at = table.columns.indexOf(photoColumn);
+  const idAt = table.columns.indexOf('id');
+  return table.rows.flatMap((row) => (typeof row[at] === 'string' ? [{ imageId: String(row[idAt]), path: row[at] }] : []));
+}
