@@ -157,6 +157,13 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
         await writeFile(path, bytes);
         savedFiles.push(path);
       },
+      async saveBlob(name, _mimeType, blob) {
+        assertValidSavedFileName(name);
+        const path = join(rootDir, 'saved-files', name);
+        await mkdir(dirname(path), { recursive: true });
+        await writeFile(path, new Uint8Array(await blob.arrayBuffer()));
+        savedFiles.push(path);
+      },
     },
     app: {
       exit(status) {

@@ -9,22 +9,28 @@ const revokeAfterMs = 60_000;
  * one way every mobile browser offers (Safari shows its download sheet, Chrome its download bar).
  */
 export function createWebFileSave(): FileSavePort {
+  const download = (name: string, blob: Blob) => {
+    assertValidSavedFileName(name);
+    const url = URL.createObjectURL(blob);
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = name;
+    link.rel = 'noopener';
+    link.hidden = true;
+    document.body.append(link);
+    try {
+      link.click();
+    } finally {
+      link.remove();
+      setTimeout(() => URL.revokeObjectURL(url), revokeAfterMs);
+    }
+  };
   return {
     async save({ name, bytes, mimeType }) {
-      assertValidSavedFileName(name);
-      const url = URL.createObjectURL(new Blob([new Uint8Array(bytes)], { type: mimeType }));
-      const link = document.createElement('a');
-      link.href = url;
-      link.download = name;
-      link.rel = 'noopener';
-      link.hidden = true;
-      document.body.append(link);
-      try {
-        link.click();
-      } finally {
-        link.remove();
-        setTimeout(() => URL.revokeObjectURL(url), revokeAfterMs);
-      }
+      download(name, new Blob([new Uint8Array(bytes)], { type: mimeType }));
+    },
+    async saveBlob(name, mimeType, blob) {
+      download(name, blob.type === mimeType ? blob : new Blob([blob], { type: mimeType }));
     },
   };
 }
