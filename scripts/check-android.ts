@@ -26,9 +26,13 @@ function run(command: string, args: string[]): { status: number; output: string 
   return { status: result.status ?? 1, output };
 }
 
+/** Every file under `dir`, as paths relative to it with forward slashes, sorted. */
 function listFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true })
-    .flatMap((entry) => (entry.isDirectory() ? listFiles(join(dir, entry.name)) : [join(dir, entry.name)]))
+  const walk = (folder: string): string[] =>
+    readdirSync(folder, { withFileTypes: true }).flatMap((entry) =>
+      entry.isDirectory() ? walk(join(folder, entry.name)) : [join(folder, entry.name)],
+    );
+  return walk(dir)
     .map((path) => relative(dir, path).split(sep).join('/'))
     .sort();
 }
