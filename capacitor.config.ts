@@ -17,7 +17,6 @@ const config: CapacitorConfig = {
     // SQLite's OPFS pool needs synchronous access handles as Chromium 108 shipped them.
     minWebViewVersion: 108,
     allowMixedContent: false,
-    webContentsDebuggingEnabled: false,
   },
 };
 

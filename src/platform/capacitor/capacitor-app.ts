@@ -22,8 +22,9 @@ export function createCapacitorApp({ app, web, beforeExit }: CapacitorAppOptions
         }
         try {
           await app.exitApp();
-        } catch (error) {
-          if (!isUnavailableHere(error)) throw error;
+        } catch {
+          // The plugin's web fallback cannot end anything, nor can a failed call: the web app's end
+          // screen then ends the app, never a page left running over a closed database.
           web.exit(status);
         }
       })();
