@@ -33,7 +33,21 @@ export default defineConfig({
         // Pre-bundled up front so Vite does not reload the page mid-run when it discovers them.
         optimizeDeps: {
           exclude: ['@sqlite.org/sqlite-wasm'],
-          include: ['@tanstack/query-core', '@tanstack/react-query', '@zip.js/zip.js', 'react', 'react-dom', 'react-dom/client'],
+          include: [
+            '@tanstack/query-core',
+            '@tanstack/react-query',
+            '@zip.js/zip.js',
+            'react',
+            'react-dom',
+            'react-dom/client',
+            '@capacitor/app',
+            '@capacitor/browser',
+            '@capacitor/camera',
+            '@capacitor/clipboard',
+            '@capacitor/core',
+            '@capacitor/filesystem',
+            '@capacitor/share',
+          ],
         },
         worker: { format: 'es' },
         test: {

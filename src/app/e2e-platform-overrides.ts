@@ -3,10 +3,12 @@ import type { Platform } from '../platform/index.ts';
 /**
  * What an end-to-end test may ask of the platform before the app starts, by putting this object on
  * `window.__loomraE2E` in an init script: a URL opener that cannot open anything or fails, package
- * information that comes late or fails, and a record of the addresses opened and the texts put on the
+ * information that comes late or fails, the Android adapter in place of the web one, and a record of the addresses opened and the texts put on the
  * clipboard. Only non-production builds load this module.
  */
 export interface E2EPlatformOverrides {
+  /** Runs the Android app's platform adapter in the browser, on the plugins' web fallbacks. */
+  capacitor?: boolean;
   urlOpenerCannotOpen?: boolean;
   /** Opening any address fails with this message. */
   urlOpenerError?: string;

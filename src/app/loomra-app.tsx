@@ -8,7 +8,9 @@ import { primaryColorVariables } from './loomra-theme.ts';
 import './loomra-theme.css';
 
 // iOS look on every device; Ionic's own controls speak Chinese.
-setupIonicReact({ mode: 'ios', backButtonText: '返回' });
+// The hardware back button is on everywhere, not only inside the Android app, so the same handling runs
+// in the browser tests; a browser never raises it.
+setupIonicReact({ mode: 'ios', backButtonText: '返回', hardwareBackButton: true });
 installIonicChineseDefaults();
 
 const routerFuture = { v7_startTransition: true, v7_relativeSplatPath: true } as const;

@@ -6,6 +6,7 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/text-alignment.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
+import { Capacitor } from '@capacitor/core';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StrictMode } from 'react';
 import type { Root } from 'react-dom/client';
@@ -17,19 +18,25 @@ import { registerServiceWorker } from './register-service-worker.ts';
 import { AppErrorBoundary } from './start-failure-notice.tsx';
 
 /**
- * The app proper: the web platform, Ionic and every screen. The entry point loads this module only once
+ * The app proper: the platform (the web one, or the Android app's inside Capacitor), Ionic and every screen. The entry point loads this module only once
  * the page is known to be able to run it and holds the one-tab lock, so a page that cannot start never
  * downloads the app's big chunks, nor touches its storage.
  */
 export async function startLoomra(root: Root): Promise<void> {
   const web = createWebPlatform();
-  let webPlatform: Platform = web;
+  const native = Capacitor.isNativePlatform();
+  let chosen: Platform = web;
+  if (native || (import.meta.env.MODE !== 'production' && window.__loomraE2E?.capacitor)) {
+    // Its own chunk: the web app never loads the plugins.
+    const { createCapacitorPlatform } = await import('../platform/capacitor/index.ts');
+    chosen = createCapacitorPlatform(web);
+  }
   if (import.meta.env.MODE !== 'production') {
     // Dynamic imports, so the production build leaves test and development hooks out.
     const { applyE2EPlatformOverrides } = await import('./e2e-platform-overrides.ts');
-    webPlatform = applyE2EPlatformOverrides(webPlatform);
+    chosen = applyE2EPlatformOverrides(chosen);
   }
-  installPlatform(webPlatform);
+  installPlatform(chosen);
   if (import.meta.env.MODE !== 'production') {
     const { installDevHooks } = await import('../dev/index.ts');
     installDevHooks({ crashSqliteWorker: () => web.crashSqliteWorker() });
@@ -46,5 +53,6 @@ export async function startLoomra(root: Root): Promise<void> {
     </StrictMode>,
   );
 
-  if (import.meta.env.PROD) registerServiceWorker();
+  // Inside the Android app the files are the APK's own and always there: no offline cache is needed.
+  if (import.meta.env.PROD && !native) registerServiceWorker();
 }

@@ -55,6 +55,12 @@ export interface ImagePickerPort {
   takePhoto(options: ImagePickerOptions): Promise<string | null>;
   /** Photos from the library, in the picker's order; empty when the user chooses none. */
   pickImages(options: ImagePickerOptions): Promise<string[]>;
+  /**
+   * Whether the camera may be used now, and asking the person for it. Absent where the platform has no
+   * permission of its own to ask for before the camera opens (a browser asks by itself).
+   */
+  checkCameraPermission?(): Promise<boolean>;
+  requestCameraPermission?(): Promise<boolean>;
 }
 
 export interface ImageSize {

@@ -36,12 +36,16 @@ export class ImagePickerService {
     }
   }
 
-  /** The camera may always be used here; the pages still ask in their usual order. */
+  /**
+   * Whether the camera may be used: the platform's answer where it has a permission of its own (the
+   * Android app), else true, as a browser asks by itself when the camera opens.
+   */
   async checkCameraPermission(): Promise<boolean> {
-    return true;
+    return this.picker.checkCameraPermission ? this.picker.checkCameraPermission() : true;
   }
 
+  /** Asks the person for the camera where the platform can; true where it need not. */
   async requestCameraPermission(): Promise<boolean> {
-    return true;
+    return this.picker.requestCameraPermission ? this.picker.requestCameraPermission() : true;
   }
 }

@@ -6,3 +6,4 @@ export { END_SCREEN_ATTRIBUTE } from './web-app.ts';
 export { PICKER_INPUT_ATTRIBUTE } from './web-image-picker.ts';
 export { checkWebSupport } from './check-web-support.ts';
 export type { WebFeature, WebSupport, WebSupportScope } from './check-web-support.ts';
+export { storePickedImage } from './store-picked-image.ts';

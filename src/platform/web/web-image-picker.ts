@@ -1,5 +1,6 @@
 import { assertValidPickerOptions } from '../picker-options.ts';
 import type { FileSystemPort, ImageCodecPort, ImagePickerOptions, ImagePickerPort } from '../ports.ts';
+import { storePickedImage } from './store-picked-image.ts';
 
 /** Marks the picker's file input, so a test can find it and choose files for it. */
 export const PICKER_INPUT_ATTRIBUTE = 'data-loomra-image-picker';
@@ -40,18 +41,8 @@ export function createWebImagePicker(fileSystem: FileSystemPort, codec: ImageCod
     });
   };
 
-  const store = async (file: File, options: ImagePickerOptions): Promise<string> => {
-    const jpeg = await codec.reencodeJpeg(new Uint8Array(await file.arrayBuffer()), {
-      maxWidth: options.maxWidth,
-      maxHeight: options.maxHeight,
-      quality: options.imageQuality,
-    });
-    const directory = await fileSystem.temporaryDirectory();
-    await fileSystem.createDirectory(directory);
-    const path = `${directory}/image_picker_${crypto.randomUUID()}.jpg`;
-    await fileSystem.writeBytes(path, jpeg);
-    return path;
-  };
+  const store = async (file: File, options: ImagePickerOptions): Promise<string> =>
+    storePickedImage(fileSystem, codec, new Uint8Array(await file.arrayBuffer()), options);
 
   return {
     async takePhoto(options) {

@@ -5,3 +5,4 @@ export { NavigationHost } from './navigation-host.tsx';
 export { TabStack } from './tab-stack.tsx';
 export { useNavigation } from './use-navigation.ts';
 export type { Navigation } from './use-navigation.ts';
+export { useHardwareBack } from './use-hardware-back.ts';

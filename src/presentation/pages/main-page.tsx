@@ -13,7 +13,7 @@ import {
   sortServiceProvider,
 } from '../providers/index.ts';
 import { PrivacyPolicyDialog } from '../widgets/index.ts';
-import { definePage, NavigationHost, TabStack } from '../navigation/index.ts';
+import { definePage, NavigationHost, TabStack, useHardwareBack } from '../navigation/index.ts';
 import { FabricListPage } from './fabric/index.ts';
 import { paths } from './paths.ts';
 import { SettingsPage } from './settings/index.ts';
@@ -132,6 +132,10 @@ export function MainPage() {
     readEntry(privacyPolicyServiceProvider).rejectPrivacyPolicy();
     platform().app.exit(0);
   }, []);
+
+  // Android's back button; in a browser it never comes.
+  const exitApp = useCallback(() => platform().app.exit(0), []);
+  useHardwareBack({ firstTabPath: paths.fabrics, firstTabName: 'fabrics', exit: exitApp });
 
   const onDialogDismissed = useCallback(() => {
     consentDialogShown.current = false;

@@ -1,0 +1,5 @@
+package com.quillfen.loomra;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

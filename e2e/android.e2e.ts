@@ -1,0 +1,101 @@
+import type { Page } from '@playwright/test';
+import { END_SCREEN_ATTRIBUTE } from '../src/platform/web/index.ts';
+import { chooseListMode, expect, listContent, rowCards, screenshot, sheet, startWith, test } from './support/loomra.ts';
+
+/**
+ * The Android app's platform adapter, forced on in the browser: every device service goes through
+ * Capacitor's plugins, here on their web fallbacks, while storage stays the web platform's.
+ */
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    window.__loomraE2E = { capacitor: true };
+  });
+});
+
+/** Android's back button as Capacitor raises it in the page. */
+async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+const photos = 'fixtures/photos';
+
+test('starts, saves a fabric with photos from the camera plugin and lists it', async ({ page, watch }) => {
+  await startWith(page, watch, { materials: ['纯棉'] });
+  await chooseListMode(page);
+  await page.getByRole('button', { name: '添加布料' }).click();
+  const form = sheet(page, '新建布料');
+  await expect(form.getByText('布料图片')).toBeVisible();
+
+  // The photo library and the camera are the camera plugin's, not the web app's own file input.
+  let chooser = page.waitForEvent('filechooser');
+  await form.getByRole('button', { name: '从相册选择' }).click();
+  expect(await (await chooser).element().getAttribute('id')).toBe('_capacitor-camera-input-multiple');
+  await (await chooser).setFiles([`${photos}/denim.jpg`]);
+  chooser = page.waitForEvent('filechooser');
+  await form.getByRole('button', { name: '拍照' }).click();
+  expect(await (await chooser).element().getAttribute('id')).toBe('_capacitor-camera-input');
+  await (await chooser).setFiles([`${photos}/leopard.jpg`]);
+  await expect(form.getByRole('list', { name: '布料图片' }).getByRole('listitem')).toHaveCount(2);
+
+  await form.getByLabel('名称').fill('安卓布');
+  await form.getByRole('button', { name: /材质/ }).click();
+  const materials = sheet(page, '选择材质');
+  await materials.getByText('纯棉', { exact: true }).click();
+  await materials.getByRole('button', { name: '确定' }).click();
+  await expect(materials).toHaveCount(0);
+  await screenshot(page, 'android-create-fabric');
+  await form.getByRole('button', { name: '保存' }).click();
+  await expect(form).toHaveCount(0);
+
+  await expect(rowCards(page)).toHaveCount(1);
+  await expect(rowCards(page).first().locator('h3')).toHaveText('安卓布');
+  expect(await page.evaluate(() => window.__loomraDev!.fabricCount())).toBe(1);
+  // Read back from SQLite after a new start, still with the adapter on.
+  await page.reload();
+  await expect(listContent(page).locator('article', { hasText: '安卓布' })).toBeVisible();
+  await screenshot(page, 'android-list');
+});
+
+test('the back button goes back inside a sheet, closes it, goes to the first tab, then leaves the app', async ({ page, watch }) => {
+  await startWith(page, watch, { fabrics: [{ name: '记录布', length: 5, used: [2] }] });
+  await listContent(page).locator('article', { hasText: '记录布' }).locator('h3').click();
+  const detail = sheet(page, '布料详情');
+  await expect(detail.getByRole('region', { name: '基础信息' })).toBeVisible();
+  await detail.getByRole('button', { name: '使用中' }).click();
+  const records = detail.locator('ion-title', { hasText: '使用记录' });
+  await expect(records).toBeVisible();
+
+  await pressBack(page);
+  await expect(records).toHaveCount(0);
+  await expect(detail.getByRole('region', { name: '基础信息' })).toBeVisible();
+
+  await pressBack(page);
+  await expect(detail).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '我的布料' })).toBeVisible();
+
+  await page.locator('ion-tab-button', { hasText: '设置' }).click();
+  await expect(page).toHaveURL(/\/settings/);
+  await pressBack(page);
+  await expect(page).toHaveURL(/\/fabrics/);
+  await expect(page.getByRole('heading', { name: '我的布料' })).toBeVisible();
+
+  await pressBack(page);
+  await expect(page.locator(`body[${END_SCREEN_ATTRIBUTE}]`)).toBeAttached();
+});
+
+test('the back button closes a dialog before the sheet under it', async ({ page, watch }) => {
+  await startWith(page, watch, {});
+  await page.getByRole('button', { name: '添加布料' }).click();
+  const form = sheet(page, '新建布料');
+  await expect(form.getByText('布料图片')).toBeVisible();
+  await form.getByRole('button', { name: '保存' }).click();
+  const dialog = page.getByRole('alertdialog', { name: '验证失败' });
+  await expect(dialog).toBeVisible();
+
+  await pressBack(page);
+  await expect(dialog).toHaveCount(0);
+  await expect(form).toBeVisible();
+  await pressBack(page);
+  await expect(form).toHaveCount(0);
+});

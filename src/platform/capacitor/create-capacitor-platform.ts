@@ -1,0 +1,33 @@
+import type { Platform } from '../ports.ts';
+import type { WebPlatform } from '../web/index.ts';
+import { createCapacitorApp } from './capacitor-app.ts';
+import { createCapacitorClipboard } from './capacitor-clipboard.ts';
+import { createCapacitorFileSave } from './capacitor-file-save.ts';
+import { createCapacitorImagePicker } from './capacitor-image-picker.ts';
+import { capacitorPlugins, type CapacitorPlugins } from './capacitor-plugins.ts';
+import { createCapacitorUrlOpener } from './capacitor-url-opener.ts';
+
+/**
+ * The platform of the Android app. Storage stays the web platform's: SQLite in its worker on OPFS, the
+ * same engine the tests run, which the WebView's secure local origin allows. The device's own services
+ * come through Capacitor's plugins, whose web fallbacks make the same adapter run in a plain browser.
+ */
+export function createCapacitorPlatform(web: WebPlatform, plugins: CapacitorPlugins = capacitorPlugins()): Platform {
+  // With a listener of its own, Capacitor leaves the back button to the page: it raises `backbutton` on
+  // the document, where Ionic's back-button chain and our navigation take it, instead of going back in
+  // the WebView's history or ending the activity.
+  void plugins.app.addListener('backButton', () => undefined);
+  return {
+    sqlite: web.sqlite,
+    fileSystem: web.fileSystem,
+    preferences: web.preferences,
+    imagePicker: createCapacitorImagePicker(plugins.camera, web.fileSystem, web.imageCodec),
+    imageCodec: web.imageCodec,
+    photoUrl: web.photoUrl,
+    urlOpener: createCapacitorUrlOpener(plugins.browser, web.urlOpener),
+    clipboard: createCapacitorClipboard(plugins.clipboard),
+    fileSave: createCapacitorFileSave({ filesystem: plugins.filesystem, share: plugins.share, fallback: web.fileSave }),
+    zipArchive: web.zipArchive,
+    app: createCapacitorApp({ app: plugins.app, web: web.app, beforeExit: () => web.dispose() }),
+  };
+}

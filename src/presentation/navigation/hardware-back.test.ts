@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { handleHardwareBack, type BackLayer, type BackScreen, type BackStack } from './hardware-back.ts';
+
+/** A stack of page names, root first. */
+function stack(...pages: string[]): BackStack & { pages: string[] } {
+  return { pages, depth: async () => pages.length, pop: async () => pages.pop() };
+}
+
+interface Layer {
+  kind: BackLayer['kind'];
+  closesOnBack?: boolean;
+  stack?: ReturnType<typeof stack>;
+}
+
+/** A screen of layers (bottom first) over the tab on screen; acting on it changes it as the app would. */
+function screenOf(tab: 'fabrics' | 'settings', tabPages: string[], layers: Layer[] = []) {
+  const state = { tab, tabStack: stack(...tabPages), layers: [...layers], exited: false };
+  const screen: BackScreen = {
+    topLayer() {
+      const top = state.layers[state.layers.length - 1];
+      if (!top) return null;
+      return {
+        kind: top.kind,
+        closesOnBack: top.closesOnBack ?? true,
+        stack: top.stack ?? null,
+        close: async () => state.layers.pop(),
+      };
+    },
+    tabStack: () => state.tabStack,
+    onFirstTab: () => state.tab === 'fabrics',
+    goToFirstTab: () => {
+      state.tab = 'fabrics';
+      state.tabStack = stack('布料列表');
+    },
+    exit: () => {
+      state.exited = true;
+    },
+  };
+  return { state, screen };
+}
+
+describe('handleHardwareBack', () => {
+  it('closes the top sheet first, leaving the pages under it as they are', async () => {
+    const { state, screen } = screenOf('fabrics', ['布料列表', '布料详情'], [{ kind: 'page', stack: stack('新建布料') }]);
+    expect(await handleHardwareBack(screen)).toBe('closedLayer');
+    expect(state.layers).toEqual([]);
+    expect(state.tabStack.pages).toEqual(['布料列表', '布料详情']);
+    expect(state.exited).toBe(false);
+  });
+
+  it('walks back from a dialog over a sheet with a pushed page down to leaving the app', async () => {
+    const sheet = stack('布料详情', '使用记录');
+    const { state, screen } = screenOf('settings', ['设置'], [{ kind: 'page', stack: sheet }, { kind: 'dialog' }]);
+    const outcomes = [];
+    while (!state.exited) outcomes.push(await handleHardwareBack(screen));
+    expect(outcomes).toEqual(['closedLayer', 'poppedPage', 'closedLayer', 'firstTab', 'exited']);
+    expect(sheet.pages).toEqual(['布料详情']);
+  });
+
+  it.each([
+    { name: 'a page pushed on the first tab goes back', tab: 'fabrics' as const, pages: ['布料列表', '布料详情'], outcome: 'poppedPage', then: ['布料列表'] },
+    { name: 'the second tab root goes to the first tab', tab: 'settings' as const, pages: ['设置'], outcome: 'firstTab', then: ['布料列表'] },
+    { name: 'the first tab root leaves the app', tab: 'fabrics' as const, pages: ['布料列表'], outcome: 'exited', then: ['布料列表'] },
+  ])('$name', async ({ tab, pages, outcome, then }) => {
+    const { state, screen } = screenOf(tab, pages);
+    expect(await handleHardwareBack(screen)).toBe(outcome);
+    expect(state.tabStack.pages).toEqual(then);
+    expect(state.exited).toBe(outcome === 'exited');
+  });
+
+  it('keeps a layer that does not close by itself, and what is under it', async () => {
+    const { state, screen } = screenOf('fabrics', ['布料列表'], [{ kind: 'page', stack: stack('新建布料') }, { kind: 'dialog', closesOnBack: false }]);
+    expect(await handleHardwareBack(screen)).toBe('stayed');
+    expect(state.layers).toHaveLength(2);
+    expect(state.exited).toBe(false);
+  });
+});
