@@ -1,6 +1,7 @@
 export type {
   AppPort,
   ClipboardPort,
+  FilePickerPort,
   FileSavePort,
   FileSystemPort,
   ImageCodecPort,

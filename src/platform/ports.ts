@@ -118,6 +118,15 @@ export interface FileSavePort {
   saveBlob(name: string, mimeType: string, blob: Blob): Promise<void>;
 }
 
+export interface FilePickerPort {
+  /**
+   * Lets the person choose one file of the types in `accept` (as an input's accept attribute:
+   * ".zip,application/zip"); null when they choose none. Call it from the tap itself: browsers open a
+   * file chooser only in answer to one.
+   */
+  pickFile(options: { accept: string }): Promise<Blob | null>;
+}
+
 /** One entry of a zip archive as its central directory lists it. */
 export interface ZipEntryInfo {
   path: string;
@@ -178,6 +187,7 @@ export interface Platform {
   urlOpener: UrlOpenerPort;
   clipboard: ClipboardPort;
   fileSave: FileSavePort;
+  filePicker: FilePickerPort;
   zipArchive: ZipArchivePort;
   app: AppPort;
 }

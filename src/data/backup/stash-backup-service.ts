@@ -76,6 +76,11 @@ export class BackupHandle {
     return readEntry(this.archive, entry, refusal);
   }
 
+  /** True once let go of, which a restore does as soon as its stash is written. */
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
   /** Lets go of the file; a handle that has restored its stash is closed already. */
   async close(): Promise<void> {
     if (this.closed) return;

@@ -27,6 +27,8 @@ export function createCapacitorPlatform(web: WebPlatform, plugins: CapacitorPlug
     urlOpener: createCapacitorUrlOpener(plugins.browser, web.urlOpener),
     clipboard: createCapacitorClipboard(plugins.clipboard),
     fileSave: createCapacitorFileSave({ filesystem: plugins.filesystem, share: plugins.share, fallback: web.fileSave }),
+    // The WebView answers a file input with Android's own document chooser.
+    filePicker: web.filePicker,
     zipArchive: web.zipArchive,
     app: createCapacitorApp({ app: plugins.app, web: web.app, beforeExit: () => web.dispose() }),
   };

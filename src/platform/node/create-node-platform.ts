@@ -1,4 +1,4 @@
-import { createWriteStream, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createWriteStream, existsSync, mkdirSync, openAsBlob, readFileSync, writeFileSync } from 'node:fs';
 import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { Readable } from 'node:stream';
@@ -44,6 +44,8 @@ export interface NodePlatform extends Platform {
   readonly clipboardTexts: string[];
   /** The real paths of the files handed to the person, oldest first (under `rootDir`/saved-files). */
   readonly savedFiles: string[];
+  /** The real path of the file the file picker hands back next; null: the person chooses none. */
+  chosenFile: string | null;
   readonly exits: number[];
 }
 
@@ -72,9 +74,10 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
   const readPreferences = (): Record<string, unknown> =>
     existsSync(preferencesFile) ? (JSON.parse(readFileSync(preferencesFile, 'utf8')) as Record<string, unknown>) : {};
 
-  return {
+  const device: NodePlatform = {
     rootDir,
     realPath,
+    chosenFile: null,
     picker,
     openedUrls,
     clipboardTexts,
@@ -169,6 +172,11 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
         savedFiles.push(path);
       },
     },
+    filePicker: {
+      async pickFile() {
+        return device.chosenFile === null ? null : openAsBlob(device.chosenFile);
+      },
+    },
     zipArchive: createNodeZipArchive(realPath(`${DevicePaths.temporaryDirectory}/archives`)),
     app: {
       exit(status) {
@@ -181,4 +189,5 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
       },
     },
   };
+  return device;
 }

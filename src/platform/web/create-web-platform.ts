@@ -4,6 +4,7 @@ import { createLocalStoragePreferences } from './local-storage-preferences.ts';
 import { createOpfsFileSystem } from './opfs-file-system.ts';
 import { createWebApp } from './web-app.ts';
 import { createWebClipboard } from './web-clipboard.ts';
+import { createWebFilePicker } from './web-file-picker.ts';
 import { createWebFileSave } from './web-file-save.ts';
 import { createWebImagePicker } from './web-image-picker.ts';
 import { createWebPhotoUrl } from './web-photo-url.ts';
@@ -51,6 +52,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     urlOpener: createWebUrlOpener(),
     clipboard: createWebClipboard(),
     fileSave: createWebFileSave(),
+    filePicker: createWebFilePicker(),
     zipArchive: createWebZipArchive(namespace),
     // Ending the app ends its database too: the worker stops and the pool's files are let go.
     app: createWebApp({ onExit: () => void sqlite.dispose() }),

@@ -1,5 +1,6 @@
 import { assertValidPickerOptions } from '../picker-options.ts';
 import type { FileSystemPort, ImageCodecPort, ImagePickerOptions, ImagePickerPort } from '../ports.ts';
+import { fileChooser } from './file-chooser.ts';
 import { storePickedImage } from './store-picked-image.ts';
 
 /** Marks the picker's file input, so a test can find it and choose files for it. */
@@ -12,34 +13,9 @@ export const PICKER_INPUT_ATTRIBUTE = 'data-loomra-image-picker';
  * paths just as the device's picker gives them.
  */
 export function createWebImagePicker(fileSystem: FileSystemPort, codec: ImageCodecPort, doc: Document = document): ImagePickerPort {
-  let cancelOpen: (() => void) | null = null;
-
-  /** Opens a file input and resolves with the chosen files; empty when the user cancels. */
-  const choose = (attributes: { capture?: string; multiple?: boolean }): Promise<File[]> => {
-    // A picker left open (a browser that never reported its cancel) counts as cancelled when the next opens.
-    cancelOpen?.();
-    const input = doc.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    if (attributes.capture) input.setAttribute('capture', attributes.capture);
-    input.multiple = attributes.multiple ?? false;
-    input.setAttribute(PICKER_INPUT_ATTRIBUTE, attributes.multiple ? 'images' : 'photo');
-    input.style.display = 'none';
-    doc.body.append(input);
-
-    return new Promise<File[]>((resolve) => {
-      const finish = (files: File[]) => {
-        input.remove();
-        if (cancelOpen === cancel) cancelOpen = null;
-        resolve(files);
-      };
-      const cancel = () => finish([]);
-      cancelOpen = cancel;
-      input.addEventListener('change', () => finish(Array.from(input.files ?? [])), { once: true });
-      input.addEventListener('cancel', cancel, { once: true });
-      input.click();
-    });
-  };
+  const chooseFiles = fileChooser(doc);
+  const choose = (attributes: { capture?: string; multiple?: boolean }): Promise<File[]> =>
+    chooseFiles({ accept: 'image/*', ...attributes, mark: [PICKER_INPUT_ATTRIBUTE, attributes.multiple ? 'images' : 'photo'] });
 
   const store = async (file: File, options: ImagePickerOptions): Promise<string> =>
     storePickedImage(fileSystem, codec, new Uint8Array(await file.arrayBuffer()), options);

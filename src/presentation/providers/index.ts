@@ -1,3 +1,4 @@
+export { BackupSteps } from './backup-steps.ts';
 export { channelDataSourceProvider } from './channel-data-source-provider.ts';
 export { channelNameProvider } from './channel-name-provider.ts';
 export { channelsProvider } from './channels-provider.ts';
@@ -48,6 +49,7 @@ export {
   useSortService,
   useThemeService,
 } from './settings-hooks.ts';
+export { ScreenNotice } from './screen-notice.ts';
 export { settingsQueries } from './settings-queries.ts';
 export { sortServiceProvider } from './sort-service-provider.ts';
 export { tagDataSourceProvider } from './tag-data-source-provider.ts';
