@@ -3,7 +3,8 @@ import { acceptConsent, expect, screens, test } from './support/loomra.ts';
 import type { Watch } from './support/loomra.ts';
 
 /**
- * The settings tab: its three groups of rows, and the pages the rows open full screen over the tabs.
+ * The settings tab: its groups of rows, and the pages the rows open full screen over the tabs (the
+ * 数据 group's own behaviour is tested in backup.e2e.ts).
  * Every test starts on a fresh device, agrees to the privacy policy, and fails on a console error, an
  * uncaught error or a request that leaves the app's origin.
  */
@@ -12,6 +13,7 @@ const groups = [
   { header: '基础设置', rows: ['标签管理', '材质管理', '渠道管理'] },
   { header: '个性化', rows: ['主题设置'] },
   { header: '支持', rows: ['关于绒帆'] },
+  { header: '数据', rows: ['备份', '恢复'] },
 ];
 
 const settingsPage = (page: Page) => page.locator('.settings-page');
@@ -51,7 +53,7 @@ async function tapTarget(page: Page, target: Locator) {
 const innerBorderBottom = (item: Locator) =>
   item.evaluate((el) => parseFloat(getComputedStyle(el.shadowRoot!.querySelector('.item-inner')!).borderBottomWidth));
 
-test('the settings page shows its three groups of rows under a large title', async ({ page, watch }) => {
+test('the settings page shows its groups of rows under a large title', async ({ page, watch }) => {
   await openSettings(page, watch);
   const settings = settingsPage(page);
   await expect(settings.locator('ion-title.title-large')).toHaveText('设置');
@@ -101,8 +103,8 @@ test('dividers run only between the rows of a card', async ({ page, watch }) => 
   }
 });
 
-/** The rows whose real page is built: the page's element and a text it shows. */
-for (const title of groups.flatMap((g) => g.rows)) {
+/** The rows that open a page (备份 runs in place, 恢复 asks for a file first). */
+for (const title of groups.flatMap((g) => g.rows).filter((title) => title in builtPages)) {
   test(`"${title}" opens its page full screen over the tab bar, and back returns`, async ({ page, watch }) => {
     await openSettings(page, watch);
     const tabBar = page.locator('ion-tab-bar');

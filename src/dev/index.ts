@@ -76,6 +76,11 @@ export interface LoomraDevHooks {
    * is), as a crash part-way would end it; null makes restores work again.
    */
   failRestoreAfter(rows: number | null): void;
+  /**
+   * From now on a backup waits before its photo number `photos` (counted from 0) until it is
+   * cancelled or this is called with null, so a test can watch and stop it part-way.
+   */
+  holdBackupAt(photos: number | null): void;
   /** Makes a backup (for the benchmark), handed over as a download only when `save`: its name, size and counts. */
   createBackup(options?: { save?: boolean }): Promise<{ name: string; size: number; photoBytes: number; counts: BackupCounts }>;
 }
@@ -139,6 +144,7 @@ function heldWrites(repository: FabricRepository, gate: Promise<void>): FabricRe
 }
 
 let releaseHeldWrites: (() => void) | null = null;
+let releaseHeldBackup: (() => void) | null = null;
 
 // The screens show what the state holds; after writing behind its back, everything is read again.
 async function afterWrite<T>(ids: T): Promise<T> {
@@ -194,6 +200,21 @@ export function installDevHooks(platformHooks: DevPlatformHooks): void {
     inspectCrashDrill: () => inspectStash(readEntry(fabricRepositoryProvider)),
     failRestoreAfter: (rows) =>
       stashBackupServiceProvider.override(rows === null ? null : new StashBackupService({ failRestoreAfterRows: rows })),
+    holdBackupAt: (photos) => {
+      releaseHeldBackup?.();
+      releaseHeldBackup = null;
+      if (photos === null) {
+        stashBackupServiceProvider.override(null);
+        return;
+      }
+      const gate = new Promise<void>((resolve) => (releaseHeldBackup = resolve));
+      const beforePhoto = async (index: number, signal: AbortSignal | undefined) => {
+        if (index < photos) return;
+        const aborted = new Promise<void>((resolve) => signal?.addEventListener('abort', () => resolve(), { once: true }));
+        await Promise.race([gate, aborted]);
+      };
+      stashBackupServiceProvider.override(new StashBackupService({ beforePhoto }));
+    },
     createBackup: async (options) => {
       const service = readEntry(stashBackupServiceProvider);
       const backup = await service.createBackup();

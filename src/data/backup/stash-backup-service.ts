@@ -93,6 +93,8 @@ export interface StashBackupServiceOptions {
   databaseService?: DatabaseService;
   /** For tests of an interrupted restore: the replace fails once this many rows are written. */
   failRestoreAfterRows?: number | null;
+  /** For tests of a backup stopped part-way: awaited before each photo is written into the archive. */
+  beforePhoto?: (index: number, signal: AbortSignal | undefined) => Promise<void>;
 }
 
 /**
@@ -133,10 +135,12 @@ function cancelled(signal: AbortSignal | undefined): boolean {
 export class StashBackupService {
   private readonly databaseService: DatabaseService;
   private readonly failRestoreAfterRows: number | null;
+  private readonly beforePhoto: StashBackupServiceOptions['beforePhoto'];
 
   constructor(options: StashBackupServiceOptions = {}) {
     this.databaseService = options.databaseService ?? DatabaseService.create();
     this.failRestoreAfterRows = options.failRestoreAfterRows ?? null;
+    this.beforePhoto = options.beforePhoto;
   }
 
   private async database(prefix: string): Promise<SqlDatabase> {
@@ -199,6 +203,7 @@ export class StashBackupService {
         const total = photos.length + 2;
         onProgress?.(0, total);
         for (const [index, photo] of photos.entries()) {
+          await this.beforePhoto?.(index, signal);
           signal?.throwIfAborted();
           const [row] = await tx.query('SELECT data FROM fabric_images WHERE rowid = ?', [photo.rowid]);
           const bytes = row?.['data'];

@@ -12,7 +12,7 @@ import {
   readEntry,
   sortServiceProvider,
 } from '../providers/index.ts';
-import { PrivacyPolicyDialog } from '../widgets/index.ts';
+import { PendingNotice, PrivacyPolicyDialog } from '../widgets/index.ts';
 import { definePage, NavigationHost, TabStack, useHardwareBack } from '../navigation/index.ts';
 import { FabricListPage } from './fabric/index.ts';
 import { paths } from './paths.ts';
@@ -169,6 +169,7 @@ export function MainPage() {
         onReject={onReject}
         onDidDismiss={onDialogDismissed}
       />
+      <PendingNotice />
     </NavigationHost>
   );
 }

@@ -2,6 +2,7 @@ import { lazy } from 'react';
 import type { ComponentType } from 'react';
 import { definePage } from '../navigation/index.ts';
 import type { LazyPage } from '../navigation/index.ts';
+import type { RestorePageProps } from './backup/restore-page.tsx';
 import type { FabricDetailPageProps } from './fabric/detail/fabric-detail-page.tsx';
 import type { SortChoice, SortSelectionPageProps } from './fabric/sort-selection-page.tsx';
 import type { ColorPickerPageProps } from './settings/color-picker-page.tsx';
@@ -72,5 +73,6 @@ export const pages = {
   colorPicker: definePage<ColorPickerPageProps, number>(
     lazyPage(() => import('./settings/color-picker-page.tsx').then((m) => m.ColorPickerPage)),
   ),
+  restoreBackup: definePage<RestorePageProps>(lazyPage(() => import('./backup/restore-page.tsx').then((m) => m.RestorePage))),
   about: definePage(lazyPage(() => import('./settings/about-page.tsx').then((m) => m.AboutPage))),
 };

@@ -19,3 +19,6 @@ export { LazyPhotoViewer } from './lazy-photo-viewer.ts';
 export type { PhotoViewerProps } from './lazy-photo-viewer.ts';
 export { PageBar } from './page-bar.tsx';
 export { StorageDamageNotice } from './storage-damage-notice.tsx';
+export { PendingNotice } from './pending-notice.tsx';
+export { ProgressDialog } from './progress-dialog.tsx';
+export type { ProgressDialogProps } from './progress-dialog.tsx';

@@ -1,17 +1,26 @@
 import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { bag, brush, cube, informationCircle, pricetag } from 'ionicons/icons';
+import { archive, bag, brush, cube, informationCircle, pricetag, refresh } from 'ionicons/icons';
 import { Fragment, useCallback } from 'react';
 import { useNavigation } from '../../navigation/index.ts';
 import type { PageDefinition } from '../../navigation/index.ts';
+import { BackupDialogs, useBackupFlow, useRestoreStart } from '../backup/index.ts';
+import { ScreenDialogs } from '../../widgets/index.ts';
 import { pages } from '../page-routes.ts';
 import './settings-page.css';
 
-interface SettingRow {
-  title: string;
-  icon: string;
-  /** The page the row opens full screen over the tabs. */
-  page: PageDefinition<object, unknown>;
-}
+/** What a row does when tapped: which actions exist is fixed here, how they run is the page's. */
+type SettingAction = 'backup' | 'restore';
+
+type SettingRow = { title: string; icon: string } & (
+  | {
+      /** The page the row opens full screen over the tabs. */
+      page: PageDefinition<object, unknown>;
+    }
+  | {
+      /** What the row runs in place. */
+      action: SettingAction;
+    }
+);
 
 interface SettingGroup {
   header: string;
@@ -29,6 +38,13 @@ const groups: SettingGroup[] = [
   },
   { header: '个性化', rows: [{ title: '主题设置', icon: brush, page: pages.themeSettings }] },
   { header: '支持', rows: [{ title: '关于绒帆', icon: informationCircle, page: pages.about }] },
+  {
+    header: '数据',
+    rows: [
+      { title: '备份', icon: archive, action: 'backup' },
+      { title: '恢复', icon: refresh, action: 'restore' },
+    ],
+  },
 ];
 
 function buildSectionHeader(header: string) {
@@ -60,10 +76,21 @@ function buildSettingCard(group: SettingGroup, open: (row: SettingRow) => void) 
   );
 }
 
-/** The second tab's root: a static menu of three groups, each row opening its page full screen. */
+/** The second tab's root: a static menu of groups, each row opening its page full screen or running its action. */
 export function SettingsPage() {
   const navigation = useNavigation();
-  const open = useCallback((row: SettingRow) => void navigation.presentFullScreen(row.page, {}), [navigation]);
+  const backup = useBackupFlow();
+  const restore = useRestoreStart();
+  const startBackup = backup.start;
+  const startRestore = restore.start;
+  const open = useCallback(
+    (row: SettingRow) => {
+      if ('page' in row) void navigation.presentFullScreen(row.page, {});
+      else if (row.action === 'backup') startBackup();
+      else startRestore();
+    },
+    [navigation, startBackup, startRestore],
+  );
 
   return (
     <IonPage className="settings-page">
@@ -84,6 +111,8 @@ export function SettingsPage() {
             {buildSettingCard(group, open)}
           </Fragment>
         ))}
+        <BackupDialogs backup={backup} />
+        <ScreenDialogs mutation={restore.mutation} errorTitle="错误" />
       </IonContent>
     </IonPage>
   );

@@ -1,0 +1,27 @@
+import { useIonToast } from '@ionic/react';
+import { useEffect, useSyncExternalStore } from 'react';
+import { ScreenNotice } from '../providers/index.ts';
+
+/**
+ * Shows the note a finished piece of work left (ScreenNotice) as a toast just above the tab bar. The
+ * root page holds it, so a note left before the screens started again is still shown.
+ */
+export function PendingNotice() {
+  const pending = useSyncExternalStore(ScreenNotice.subscribe, ScreenNotice.peek);
+  const [presentToast] = useIonToast();
+
+  useEffect(() => {
+    if (pending === null) return;
+    const message = ScreenNotice.take();
+    if (message === null) return;
+    void presentToast({
+      message,
+      duration: 2500,
+      position: 'bottom',
+      positionAnchor: document.querySelector<HTMLElement>('ion-tab-bar') ?? undefined,
+      cssClass: 'pending-notice',
+    });
+  }, [pending, presentToast]);
+
+  return null;
+}
