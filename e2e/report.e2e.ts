@@ -85,6 +85,12 @@ async function expectFigures(page: Page, expected: Record<string, string>): Prom
 
 test('the header opens the report with figures and four drawn charts, each period redrawing them', async ({ page, watch }) => {
   await startWith(page, watch, stash());
+  // The entry is part of the expanded panel only; collapsing hides it with the totals.
+  await page.getByRole('button', { name: '收起统计' }).click();
+  await expect(page.getByRole('button', { name: '查看报表' })).toHaveCount(0);
+  await page.getByRole('button', { name: '展开统计' }).click();
+  await expect(page.getByRole('region', { name: '布料统计' })).toContainText('¥200元');
+  await screenshot(page, 'report-entry');
   await openReport(page);
 
   const periods: [string, Record<string, string>, string[]][] = [
