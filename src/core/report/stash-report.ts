@@ -83,12 +83,16 @@ interface MonthIndex {
   month: number;
 }
 
-function localMonth(date: DateTime): MonthIndex {
-  const local = date.toLocal();
-  return { year: local.year, month: local.month };
-}
-
 const ordinal = (m: MonthIndex): number => m.year * 12 + (m.month - 1);
+
+/**
+ * The local month of a moment as an ordinal (year × 12 + month − 1). One Date per moment: the report
+ * places tens of thousands of usage records, and each calendar field of a DateTime makes a Date of its own.
+ */
+function localMonthOrdinal(date: DateTime): number {
+  const calendar = new Date(date.millisecondsSinceEpoch);
+  return calendar.getFullYear() * 12 + calendar.getMonth();
+}
 const fromOrdinal = (n: number): MonthIndex => ({ year: Math.floor(n / 12), month: (n % 12) + 1 });
 
 /** The first and last month of a period, as ordinals; null for "全部" (it follows the data). */
@@ -153,7 +157,7 @@ function addToGroup(groups: Map<string, { fabrics: number; terms: number[] }>, n
 }
 
 function compute(fabrics: readonly Fabric[], input: StashReportInput): StashReportFigures {
-  const now = localMonth(input.now);
+  const now = fromOrdinal(localMonthOrdinal(input.now));
   const range = periodRange(input.period, now);
   const inPeriod = (n: number) => range === null || (n >= range.first && n <= range.last);
 
@@ -193,7 +197,7 @@ function compute(fabrics: readonly Fabric[], input: StashReportInput): StashRepo
     for (const name of tagNames) addToGroup(byTag, name, remaining);
 
     // What came in.
-    const bought = fabric.purchaseDate === null ? null : ordinal(localMonth(fabric.purchaseDate));
+    const bought = fabric.purchaseDate === null ? null : localMonthOrdinal(fabric.purchaseDate);
     const price = fabric.purchasePrice ?? 0;
     if (bought === null) {
       undated.count += 1;
@@ -218,7 +222,7 @@ function compute(fabrics: readonly Fabric[], input: StashReportInput): StashRepo
     const unitPrice = pricePerMeter(fabric);
     const usedHere: number[] = [];
     for (const record of fabric.usageRecords) {
-      const used = ordinal(localMonth(record.date));
+      const used = localMonthOrdinal(record.date);
       if (!inPeriod(used)) continue;
       const t = termsAt(used);
       t.used.push(record.length);
@@ -226,7 +230,8 @@ function compute(fabrics: readonly Fabric[], input: StashReportInput): StashRepo
       usedHere.push(record.length);
     }
     if (usedHere.length > 0) {
-      const usedLength = DecimalArithmetic.sum(usedHere);
+      // All of the fabric's usage in the period is its used length, which the record has worked out already.
+      const usedLength = usedHere.length === fabric.usageRecords.length ? fabric.calculatedUsedLength : DecimalArithmetic.sum(usedHere);
       if (usedLength > 0 && (mostUsed === null || usedLength > mostUsed.usedLength)) mostUsed = { fabric, usedLength };
     }
   }
@@ -257,32 +262,33 @@ function compute(fabrics: readonly Fabric[], input: StashReportInput): StashRepo
     }
   }
   const keys = byYear ? [...bucketOf.keys()] : Array.from({ length: last - first + 1 }, (_, k) => first + k);
-  const allBought: number[] = [];
-  const allUsed: number[] = [];
-  const allSpent: number[] = [];
   for (const key of keys) {
     const t = (byYear ? bucketOf.get(key) : terms.get(key)) ?? newTerms();
-    const month = byYear ? null : fromOrdinal(key).month;
-    const year = byYear ? key : fromOrdinal(key).year;
-    allBought.push(...t.bought);
-    allUsed.push(...t.used);
-    allSpent.push(...t.spent);
+    const boughtLength = DecimalArithmetic.sum(t.bought);
+    const usedLength = DecimalArithmetic.sum(t.used);
+    const spent = DecimalArithmetic.sum(t.spent);
+    const usedValue = DecimalArithmetic.sum(t.usedValue);
     buckets.push({
-      year,
-      month,
-      boughtLength: DecimalArithmetic.sum(t.bought),
-      usedLength: DecimalArithmetic.sum(t.used),
-      netLength: DecimalArithmetic.total(t.bought, t.used),
-      spent: DecimalArithmetic.sum(t.spent),
-      usedValue: DecimalArithmetic.sum(t.usedValue),
-      netValue: DecimalArithmetic.total(t.spent, t.usedValue),
+      year: byYear ? key : fromOrdinal(key).year,
+      month: byYear ? null : fromOrdinal(key).month,
+      boughtLength,
+      usedLength,
+      netLength: DecimalArithmetic.difference(boughtLength, usedLength),
+      spent,
+      usedValue,
+      netValue: DecimalArithmetic.difference(spent, usedValue),
     });
   }
+  // The totals and differences are taken of the bars' sums, each the exact sum of its terms rounded
+  // once. Typed lengths and prices have so few digits that the rounding loses nothing, so this is the
+  // exact sum of every term at a fraction of the cost: the bars hold tens of thousands of uses.
+  const periodSum = (key: 'boughtLength' | 'usedLength' | 'spent') => buckets.map((bucket) => bucket[key]);
   // "全部" counts the undated fabrics in its totals; no bar can hold them.
-  if (range === null) {
-    allBought.push(...undated.length);
-    allSpent.push(...undated.spent);
-  }
+  const undatedLength = DecimalArithmetic.sum(undated.length);
+  const undatedSpent = DecimalArithmetic.sum(undated.spent);
+  const boughtLength = DecimalArithmetic.sum([...periodSum('boughtLength'), ...(range === null ? [undatedLength] : [])]);
+  const usedLength = DecimalArithmetic.sum(periodSum('usedLength'));
+  const spent = DecimalArithmetic.sum([...periodSum('spent'), ...(range === null ? [undatedSpent] : [])]);
 
   const pricedLengthSum = DecimalArithmetic.sum(pricedLength);
   const remainingLength = DecimalArithmetic.sum(remainingTerms);
@@ -291,13 +297,13 @@ function compute(fabrics: readonly Fabric[], input: StashReportInput): StashRepo
     bucket: byYear ? 'year' : 'month',
     buckets,
     fabricsBought,
-    boughtLength: DecimalArithmetic.sum(allBought),
-    usedLength: DecimalArithmetic.sum(allUsed),
-    netLength: DecimalArithmetic.total(allBought, allUsed),
-    spent: DecimalArithmetic.sum(allSpent),
+    boughtLength,
+    usedLength,
+    netLength: DecimalArithmetic.difference(boughtLength, usedLength),
+    spent,
     averagePricePerMeter: pricedLengthSum > 0 ? DecimalArithmetic.sum(pricedSpent) / pricedLengthSum : null,
     mostUsed,
-    undated: { count: undated.count, length: DecimalArithmetic.sum(undated.length), spent: DecimalArithmetic.sum(undated.spent) },
+    undated: { count: undated.count, length: undatedLength, spent: undatedSpent },
     zeroLengthCount,
     unpricedCount,
     remainingLength,
