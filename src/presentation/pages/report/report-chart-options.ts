@@ -26,6 +26,16 @@ const axisText = '#8E8E93';
 const gridLine = '#E5E5EA';
 const font = '-apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif';
 
+/** Tooltips are HTML; the names in them are the user's own text. */
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+}
+
+/** The tooltip of one share: its name, then its metres, share and number of fabrics. */
+export function shareTooltip(share: RemainingShare): string {
+  return `${escapeHtml(share.name)}<br/>${shareLabel(share)}（${share.fabricCount}份）`;
+}
+
 /** How tall a chart of shares is: a row per material or tag. */
 export function shareChartHeight(rows: number): number {
   return 24 + Math.max(1, rows) * 34;
@@ -99,10 +109,7 @@ export function shareChartOption(shares: readonly RemainingShare[], look: Report
     tooltip: {
       trigger: 'item',
       confine: true,
-      formatter: (params) => {
-        const share = rows[(params as { dataIndex: number }).dataIndex]!;
-        return `${share.name}<br/>${shareLabel(share)}（${share.fabricCount}份）`;
-      },
+      formatter: (params) => shareTooltip(rows[(params as { dataIndex: number }).dataIndex]!),
     },
     // Room on the right for the labels beside the bars, which the grid's bounds do not measure.
     grid: { left: 8, right: 92, top: 4, bottom: 20, outerBoundsMode: 'same', outerBoundsContain: 'all' },

@@ -3,7 +3,7 @@ import { StashReport } from '../../../core/report/index.ts';
 import type { ReportPeriod } from '../../../core/report/index.ts';
 import { DateTime, UsageRecord } from '../../../domain/entities/index.ts';
 import { makeFabric } from '../../../dev/make-fabric.ts';
-import { monthChartOption, shareChartOption } from './report-chart-options.ts';
+import { monthChartOption, shareChartOption, shareTooltip } from './report-chart-options.ts';
 import { figureCells, figureNotes, monthChartTitle, shareLabel } from './report-texts.ts';
 
 const names = { materialNames: new Map<string, string>(), tagNames: new Map<string, string>() };
@@ -97,5 +97,10 @@ describe('the chart options', () => {
     const label = (option.series as { label: { formatter: (p: { dataIndex: number }) => string } }[])[0]!.label;
     expect([0, 1].map((dataIndex) => label.formatter({ dataIndex }))).toEqual(['2.5米 · 25%', '7.5米 · 75%']);
     expect(shareLabel({ name: '麻', fabricCount: 1, remainingLength: 1 / 3, share: 100 / 3 })).toBe('0.33米 · 33%');
+  });
+
+  it('writes a typed name into the HTML tooltip as text, never as markup', () => {
+    const tooltip = shareTooltip({ name: '<img src=x onerror="alert(1)">&棉', fabricCount: 3, remainingLength: 2, share: 50 });
+    expect(tooltip).toBe('&#60;img src=x onerror=&#34;alert(1)&#34;&#62;&#38;棉<br/>2米 · 50%（3份）');
   });
 });
