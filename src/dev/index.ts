@@ -5,10 +5,12 @@ import type { FabricRepository } from '../domain/repositories/index.ts';
 import {
   fabricQueries,
   fabricRepositoryProvider,
+  materialsProvider,
   queryClient,
   readEntry,
   sortServiceProvider,
   stashBackupServiceProvider,
+  tagsProvider,
 } from '../presentation/providers/index.ts';
 import { liveImageObjectUrlCount } from '../presentation/widgets/index.ts';
 import { inspectStash, runCrashDrill } from './crash-drill.ts';
@@ -18,10 +20,13 @@ import type { DemoOptions } from './demo-stash.ts';
 import { damageFabricPage, failingReadsRepository } from './damage-store.ts';
 import type { DamagedPage } from './damage-store.ts';
 import { seedDemoDevice } from './demo-seed.ts';
+import { timeStashReport } from './report-timing.ts';
+import type { ReportTiming } from './report-timing.ts';
 import { seedStore, storedFabricCount } from './seed-store.ts';
 import type { SeedPlan } from './seed-plan.ts';
 
 export type { DrillEvent, StashInspection } from './crash-drill.ts';
+export type { ReportTiming } from './report-timing.ts';
 export type { SeedFabric, SeedPlan } from './seed-plan.ts';
 export { makeFabric } from './make-fabric.ts';
 
@@ -36,6 +41,8 @@ export interface LoomraDevHooks {
   seedDemo(count: number, options?: DemoOptions): Promise<string[]>;
   /** How many fabrics the store holds. */
   fabricCount(): Promise<number>;
+  /** Times reading the stash (with and without photo bytes) and computing the report's figures. */
+  timeStashReport(): Promise<ReportTiming>;
   /** How many photo object URLs are alive. */
   liveImageUrls(): number;
   /**
@@ -164,6 +171,13 @@ export function installDevHooks(platformHooks: DevPlatformHooks): void {
         }),
       ),
     fabricCount: storedFabricCount,
+    timeStashReport: async () => {
+      const [materials, tags] = await Promise.all([queryClient.fetchQuery(materialsProvider), queryClient.fetchQuery(tagsProvider)]);
+      return timeStashReport(readEntry(fabricRepositoryProvider), {
+        materialNames: new Map(materials.map((m) => [m.id, m.name])),
+        tagNames: new Map(tags.map((t) => [t.id, t.name])),
+      });
+    },
     liveImageUrls: liveImageObjectUrlCount,
     failFabricList: (message) => {
       const query = queryClient.getQueryCache().find({ queryKey: fabricQueries.list() });

@@ -73,4 +73,5 @@ export const pages = {
     lazyPage(() => import('./settings/color-picker-page.tsx').then((m) => m.ColorPickerPage)),
   ),
   about: definePage(lazyPage(() => import('./settings/about-page.tsx').then((m) => m.AboutPage))),
+  stashReport: definePage(lazyPage(() => import('./report/stash-report-page.tsx').then((m) => m.StashReportPage))),
 };

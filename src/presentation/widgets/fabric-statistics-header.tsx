@@ -1,5 +1,5 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { chevronDown, chevronUp, layersOutline, cutOutline, walletOutline } from 'ionicons/icons';
+import { barChartOutline, chevronDown, chevronForward, chevronUp, layersOutline, cutOutline, walletOutline } from 'ionicons/icons';
 import { useSyncExternalStore } from 'react';
 import { FormatUtils } from '../../core/utils/index.ts';
 import { useFabricStatistics } from '../providers/index.ts';
@@ -33,8 +33,13 @@ function buildStatItem(label: string, value: string, icon: string) {
   );
 }
 
+export interface FabricStatisticsHeaderProps {
+  /** Opens the report; the expanded panel offers "查看报表" when given. */
+  onReportTap?: () => void;
+}
+
 /** The primary-coloured panel with the number of fabrics and, expanded, the money and metres. */
-export function FabricStatisticsHeader() {
+export function FabricStatisticsHeader({ onReportTap }: FabricStatisticsHeaderProps = {}) {
   const isExpanded = useSyncExternalStore(subscribeExpanded, () => expanded);
   const statistics = useFabricStatistics();
   const totals = statistics.status === 'success' ? statistics.data : null;
@@ -67,6 +72,13 @@ export function FabricStatisticsHeader() {
           {buildStatItem('消耗米数', totals ? FormatUtils.formatMeters(totals.usedLength) : '', cutOutline)}
           {buildStatItem('剩余米数', totals ? FormatUtils.formatMeters(totals.remainingLength) : '', layersOutline)}
         </div>
+      ) : null}
+      {isExpanded && onReportTap ? (
+        <button type="button" className="stats-header__report" onClick={onReportTap}>
+          <IonIcon icon={barChartOutline} aria-hidden="true" />
+          <span>查看报表</span>
+          <IonIcon icon={chevronForward} aria-hidden="true" className="stats-header__report-chevron" />
+        </button>
       ) : null}
     </section>
   );
