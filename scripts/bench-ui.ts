@@ -392,14 +392,7 @@ async function measureReport(url: string, size: number): Promise<void> {
   const profileDir = mkdtempSync(join(tmpdir(), 'loomra-bench-report-'));
   const context = await chromium.launchPersistentContext(profileDir, { executablePath: chromiumPath(), args: chromiumArgs(), ...phoneDevice });
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    const session = await context.newCDPSession(page);
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
-    });
-    await page.addInitScript({ content: 'window.__name = (target) => target;' });
+    const { page, session, errors } = await openBenchPage(context);
     await page.addInitScript({ content: `window.__benchNoPhotos = ${photosPerFabric === 0};` });
     await page.addInitScript({ content: firstCardProbe });
     await page.goto(url);
