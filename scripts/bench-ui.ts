@@ -35,6 +35,7 @@ import { measurePageMemory } from './bench-ui/page-memory.ts';
 import type { PageMemory } from './bench-ui/page-memory.ts';
 import { chromiumArgs, chromiumPath, phoneDevice } from './chromium.ts';
 import { openBenchPage } from './bench-page.ts';
+import type { ReportTiming } from '../src/dev/report-timing.ts';
 import { serveTestBuild } from './serve-test-build.ts';
 import { demoStash } from '../src/dev/demo-stash.ts';
 
@@ -378,15 +379,6 @@ async function openReport(page: Page): Promise<number> {
   return elapsed;
 }
 
-interface ReportTimingFigures {
-  fabrics: number;
-  usageRecords: number;
-  getAllFabricsMs: number;
-  listReadMs: number;
-  figuresMs: number;
-  switchMs: number[];
-}
-
 /** The report's goals on a stash of `size` fabrics with five usage records each, all from one run. */
 async function measureReport(url: string, size: number): Promise<void> {
   const profileDir = mkdtempSync(join(tmpdir(), 'loomra-bench-report-'));
@@ -406,7 +398,7 @@ async function measureReport(url: string, size: number): Promise<void> {
     await chooseMode(page, 'list');
     const firstCards: number[] = [];
     const draws: number[] = [];
-    const timings: ReportTimingFigures[] = [];
+    const timings: ReportTiming[] = [];
     for (let run = 0; run < repeat; run++) {
       firstCards.push((await startApp(page, session)).firstCardMs);
       draws.push(await openReport(page));
