@@ -5,6 +5,7 @@ import {
   fabricRepositoryProvider,
   queryClient,
   readEntry,
+  restartStashState,
   sortServiceProvider,
 } from '../presentation/providers/index.ts';
 import { liveImageObjectUrlCount } from '../presentation/widgets/index.ts';
@@ -15,6 +16,7 @@ import type { DemoOptions } from './demo-stash.ts';
 import { damageFabricPage, failingReadsRepository } from './damage-store.ts';
 import type { DamagedPage } from './damage-store.ts';
 import { seedDemoDevice } from './demo-seed.ts';
+import { replaceStashBehindTheApp } from './replace-stash.ts';
 import { seedStore, storedFabricCount } from './seed-store.ts';
 import type { SeedPlan } from './seed-plan.ts';
 
@@ -68,6 +70,13 @@ export interface LoomraDevHooks {
   runCrashDrill(seed: number, report: (event: DrillEvent) => Promise<void>): Promise<void>;
   /** Checks the store as the crash drill does: the file's integrity, and every fabric whole. */
   inspectCrashDrill(): Promise<StashInspection>;
+  /**
+   * Replaces the whole stash (and, given `settings`, the settings file) as a restore does, without
+   * telling the screens: they keep showing the old stash until the process state is reset.
+   */
+  replaceStashBehindTheApp(plan: SeedPlan, settings?: Record<string, unknown>): Promise<string[]>;
+  /** Starts the app's state afresh over what storage holds, as the end of a restore does. */
+  resetProcessState(): Promise<void>;
 }
 
 /** What the entry point hands the hooks of the platform it installed. */
@@ -182,6 +191,8 @@ export function installDevHooks(platformHooks: DevPlatformHooks): void {
     damageFabricPage,
     runCrashDrill: (seed, report) => runCrashDrill({ repository: readEntry(fabricRepositoryProvider), seed, report }),
     inspectCrashDrill: () => inspectStash(readEntry(fabricRepositoryProvider)),
+    replaceStashBehindTheApp,
+    resetProcessState: restartStashState,
   };
   window.__loomraDev = hooks;
 

@@ -27,3 +27,4 @@ export { DevicePaths, normalizeVirtualPath } from './device-paths.ts';
 export { assertValidSavedFileName } from './saved-file-name.ts';
 export { assertValidPickerOptions } from './picker-options.ts';
 export { SerialLock } from './serial-lock.ts';
+export { ProcessScope } from './process-scope.ts';

@@ -14,6 +14,11 @@ export interface SqlExecutor {
 export interface SqlDatabase extends SqlExecutor {
   /** Runs `work` in one transaction that owns the connection: other statements wait until it ends. */
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  /**
+   * Closes the connection once the statements before it have run; later statements fail, and the next
+   * `open` of the path opens the file afresh (a restore replaced what it held).
+   */
+  close(): Promise<void>;
 }
 
 export interface SqliteOpenOptions {

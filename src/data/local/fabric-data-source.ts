@@ -1,6 +1,7 @@
 import { AppException } from '../../core/errors/index.ts';
 import { DecimalArithmetic } from '../../domain/entities/index.ts';
 import type { Fabric, Material, PurchaseChannel, Tag } from '../../domain/entities/index.ts';
+import { ProcessScope } from '../../platform/index.ts';
 import type { SqlDatabase, SqlExecutor, SqlRow, SqlValue } from '../../platform/index.ts';
 import { DatabaseSchema } from './database-schema.ts';
 import { DatabaseService } from './database-service.ts';
@@ -12,7 +13,6 @@ import { FabricRowMapper, fabricColumns, imageColumns, lightImageColumns, usageC
 import type { FabricChildRows } from './fabric-row-mapper.ts';
 import { ImageDataLimit } from './image-data-limit.ts';
 import { PhotoThumbnail } from './photo-thumbnail.ts';
-import { ProcessScope } from './process-scope.ts';
 import { StorageDamage } from './storage-damage.ts';
 
 /**

@@ -38,6 +38,7 @@ export { queryClient } from './query-client.ts';
 export { readEntry } from './query-entry.ts';
 export type { QueryEntry } from './query-entry.ts';
 export { refreshFabricList } from './refresh-fabric-list.ts';
+export { restartStashState } from './restart-stash-state.ts';
 export { saveFabricsAsCsv } from './save-fabrics-as-csv.ts';
 export { storageDamageProvider } from './storage-damage-provider.ts';
 export {
@@ -53,5 +54,6 @@ export { tagDataSourceProvider } from './tag-data-source-provider.ts';
 export { tagsProvider } from './tags-provider.ts';
 export { themeServiceProvider } from './theme-service-provider.ts';
 export { thumbnailBackfill } from './thumbnail-backfill.ts';
+export { useProcessGeneration } from './use-process-generation.ts';
 export { plainEntry } from './plain-entry.ts';
 export type { PlainEntry } from './plain-entry.ts';
