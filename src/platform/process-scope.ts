@@ -62,6 +62,11 @@ export const ProcessScope = {
     return slot.value as T;
   },
 
+  /** The value under `key` if this process state has made one; never makes it. */
+  peek<T>(key: symbol): T | undefined {
+    return currentSlots().get(key)?.value as T | undefined;
+  },
+
   /** Runs `hook` at every reset, for state that lives in one long-lived object (the state container). */
   onReset(hook: () => void | Promise<void>): void {
     resetHooks.add(hook);

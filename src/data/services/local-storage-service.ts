@@ -28,20 +28,31 @@ interface StorageState {
   data: Map<string, unknown> | null;
   initialization: Promise<void> | null;
   readonly saveLock: SerialLock;
+  /** Set at a reset: the file may have been replaced (a restore), and this copy must not be written over it. */
+  retired: boolean;
 }
 
 const stateKey = Symbol('LocalStorageService');
 
-const newState = (): StorageState => ({ storageFile: null, data: null, initialization: null, saveLock: new SerialLock() });
+const newState = (): StorageState => ({
+  storageFile: null,
+  data: null,
+  initialization: null,
+  saveLock: new SerialLock(),
+  retired: false,
+});
 
-// A save still under way when the state is reset finishes first, so it cannot land over a new file.
-const finishSaves = (state: StorageState) => state.saveLock.run(async () => undefined);
+// At a reset, a save already writing finishes first and later ones are dropped, so none lands over a new file.
+const retire = (state: StorageState) => {
+  state.retired = true;
+  return state.saveLock.run(async () => undefined);
+};
 
 export class LocalStorageService {
   private constructor() {}
 
   private static get state(): StorageState {
-    return ProcessScope.get(stateKey, newState, finishSaves);
+    return ProcessScope.get(stateKey, newState, retire);
   }
 
   static async getBool(key: string): Promise<boolean> {
@@ -159,7 +170,7 @@ export class LocalStorageService {
     return state.saveLock.run(async () => {
       const file = state.storageFile;
       const data = state.data;
-      if (!file || !data) return;
+      if (!file || !data || state.retired) return;
       try {
         await platform().fileSystem.writeText(file, encodeCompact(data));
       } catch (error) {

@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import { QueryObserver } from '@tanstack/query-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeFabric } from '../../dev/make-fabric.ts';
+import { BackupRecord } from '../../data/services/index.ts';
 import { DateTime, FabricImage } from '../../domain/entities/index.ts';
 import { settingsFile, startTestRun, writeDeviceFile } from './start-test-run.ts';
 
@@ -41,7 +42,9 @@ const photo = (fabricId: string, bytes: number[]) =>
  * What a restore does on this device: every table replaced, in one transaction on a connection of its
  * own, with the rows of the other device's file; and the other device's settings file written over.
  */
-function restoreBehindTheApp(from: string, onto: string): void {
+async function restoreBehindTheApp(from: string, onto: string): Promise<void> {
+  // A restore takes its time; the record of the last change made before it has long been written.
+  await BackupRecord.read();
   const db = new Database(join(onto, databaseFile));
   try {
     // As the app's own connection: the declared foreign keys are not enforced.
@@ -95,7 +98,7 @@ describe('restartStashState', () => {
       0xff, 0xd8, 1, 1, 1,
     ]);
 
-    restoreBehindTheApp(backup, device);
+    await restoreBehindTheApp(backup, device);
     // Before the reset the state still holds what it had read.
     expect(run.queryClient.getQueryData(run.fabricNotifierProvider.queryKey)!.map((fabric) => fabric.name)).toEqual(['旧布']);
 
@@ -128,7 +131,7 @@ describe('restartStashState', () => {
     const run = await startTestRun(device);
     const { AndroidDatabaseHelper } = await import('../../data/local/index.ts');
     const before = await AndroidDatabaseHelper.instance.database;
-    restoreBehindTheApp(backup, device);
+    await restoreBehindTheApp(backup, device);
 
     await run.restartStashState();
 
