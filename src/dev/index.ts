@@ -1,4 +1,6 @@
 import { AppException } from '../core/errors/index.ts';
+import { BackupRecord } from '../data/services/index.ts';
+import { DateTime } from '../domain/entities/index.ts';
 import type { FabricRepository } from '../domain/repositories/index.ts';
 import {
   fabricQueries,
@@ -77,6 +79,11 @@ export interface LoomraDevHooks {
   replaceStashBehindTheApp(plan: SeedPlan, settings?: Record<string, unknown>): Promise<string[]>;
   /** Starts the app's state afresh over what storage holds, as the end of a restore does. */
   resetProcessState(): Promise<void>;
+  /**
+   * Sets the times the backup reminder goes by (date-time texts; null clears one), standing in for
+   * the days that pass; the settings page reads them again.
+   */
+  setBackupTimes(times: { lastBackupAt?: string | null; stashChangedAt?: string | null; reminderDismissedAt?: string | null }): Promise<void>;
 }
 
 /** What the entry point hands the hooks of the platform it installed. */
@@ -193,6 +200,10 @@ export function installDevHooks(platformHooks: DevPlatformHooks): void {
     inspectCrashDrill: () => inspectStash(readEntry(fabricRepositoryProvider)),
     replaceStashBehindTheApp,
     resetProcessState: restartStashState,
+    setBackupTimes: (times) =>
+      BackupRecord.write(
+        Object.fromEntries(Object.entries(times).map(([name, text]) => [name, text ? DateTime.parse(text) : null])),
+      ),
   };
   window.__loomraDev = hooks;
 

@@ -19,6 +19,7 @@ export type {
   SqlitePort,
   SqlRow,
   SqlValue,
+  StoragePersistencePort,
   UrlOpenerPort,
   UrlOpenMode,
 } from './ports.ts';

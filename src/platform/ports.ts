@@ -115,6 +115,14 @@ export interface FileSavePort {
   save(file: SavedFile): Promise<void>;
 }
 
+export interface StoragePersistencePort {
+  /**
+   * Whether the platform keeps the app's storage until the person deletes it (the browser has marked
+   * it persistent: it is not cleared under storage pressure); null when the platform cannot tell.
+   */
+  isPersistent(): Promise<boolean | null>;
+}
+
 export interface PackageInfo {
   appName: string;
   packageName: string;
@@ -137,5 +145,6 @@ export interface Platform {
   urlOpener: UrlOpenerPort;
   clipboard: ClipboardPort;
   fileSave: FileSavePort;
+  storagePersistence: StoragePersistencePort;
   app: AppPort;
 }

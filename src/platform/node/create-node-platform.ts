@@ -22,6 +22,8 @@ export interface NodePlatformOptions {
   clipboardError?: string;
   /** The package information, or how it arrives (late, never, with an error). */
   packageInfo?: PackageInfo | (() => Promise<PackageInfo>);
+  /** What the platform says about keeping the storage; kept (true) when absent. */
+  storagePersistent?: boolean | null;
 }
 
 /** What the node adapter's picker hands back next; tests set it before they pick. */
@@ -157,6 +159,9 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
         await writeFile(path, bytes);
         savedFiles.push(path);
       },
+    },
+    storagePersistence: {
+      isPersistent: async () => options.storagePersistent ?? true,
     },
     app: {
       exit(status) {

@@ -73,4 +73,5 @@ export const pages = {
     lazyPage(() => import('./settings/color-picker-page.tsx').then((m) => m.ColorPickerPage)),
   ),
   about: definePage(lazyPage(() => import('./settings/about-page.tsx').then((m) => m.AboutPage))),
+  storageInfo: definePage(lazyPage(() => import('./settings/storage-info-page.tsx').then((m) => m.StorageInfoPage))),
 };

@@ -1,3 +1,11 @@
+export { useBackupReminder, useBackupTimes, useStoragePersistence } from './backup-hooks.ts';
+export { backupQueries } from './backup-queries.ts';
+export {
+  backupTimesProvider,
+  dismissBackupReminder,
+  recordBackupMade,
+  storagePersistenceProvider,
+} from './backup-times-provider.ts';
 export { channelDataSourceProvider } from './channel-data-source-provider.ts';
 export { channelNameProvider } from './channel-name-provider.ts';
 export { channelsProvider } from './channels-provider.ts';
