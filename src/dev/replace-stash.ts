@@ -1,4 +1,5 @@
 import { AndroidDatabaseHelper } from '../data/local/index.ts';
+import { BackupRecord } from '../data/services/index.ts';
 import { platform } from '../platform/index.ts';
 import type { SeedPlan } from './seed-plan.ts';
 import { seedStore } from './seed-store.ts';
@@ -17,6 +18,8 @@ export async function replaceStashBehindTheApp(plan: SeedPlan, settings?: Record
     for (const table of tables) await tx.execute(`DELETE FROM "${String(table['name'])}"`);
   });
   const ids = await seedStore(plan);
+  // The saves' record of the change goes to the settings file after them; it must not land over the new one.
+  await BackupRecord.read();
   if (settings) {
     const fileSystem = platform().fileSystem;
     await fileSystem.writeText(`${await fileSystem.documentsDirectory()}/${settingsFileName}`, JSON.stringify(settings));
