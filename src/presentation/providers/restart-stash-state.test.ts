@@ -5,9 +5,9 @@ import Database from 'better-sqlite3';
 import { QueryObserver } from '@tanstack/query-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeFabric } from '../../dev/make-fabric.ts';
-import { BackupRecord } from '../../data/services/index.ts';
+import { BackupRecord, LocalStorageService } from '../../data/services/index.ts';
 import { DateTime, FabricImage } from '../../domain/entities/index.ts';
-import { settingsFile, startTestRun, writeDeviceFile } from './start-test-run.ts';
+import { readDeviceFile, settingsFile, startTestRun, writeDeviceFile } from './start-test-run.ts';
 
 const databaseFile = '/data/data/com.quillfen.loomra/databases/loomra.db';
 
@@ -140,6 +140,22 @@ describe('restartStashState', () => {
     const next = await startTestRun(device);
     const names = (await next.queryClient.fetchQuery(next.fabricNotifierProvider)).map((fabric) => fabric.name);
     expect(names.sort()).toEqual(['之后加的', '新布一', '新布三', '新布二'].sort());
+  });
+
+  it('lets no settings write of the state before it land over the settings file a restore wrote', async () => {
+    const device = newDevice();
+    const run = await startTestRun(device);
+    // Writes on their way when the restore ends: a setting still reading the file first, and the record of a change.
+    const choice = LocalStorageService.setString('fabric_sort_type', 'width');
+    const noted = BackupRecord.noteStashChanged();
+    await run.restartStashState();
+    writeDeviceFile(device, settingsFile, JSON.stringify({ fabric_sort_type: 'length', fabric_sort_order: 'desc' }));
+    await Promise.all([choice, noted]);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(JSON.parse(readDeviceFile(device, settingsFile))).toEqual({ fabric_sort_type: 'length', fabric_sort_order: 'desc' });
+    const restored = run.readEntry(run.sortServiceProvider);
+    await restored.initialize();
+    expect([restored.sortType, restored.sortOrder]).toEqual(['length', 'desc']);
   });
 
   it('tells the screens once the new state is ready to be read', async () => {
