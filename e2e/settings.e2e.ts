@@ -3,7 +3,8 @@ import { acceptConsent, expect, screens, test } from './support/loomra.ts';
 import type { Watch } from './support/loomra.ts';
 
 /**
- * The settings tab: its three groups of rows, and the pages the rows open full screen over the tabs.
+ * The settings tab: its groups of rows, and the pages the rows open full screen over the tabs (the
+ * 数据 group's own behaviour is tested in data.e2e.ts).
  * Every test starts on a fresh device, agrees to the privacy policy, and fails on a console error, an
  * uncaught error or a request that leaves the app's origin.
  */
@@ -12,6 +13,7 @@ const groups = [
   { header: '基础设置', rows: ['标签管理', '材质管理', '渠道管理'] },
   { header: '个性化', rows: ['主题设置'] },
   { header: '支持', rows: ['关于绒帆'] },
+  { header: '数据', rows: ['导出表格', '数据存储说明'] },
 ];
 
 const settingsPage = (page: Page) => page.locator('.settings-page');
@@ -22,6 +24,7 @@ const builtPages: Record<string, { root: string; shows: (opened: Locator) => Loc
   渠道管理: { root: '.management-page', shows: (opened) => opened.getByPlaceholder('搜索渠道') },
   主题设置: { root: '.theme-settings-page', shows: (opened) => opened.getByText('重置为默认主题') },
   关于绒帆: { root: '.about-page', shows: (opened) => opened.getByText('应用介绍') },
+  数据存储说明: { root: '.storage-info-page', shows: (opened) => opened.getByText('布料存在哪里') },
 };
 const pageRoot = (title: string) => builtPages[title]!.root;
 const row = (page: Page, title: string) => page.locator('ion-item.settings-row', { hasText: title });
@@ -51,7 +54,7 @@ async function tapTarget(page: Page, target: Locator) {
 const innerBorderBottom = (item: Locator) =>
   item.evaluate((el) => parseFloat(getComputedStyle(el.shadowRoot!.querySelector('.item-inner')!).borderBottomWidth));
 
-test('the settings page shows its three groups of rows under a large title', async ({ page, watch }) => {
+test('the settings page shows its groups of rows under a large title', async ({ page, watch }) => {
   await openSettings(page, watch);
   const settings = settingsPage(page);
   await expect(settings.locator('ion-title.title-large')).toHaveText('设置');
@@ -101,8 +104,8 @@ test('dividers run only between the rows of a card', async ({ page, watch }) => 
   }
 });
 
-/** The rows whose real page is built: the page's element and a text it shows. */
-for (const title of groups.flatMap((g) => g.rows)) {
+/** The rows that open a page (导出表格 runs in place). */
+for (const title of groups.flatMap((g) => g.rows).filter((title) => title in builtPages)) {
   test(`"${title}" opens its page full screen over the tab bar, and back returns`, async ({ page, watch }) => {
     await openSettings(page, watch);
     const tabBar = page.locator('ion-tab-bar');

@@ -1,6 +1,8 @@
 import { AppException } from '../core/errors/index.ts';
 import { StashBackupService } from '../data/backup/index.ts';
 import type { BackupCounts } from '../data/backup/index.ts';
+import { BackupRecord } from '../data/services/index.ts';
+import { DateTime } from '../domain/entities/index.ts';
 import type { FabricRepository } from '../domain/repositories/index.ts';
 import {
   fabricQueries,
@@ -8,6 +10,7 @@ import {
   materialsProvider,
   queryClient,
   readEntry,
+  restartStashState,
   sortServiceProvider,
   stashBackupServiceProvider,
   tagsProvider,
@@ -22,6 +25,7 @@ import type { DamagedPage } from './damage-store.ts';
 import { seedDemoDevice } from './demo-seed.ts';
 import { timeStashReport } from './report-timing.ts';
 import type { ReportTiming } from './report-timing.ts';
+import { replaceStashBehindTheApp } from './replace-stash.ts';
 import { seedStore, storedFabricCount } from './seed-store.ts';
 import type { SeedPlan } from './seed-plan.ts';
 
@@ -85,6 +89,18 @@ export interface LoomraDevHooks {
   failRestoreAfter(rows: number | null): void;
   /** Makes a backup (for the benchmark), handed over as a download only when `save`: its name, size and counts. */
   createBackup(options?: { save?: boolean }): Promise<{ name: string; size: number; photoBytes: number; counts: BackupCounts }>;
+  /**
+   * Replaces the whole stash (and, given `settings`, the settings file) as a restore does, without
+   * telling the screens: they keep showing the old stash until the process state is reset.
+   */
+  replaceStashBehindTheApp(plan: SeedPlan, settings?: Record<string, unknown>): Promise<string[]>;
+  /** Starts the app's state afresh over what storage holds, as the end of a restore does. */
+  resetProcessState(): Promise<void>;
+  /**
+   * Sets the times the backup reminder goes by (date-time texts; null clears one), standing in for
+   * the days that pass; the settings page reads them again.
+   */
+  setBackupTimes(times: { lastBackupAt?: string | null; stashChangedAt?: string | null; reminderDismissedAt?: string | null }): Promise<void>;
 }
 
 /** What the entry point hands the hooks of the platform it installed. */
@@ -215,6 +231,12 @@ export function installDevHooks(platformHooks: DevPlatformHooks): void {
       const { name, blob, counts, photoBytes } = backup;
       return { name, size: blob.size, photoBytes, counts };
     },
+    replaceStashBehindTheApp,
+    resetProcessState: restartStashState,
+    setBackupTimes: (times) =>
+      BackupRecord.write(
+        Object.fromEntries(Object.entries(times).map(([name, text]) => [name, text ? DateTime.parse(text) : null])),
+      ),
   };
   window.__loomraDev = hooks;
 

@@ -28,6 +28,7 @@ export function createCapacitorPlatform(web: WebPlatform, plugins: CapacitorPlug
     clipboard: createCapacitorClipboard(plugins.clipboard),
     fileSave: createCapacitorFileSave({ filesystem: plugins.filesystem, share: plugins.share, fallback: web.fileSave }),
     zipArchive: web.zipArchive,
+    storagePersistence: web.storagePersistence,
     app: createCapacitorApp({ app: plugins.app, web: web.app, beforeExit: () => web.dispose() }),
   };
 }

@@ -74,4 +74,5 @@ export const pages = {
   ),
   about: definePage(lazyPage(() => import('./settings/about-page.tsx').then((m) => m.AboutPage))),
   stashReport: definePage(lazyPage(() => import('./report/stash-report-page.tsx').then((m) => m.StashReportPage))),
+  storageInfo: definePage(lazyPage(() => import('./settings/storage-info-page.tsx').then((m) => m.StorageInfoPage))),
 };

@@ -2,13 +2,16 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { barChartOutline, chevronDown, chevronForward, chevronUp, layersOutline, cutOutline, walletOutline } from 'ionicons/icons';
 import { useSyncExternalStore } from 'react';
 import { FormatUtils } from '../../core/utils/index.ts';
+import { ProcessScope } from '../../platform/index.ts';
 import { useFabricStatistics } from '../providers/index.ts';
 import './icon-button.css';
 import './fabric-statistics-header.css';
 
-// Whether the totals row shows. It starts expanded at every start of the app and is kept outside the
-// component, so remounting the header (tab switches, the list page's loading state) keeps the choice.
-let expanded = true;
+// Whether the totals row shows. It starts expanded at every start of the app (and after a reset of the
+// process state) and is kept outside the component, so remounting the header (tab switches, the list
+// page's loading state) keeps the choice.
+const expandedKey = Symbol('statisticsExpanded');
+const expandedState = () => ProcessScope.get(expandedKey, () => ({ expanded: true }));
 const expandedListeners = new Set<() => void>();
 
 function subscribeExpanded(listener: () => void): () => void {
@@ -17,7 +20,8 @@ function subscribeExpanded(listener: () => void): () => void {
 }
 
 function toggleExpanded(): void {
-  expanded = !expanded;
+  const state = expandedState();
+  state.expanded = !state.expanded;
   for (const listener of expandedListeners) listener();
 }
 
@@ -40,7 +44,7 @@ export interface FabricStatisticsHeaderProps {
 
 /** The primary-coloured panel with the number of fabrics and, expanded, the money and metres. */
 export function FabricStatisticsHeader({ onReportTap }: FabricStatisticsHeaderProps = {}) {
-  const isExpanded = useSyncExternalStore(subscribeExpanded, () => expanded);
+  const isExpanded = useSyncExternalStore(subscribeExpanded, () => expandedState().expanded);
   const statistics = useFabricStatistics();
   const totals = statistics.status === 'success' ? statistics.data : null;
 

@@ -1,22 +1,35 @@
-import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { bag, brush, cube, informationCircle, pricetag } from 'ionicons/icons';
+import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonLoading, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { bag, brush, cube, download, informationCircle, pricetag, shieldCheckmark } from 'ionicons/icons';
 import { Fragment, useCallback } from 'react';
 import { useNavigation } from '../../navigation/index.ts';
 import type { PageDefinition } from '../../navigation/index.ts';
+import { ScreenDialogs } from '../../widgets/index.ts';
 import { pages } from '../page-routes.ts';
+import { BackupReminderCard } from './backup-reminder-card.tsx';
+import { useCsvExport } from './use-csv-export.ts';
 import './settings-page.css';
 
-interface SettingRow {
-  title: string;
-  icon: string;
-  /** The page the row opens full screen over the tabs. */
-  page: PageDefinition<object, unknown>;
-}
+/** What a row does when tapped: which actions exist is fixed here, how they run is the page's. */
+type SettingAction = 'exportCsv';
+
+type SettingRow = { title: string; icon: string } & (
+  | {
+      /** The page the row opens full screen over the tabs. */
+      page: PageDefinition<object, unknown>;
+    }
+  | {
+      /** What the row runs in place. */
+      action: SettingAction;
+    }
+);
 
 interface SettingGroup {
   header: string;
   rows: SettingRow[];
 }
+
+// The backup reminder stands above this group.
+const dataGroupHeader = '数据';
 
 const groups: SettingGroup[] = [
   {
@@ -29,6 +42,13 @@ const groups: SettingGroup[] = [
   },
   { header: '个性化', rows: [{ title: '主题设置', icon: brush, page: pages.themeSettings }] },
   { header: '支持', rows: [{ title: '关于绒帆', icon: informationCircle, page: pages.about }] },
+  {
+    header: dataGroupHeader,
+    rows: [
+      { title: '导出表格', icon: download, action: 'exportCsv' },
+      { title: '数据存储说明', icon: shieldCheckmark, page: pages.storageInfo },
+    ],
+  },
 ];
 
 function buildSectionHeader(header: string) {
@@ -60,10 +80,21 @@ function buildSettingCard(group: SettingGroup, open: (row: SettingRow) => void) 
   );
 }
 
-/** The second tab's root: a static menu of three groups, each row opening its page full screen. */
+/**
+ * The second tab's root: a static menu of groups, each row opening its page full screen or running
+ * its action (the CSV export), with the backup reminder above the 数据 group when one is due.
+ */
 export function SettingsPage() {
   const navigation = useNavigation();
-  const open = useCallback((row: SettingRow) => void navigation.presentFullScreen(row.page, {}), [navigation]);
+  const csvExport = useCsvExport();
+  const startExport = csvExport.start;
+  const open = useCallback(
+    (row: SettingRow) => {
+      if ('page' in row) void navigation.presentFullScreen(row.page, {});
+      else if (row.action === 'exportCsv') startExport();
+    },
+    [navigation, startExport],
+  );
 
   return (
     <IonPage className="settings-page">
@@ -80,10 +111,20 @@ export function SettingsPage() {
         </IonHeader>
         {groups.map((group) => (
           <Fragment key={group.header}>
+            {group.header === dataGroupHeader ? <BackupReminderCard /> : null}
             {buildSectionHeader(group.header)}
             {buildSettingCard(group, open)}
           </Fragment>
         ))}
+        <div className="settings-bottom-space" />
+        <IonLoading
+          isOpen={csvExport.showsProgress}
+          message="正在导出..."
+          spinner="lines"
+          backdropDismiss={false}
+          cssClass="screen-progress"
+        />
+        <ScreenDialogs mutation={csvExport.mutation} errorTitle="错误" />
       </IonContent>
     </IonPage>
   );
