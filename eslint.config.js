@@ -9,6 +9,7 @@ import tseslint from 'typescript-eslint';
 const layerZones = [
   { target: './src/domain', from: ['./src/core', './src/data', './src/presentation', './src/platform', './src/app'] },
   { target: './src/core/utils', from: ['./src/data', './src/presentation', './src/app'] },
+  { target: './src/core/report', from: ['./src/data', './src/presentation', './src/app', './src/platform'] },
   { target: './src/core/errors', from: ['./src/data', './src/presentation', './src/app', './src/platform'] },
   { target: './src/core/services', from: ['./src/data', './src/presentation', './src/app'] },
   { target: './src/platform', from: ['./src/domain', './src/core', './src/data', './src/presentation', './src/app'] },

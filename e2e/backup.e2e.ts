@@ -72,6 +72,18 @@ async function previewTable(restore: Locator): Promise<string[][]> {
   return rows.evaluateAll((trs) => trs.map((tr) => [...tr.children].map((cell) => cell.textContent ?? '')));
 }
 
+/** What 数据存储说明 says of the last backup; the page is closed again. */
+async function lastBackupShown(page: Page): Promise<string> {
+  await settingsRow(page, '数据存储说明').click();
+  const info = page.locator('ion-modal.show-modal').filter({ has: page.locator('ion-title', { hasText: '数据存储说明' }) });
+  const line = info.getByText(/^(上次备份：|尚未备份)/);
+  await expect(line).toBeVisible();
+  const text = (await line.textContent()) ?? '';
+  await info.getByRole('button', { name: '返回' }).click();
+  await expect(info).toHaveCount(0);
+  return text;
+}
+
 async function shownNames(page: Page): Promise<string[]> {
   await openTab(page, '绒帆');
   return cardNames(rowCards(page));
@@ -87,6 +99,7 @@ test('a backup from the settings page is a zip with its manifest; restored onto 
   expect(download.suggestedFilename()).toMatch(/^绒帆备份-\d{4}-\d{2}-\d{2}\.zip$/);
   await expect(toast(page, '已备份 3 条布料、3 张照片')).toBeVisible();
   await screenshot(page, 'backup-done');
+  expect(await lastBackupShown(page)).toMatch(/^上次备份：\d{4}年\d{1,2}月\d{1,2}日 \d{2}:\d{2}$/);
 
   const reader = new ZipReader(new Uint8ArrayReader(new Uint8Array(await readFile(path))));
   const entries = await reader.getEntries();
@@ -202,6 +215,7 @@ test('a backup cancelled part-way hands nothing over and leaves no file behind',
   expect(await archives()).toEqual([]);
   expect(downloads).toEqual([]);
   await expect(page.locator('ion-toast')).toHaveCount(0);
+  expect(await lastBackupShown(page)).toBe('尚未备份');
 
   // Released, the next backup runs to the end.
   await page.evaluate(() => window.__loomraDev!.holdBackupAt(null));
@@ -209,6 +223,21 @@ test('a backup cancelled part-way hands nothing over and leaves no file behind',
   await settingsRow(page, '备份').click();
   await downloading;
   await expect(toast(page, '已备份 3 条布料、3 张照片')).toBeVisible();
+});
+
+test('a backup that cannot be handed over says so, and no backup is recorded', async ({ page, watch }) => {
+  await page.addInitScript(() => (window.__loomraE2E = { fileSaveError: '存储空间不足' }));
+  await startWith(page, watch, stash);
+  await openTab(page, '设置');
+  await settingsRow(page, '备份').click();
+  const failure = page.getByRole('alertdialog', { name: '备份未完成' });
+  await expect(failure).toContainText('保存备份文件失败: ');
+  await expect(failure).toContainText('存储空间不足');
+  await screenshot(page, 'backup-failed');
+  await failure.getByRole('button', { name: '确定' }).click();
+  await expect(failure).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  expect(await lastBackupShown(page)).toBe('尚未备份');
 });
 
 test('a restore interrupted part-way says so, and the list is as it was', async ({ page, watch }, testInfo) => {

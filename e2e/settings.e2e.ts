@@ -4,7 +4,7 @@ import type { Watch } from './support/loomra.ts';
 
 /**
  * The settings tab: its groups of rows, and the pages the rows open full screen over the tabs (the
- * 数据 group's own behaviour is tested in backup.e2e.ts).
+ * 数据 group's own behaviour is tested in data.e2e.ts and backup.e2e.ts).
  * Every test starts on a fresh device, agrees to the privacy policy, and fails on a console error, an
  * uncaught error or a request that leaves the app's origin.
  */
@@ -13,7 +13,7 @@ const groups = [
   { header: '基础设置', rows: ['标签管理', '材质管理', '渠道管理'] },
   { header: '个性化', rows: ['主题设置'] },
   { header: '支持', rows: ['关于绒帆'] },
-  { header: '数据', rows: ['备份', '恢复'] },
+  { header: '数据', rows: ['备份', '恢复', '导出表格', '数据存储说明'] },
 ];
 
 const settingsPage = (page: Page) => page.locator('.settings-page');
@@ -24,6 +24,7 @@ const builtPages: Record<string, { root: string; shows: (opened: Locator) => Loc
   渠道管理: { root: '.management-page', shows: (opened) => opened.getByPlaceholder('搜索渠道') },
   主题设置: { root: '.theme-settings-page', shows: (opened) => opened.getByText('重置为默认主题') },
   关于绒帆: { root: '.about-page', shows: (opened) => opened.getByText('应用介绍') },
+  数据存储说明: { root: '.storage-info-page', shows: (opened) => opened.getByText('布料存在哪里') },
 };
 const pageRoot = (title: string) => builtPages[title]!.root;
 const row = (page: Page, title: string) => page.locator('ion-item.settings-row', { hasText: title });
@@ -103,7 +104,7 @@ test('dividers run only between the rows of a card', async ({ page, watch }) => 
   }
 });
 
-/** The rows that open a page (备份 runs in place, 恢复 asks for a file first). */
+/** The rows that open a page (备份 and 导出表格 run in place, 恢复 asks for a file first). */
 for (const title of groups.flatMap((g) => g.rows).filter((title) => title in builtPages)) {
   test(`"${title}" opens its page full screen over the tab bar, and back returns`, async ({ page, watch }) => {
     await openSettings(page, watch);

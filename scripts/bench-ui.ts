@@ -15,10 +15,14 @@
  * - time from a search by name to its first result drawn.
  *
  * Then, for every larger stash, the ratios to the first (smallest) one in the same run: first card drawn
- * in list and grid, and the page's memory above the small stash's. It prints figures; it asserts
- * nothing about them.
+ * in list and grid, and the page's memory above the small stash's.
  *
- *   npm run bench:ui [-- --sizes 10,2000,4000 --repeat 3 --photos 1]
+ * Last, the report on a stash of its own (`--report`, 2,000 fabrics with 5 usage records each; 0 leaves
+ * it out): reading the stash with `getAllFabrics`, computing the figures, the list's first card, and
+ * the time from a tap on "查看报表" until its four charts are drawn, with the two ratios of the same run.
+ * It prints figures; it asserts nothing about them.
+ *
+ *   npm run bench:ui [-- --sizes 10,2000,4000 --repeat 3 --photos 1 --report 2000]
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -31,6 +35,7 @@ import { measurePageMemory } from './bench-ui/page-memory.ts';
 import type { PageMemory } from './bench-ui/page-memory.ts';
 import { chromiumArgs, chromiumPath, phoneDevice } from './chromium.ts';
 import { openBenchPage } from './bench-page.ts';
+import type { ReportTiming } from '../src/dev/report-timing.ts';
 import { serveTestBuild } from './serve-test-build.ts';
 import { demoStash } from '../src/dev/demo-stash.ts';
 
@@ -39,8 +44,11 @@ const { values } = parseArgs({
     sizes: { type: 'string', default: '10,2000,4000' },
     repeat: { type: 'string', default: '3' },
     photos: { type: 'string', default: '1' },
+    report: { type: 'string', default: '2000' },
   },
 });
+const reportSize = Number(values.report);
+const reportUsagePerFabric = 5;
 const photosPerFabric = Number(values.photos);
 const sizes = values.sizes.split(',').map(Number);
 const repeat = Number(values.repeat);
@@ -349,6 +357,79 @@ function printRatios(results: SizeResult[]): void {
   console.log(`| page memory after load, above the small stash's | ${above.join(' | ')} |`);
 }
 
+/**
+ * Taps "查看报表" in the statistics header and waits, frame by frame, until the report's four charts
+ * have drawn; then goes back to the list.
+ */
+async function openReport(page: Page): Promise<number> {
+  const elapsed = await page.evaluate(async (limitMs) => {
+    const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+    const entry = [...document.querySelectorAll('button')].find((button) => button.textContent === '查看报表');
+    if (!entry) throw new Error('The statistics header shows no 查看报表');
+    const start = performance.now();
+    entry.click();
+    for (;;) {
+      const now = await frame();
+      if (document.querySelectorAll('ion-modal.show-modal .report-chart__canvas[data-drawn]').length === 4) return now - start;
+      if (now - start > limitMs) throw new Error('The report did not draw its four charts');
+    }
+  }, frameLoopLimitMs);
+  await page.locator('ion-modal.show-modal').last().getByRole('button', { name: '返回' }).click();
+  await noSheetShown(page);
+  return elapsed;
+}
+
+/** The report's goals on a stash of `size` fabrics with five usage records each, all from one run. */
+async function measureReport(url: string, size: number): Promise<void> {
+  const profileDir = mkdtempSync(join(tmpdir(), 'loomra-bench-report-'));
+  const context = await chromium.launchPersistentContext(profileDir, { executablePath: chromiumPath(), args: chromiumArgs(), ...phoneDevice });
+  try {
+    const { page, session, errors } = await openBenchPage(context);
+    await page.addInitScript({ content: `window.__benchNoPhotos = ${photosPerFabric === 0};` });
+    await page.addInitScript({ content: firstCardProbe });
+    await page.goto(url);
+    await acceptConsentIfAsked(page);
+    const seedStart = Date.now();
+    await page.evaluate(
+      ([count, photos, usage]) => window.__loomraDev!.seedDemo(count!, { photosPerFabric: photos!, usagePerFabric: usage! }),
+      [size, photosPerFabric, reportUsagePerFabric],
+    );
+    const seedMs = Date.now() - seedStart;
+    await chooseMode(page, 'list');
+    const firstCards: number[] = [];
+    const draws: number[] = [];
+    const timings: ReportTiming[] = [];
+    for (let run = 0; run < repeat; run++) {
+      firstCards.push((await startApp(page, session)).firstCardMs);
+      draws.push(await openReport(page));
+      timings.push(await page.evaluate(() => window.__loomraDev!.timeStashReport()));
+    }
+    if (errors.length > 0) throw new Error(`The app reported errors: ${errors.join('; ')}`);
+    const pick = (key: 'getAllFabricsMs' | 'listReadMs' | 'figuresMs') => median(timings.map((t) => t[key]));
+    const figures = pick('figuresMs');
+    const readAll = pick('getAllFabricsMs');
+    const firstCard = median(firstCards);
+    const draw = median(draws);
+    const { fabrics, usageRecords } = timings[0]!;
+    console.log(`\nThe report on ${fabrics} fabrics with ${usageRecords} usage records (seeded in ${(seedMs / 1000).toFixed(1)} s), median of ${repeat} starts:\n`);
+    console.log('| | |');
+    console.log('|---|---|');
+    console.log(`| getAllFabrics (every fabric with its photos' bytes) | ${readAll.toFixed(0)} ms |`);
+    console.log(`| getFabricsForList (the list's read, which the report uses) | ${pick('listReadMs').toFixed(0)} ms |`);
+    console.log(`| figures of the first period, on a freshly read list | ${figures.toFixed(1)} ms |`);
+    console.log(`| figures of another period (a switch) | ${median(timings.flatMap((t) => t.switchMs)).toFixed(1)} ms |`);
+    console.log(`| list: first card drawn | ${firstCard.toFixed(0)} ms |`);
+    console.log(`| "查看报表" to the report's four charts drawn | ${draw.toFixed(0)} ms |`);
+    console.log(`\n| Goal, in this run | ratio | aim |`);
+    console.log('|---|---|---|');
+    console.log(`| figures, times getAllFabrics | ${ratioText(figures, readAll)} | < 0.1× |`);
+    console.log(`| report's charts drawn, times the list's first card | ${ratioText(draw, firstCard)} | ≤ 1× |`);
+  } finally {
+    await context.close();
+    rmSync(profileDir, { recursive: true, force: true });
+  }
+}
+
 async function main(): Promise<void> {
   const server = await serveTestBuild('bench-ui');
   try {
@@ -363,6 +444,10 @@ async function main(): Promise<void> {
     console.log(`|---|${results.map(() => '---').join('|')}|`);
     for (const label of labels.slice(1)) console.log(`| ${label} | ${results.map((r) => r.rows[label]).join(' | ')} |`);
     printRatios(results);
+    if (reportSize > 0) {
+      console.log(`\nMeasuring the report on ${reportSize} fabrics...`);
+      await measureReport(server.url, reportSize);
+    }
   } finally {
     await server.close();
   }

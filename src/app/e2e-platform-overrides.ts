@@ -20,6 +20,10 @@ export interface E2EPlatformOverrides {
   clipboardError?: string;
   openedUrls?: string[];
   clipboardTexts?: string[];
+  /** Handing a file over fails with this message. */
+  fileSaveError?: string;
+  /** What the browser answers about keeping the storage (headless Chromium never marks it persistent). */
+  storagePersistent?: boolean | null;
 }
 
 declare global {
@@ -49,6 +53,20 @@ export function applyE2EPlatformOverrides(base: Platform): Platform {
         clipboardTexts.push(text);
         await base.clipboard.setText(text);
       },
+    },
+    fileSave: {
+      save: async (file) => {
+        if (overrides.fileSaveError) throw new Error(overrides.fileSaveError);
+        await base.fileSave.save(file);
+      },
+      saveBlob: async (name, mimeType, blob) => {
+        if (overrides.fileSaveError) throw new Error(overrides.fileSaveError);
+        await base.fileSave.saveBlob(name, mimeType, blob);
+      },
+    },
+    storagePersistence: {
+      isPersistent: async () =>
+        overrides.storagePersistent === undefined ? base.storagePersistence.isPersistent() : overrides.storagePersistent,
     },
     app: {
       exit: (status) => base.app.exit(status),

@@ -12,10 +12,19 @@ import { StrictMode } from 'react';
 import type { Root } from 'react-dom/client';
 import { installPlatform, type Platform } from '../platform/index.ts';
 import { createWebPlatform } from '../platform/web/index.ts';
-import { queryClient } from '../presentation/providers/index.ts';
+import { queryClient, useProcessGeneration } from '../presentation/providers/index.ts';
 import { LoomraApp } from './loomra-app.tsx';
 import { registerServiceWorker } from './register-service-worker.ts';
 import { AppErrorBoundary } from './start-failure-notice.tsx';
+
+/**
+ * The interface over the state of now: after a reset of the process state (a restore) it is built
+ * again from the new state, as at a start, without reloading the page.
+ */
+function CurrentLoomraApp() {
+  const generation = useProcessGeneration();
+  return <LoomraApp key={generation} />;
+}
 
 /**
  * The app proper: the platform (the web one, or the Android app's inside Capacitor), Ionic and every screen. The entry point loads this module only once
@@ -47,7 +56,7 @@ export async function startLoomra(root: Root): Promise<void> {
     <StrictMode>
       <AppErrorBoundary>
         <QueryClientProvider client={queryClient}>
-          <LoomraApp />
+          <CurrentLoomraApp />
         </QueryClientProvider>
       </AppErrorBoundary>
     </StrictMode>,

@@ -30,6 +30,6 @@ export async function damageFabricPage(): Promise<DamagedPage> {
 /** A repository on the real connection whose every statement fails with `message`, as a dead worker's would. */
 export function failingReadsRepository(message: string): FabricRepository {
   const fail = () => Promise.reject(new Error(message));
-  const dead: SqlDatabase = { execute: fail, query: fail, transaction: fail };
+  const dead: SqlDatabase = { execute: fail, query: fail, transaction: fail, close: () => Promise.resolve() };
   return new FabricRepositoryImpl(new FabricDataSource({ databaseService: { database: Promise.resolve(dead) } }));
 }

@@ -48,6 +48,20 @@ describe('demoStash', () => {
   it('gives exactly the asked number of photos per fabric', () => {
     for (const fabric of demoStash(40, { photosPerFabric: 1 })) expect(fabric.photos).toHaveLength(1);
   });
+
+  it('gives exactly the asked number of usage records, within the length and dated from the purchase to today', () => {
+    const today = DateTime.now();
+    for (const fabric of demoStash(300, { usagePerFabric: 5 })) {
+      const used = (fabric.used ?? []) as { length: number; date?: string }[];
+      expect(used).toHaveLength(5);
+      expect(used.reduce((sum, record) => sum + record.length, 0)).toBeLessThanOrEqual(fabric.length!);
+      for (const record of used) {
+        const date = DateTime.parse(record.date!);
+        expect(date.isAfter(today)).toBe(false);
+        if (fabric.purchaseDate) expect(date.isBefore(DateTime.parse(fabric.purchaseDate))).toBe(false);
+      }
+    }
+  });
 });
 
 describe('demoFabricId', () => {

@@ -61,6 +61,11 @@ function isoDaysAgo(now: Date, days: number, hour: number): string {
 export interface DemoOptions {
   /** Exactly this many photos per fabric (the benchmarks use 1); varied from 0 to 2 when omitted. */
   photosPerFabric?: number;
+  /**
+   * Exactly this many usage records per fabric, dated over the months after its purchase (the report's
+   * benchmark uses 5); 0 to 3 when omitted.
+   */
+  usagePerFabric?: number;
 }
 
 export function demoStash(count: number, options: DemoOptions = {}): SeedFabric[] {
@@ -76,10 +81,17 @@ export function demoStash(count: number, options: DemoOptions = {}): SeedFabric[
     const pricePerUnit = round(8 + next() * 110, 0.5);
     const createdDaysAgo = Math.floor((i / Math.max(count, 1)) * 700 + next() * 3);
     const hasPurchaseDate = next() > 0.2;
-    const usedCount = next() < 0.45 ? 0 : Math.floor(next() * 3) + 1;
-    const used: { length: number; usage: string | null }[] = [];
+    const usedCount = options.usagePerFabric ?? (next() < 0.45 ? 0 : Math.floor(next() * 3) + 1);
+    const used: { length: number; usage: string | null; date?: string }[] = [];
     let remaining = length;
     for (let u = 0; u < usedCount; u++) {
+      if (options.usagePerFabric !== undefined) {
+        // A fixed count: small equal parts that always fit, one every few weeks after the fabric came.
+        const part = Math.floor((length / (usedCount + 1)) * 100) / 100;
+        const daysAgo = Math.max(0, createdDaysAgo - (u + 1) * 20);
+        used.push({ length: part, usage: usages[(i + u) % usages.length]!, date: isoDaysAgo(now, daysAgo, 14) });
+        continue;
+      }
       // Rounded down, so the usage never exceeds the length.
       const part = Math.floor(Math.min(remaining, 0.3 + next() * 1.5) * 10) / 10;
       if (part <= 0) break;

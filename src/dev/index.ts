@@ -1,14 +1,19 @@
 import { AppException } from '../core/errors/index.ts';
 import { StashBackupService } from '../data/backup/index.ts';
 import type { BackupCounts } from '../data/backup/index.ts';
+import { BackupRecord } from '../data/services/index.ts';
+import { DateTime } from '../domain/entities/index.ts';
 import type { FabricRepository } from '../domain/repositories/index.ts';
 import {
   fabricQueries,
   fabricRepositoryProvider,
+  materialsProvider,
   queryClient,
   readEntry,
+  restartStashState,
   sortServiceProvider,
   stashBackupServiceProvider,
+  tagsProvider,
 } from '../presentation/providers/index.ts';
 import { liveImageObjectUrlCount } from '../presentation/widgets/index.ts';
 import { inspectStash, runCrashDrill } from './crash-drill.ts';
@@ -18,10 +23,14 @@ import type { DemoOptions } from './demo-stash.ts';
 import { damageFabricPage, failingReadsRepository } from './damage-store.ts';
 import type { DamagedPage } from './damage-store.ts';
 import { seedDemoDevice } from './demo-seed.ts';
+import { timeStashReport } from './report-timing.ts';
+import type { ReportTiming } from './report-timing.ts';
+import { replaceStashBehindTheApp } from './replace-stash.ts';
 import { seedStore, storedFabricCount } from './seed-store.ts';
 import type { SeedPlan } from './seed-plan.ts';
 
 export type { DrillEvent, StashInspection } from './crash-drill.ts';
+export type { ReportTiming } from './report-timing.ts';
 export type { SeedFabric, SeedPlan } from './seed-plan.ts';
 export { makeFabric } from './make-fabric.ts';
 
@@ -36,6 +45,8 @@ export interface LoomraDevHooks {
   seedDemo(count: number, options?: DemoOptions): Promise<string[]>;
   /** How many fabrics the store holds. */
   fabricCount(): Promise<number>;
+  /** Times reading the stash (with and without photo bytes) and computing the report's figures. */
+  timeStashReport(): Promise<ReportTiming>;
   /** How many photo object URLs are alive. */
   liveImageUrls(): number;
   /**
@@ -83,6 +94,18 @@ export interface LoomraDevHooks {
   holdBackupAt(photos: number | null): void;
   /** Makes a backup (for the benchmark), handed over as a download only when `save`: its name, size and counts. */
   createBackup(options?: { save?: boolean }): Promise<{ name: string; size: number; photoBytes: number; counts: BackupCounts }>;
+  /**
+   * Replaces the whole stash (and, given `settings`, the settings file) as a restore does, without
+   * telling the screens: they keep showing the old stash until the process state is reset.
+   */
+  replaceStashBehindTheApp(plan: SeedPlan, settings?: Record<string, unknown>): Promise<string[]>;
+  /** Starts the app's state afresh over what storage holds, as the end of a restore does. */
+  resetProcessState(): Promise<void>;
+  /**
+   * Sets the times the backup reminder goes by (date-time texts; null clears one), standing in for
+   * the days that pass; the settings page reads them again.
+   */
+  setBackupTimes(times: { lastBackupAt?: string | null; stashChangedAt?: string | null; reminderDismissedAt?: string | null }): Promise<void>;
 }
 
 /** What the entry point hands the hooks of the platform it installed. */
@@ -170,6 +193,13 @@ export function installDevHooks(platformHooks: DevPlatformHooks): void {
         }),
       ),
     fabricCount: storedFabricCount,
+    timeStashReport: async () => {
+      const [materials, tags] = await Promise.all([queryClient.fetchQuery(materialsProvider), queryClient.fetchQuery(tagsProvider)]);
+      return timeStashReport(readEntry(fabricRepositoryProvider), {
+        materialNames: new Map(materials.map((m) => [m.id, m.name])),
+        tagNames: new Map(tags.map((t) => [t.id, t.name])),
+      });
+    },
     liveImageUrls: liveImageObjectUrlCount,
     failFabricList: (message) => {
       const query = queryClient.getQueryCache().find({ queryKey: fabricQueries.list() });
@@ -222,6 +252,12 @@ export function installDevHooks(platformHooks: DevPlatformHooks): void {
       const { name, blob, counts, photoBytes } = backup;
       return { name, size: blob.size, photoBytes, counts };
     },
+    replaceStashBehindTheApp,
+    resetProcessState: restartStashState,
+    setBackupTimes: (times) =>
+      BackupRecord.write(
+        Object.fromEntries(Object.entries(times).map(([name, text]) => [name, text ? DateTime.parse(text) : null])),
+      ),
   };
   window.__loomraDev = hooks;
 

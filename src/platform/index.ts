@@ -20,6 +20,7 @@ export type {
   SqlitePort,
   SqlRow,
   SqlValue,
+  StoragePersistencePort,
   UrlOpenerPort,
   UrlOpenMode,
   ZipArchivePort,
@@ -32,3 +33,4 @@ export { DevicePaths, normalizeVirtualPath } from './device-paths.ts';
 export { assertValidSavedFileName } from './saved-file-name.ts';
 export { assertValidPickerOptions } from './picker-options.ts';
 export { SerialLock } from './serial-lock.ts';
+export { ProcessScope } from './process-scope.ts';

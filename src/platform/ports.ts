@@ -14,6 +14,11 @@ export interface SqlExecutor {
 export interface SqlDatabase extends SqlExecutor {
   /** Runs `work` in one transaction that owns the connection: other statements wait until it ends. */
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  /**
+   * Closes the connection once the statements before it have run; later statements fail, and the next
+   * `open` of the path opens the file afresh (a restore replaced what it held).
+   */
+  close(): Promise<void>;
 }
 
 export interface SqliteOpenOptions {
@@ -165,6 +170,14 @@ export interface ZipArchivePort {
   open(file: Blob): Promise<ZipReadSession>;
 }
 
+export interface StoragePersistencePort {
+  /**
+   * Whether the platform keeps the app's storage until the person deletes it (the browser has marked
+   * it persistent: it is not cleared under storage pressure); null when the platform cannot tell.
+   */
+  isPersistent(): Promise<boolean | null>;
+}
+
 export interface PackageInfo {
   appName: string;
   packageName: string;
@@ -189,5 +202,6 @@ export interface Platform {
   fileSave: FileSavePort;
   filePicker: FilePickerPort;
   zipArchive: ZipArchivePort;
+  storagePersistence: StoragePersistencePort;
   app: AppPort;
 }

@@ -1,19 +1,17 @@
 import { AppException } from '../errors/index.ts';
-import { platform } from '../../platform/index.ts';
+import { platform, ProcessScope } from '../../platform/index.ts';
 import type { ImagePickerPort } from '../../platform/index.ts';
 
 const maxSize = 1024;
+const serviceKey = Symbol('ImagePickerService');
 
 /**
  * The one place that obtains fabric photos: from the camera or from the photo library. It hands back
  * file paths and never reads the files. One shared instance per process.
  */
 export class ImagePickerService {
-  private static shared: ImagePickerService | null = null;
-
   static get instance(): ImagePickerService {
-    ImagePickerService.shared ??= new ImagePickerService(platform().imagePicker);
-    return ImagePickerService.shared;
+    return ProcessScope.get(serviceKey, () => new ImagePickerService(platform().imagePicker));
   }
 
   private constructor(private readonly picker: ImagePickerPort) {}

@@ -9,9 +9,9 @@
  * (replaceStash), checking each photo again as it is read, since the file may have changed since.
  */
 import { AppException } from '../../core/errors/index.ts';
-import { platform } from '../../platform/index.ts';
+import { platform, ProcessScope } from '../../platform/index.ts';
 import type { SqlDatabase, ZipReadSession, ZipWriteSession } from '../../platform/index.ts';
-import { DatabaseSchema, DatabaseService, ProcessScope } from '../local/index.ts';
+import { DatabaseSchema, DatabaseService } from '../local/index.ts';
 import { LocalStorageService } from '../services/index.ts';
 import { BackupFormat } from './backup-format.ts';
 import type { BackupCounts, BackupEntry, BackupManifest } from './backup-format.ts';

@@ -1,11 +1,13 @@
 import { AppException } from '../../core/errors/index.ts';
-import { DevicePaths, platform } from '../../platform/index.ts';
+import { DevicePaths, platform, ProcessScope } from '../../platform/index.ts';
 import type { SqlDatabase, SqlExecutor } from '../../platform/index.ts';
 import { DatabaseSchema } from './database-schema.ts';
-import { ProcessScope } from './process-scope.ts';
 import { StorageDamage } from './storage-damage.ts';
 
 const helperKey = Symbol('AndroidDatabaseHelper');
+
+// A statement that was on its way when the state was reset; the caller's retry reaches the new connection.
+const closedError = () => new AppException('数据库连接已关闭');
 
 /**
  * Owns the one database connection of the process. It is opened lazily by the first storage call
@@ -18,12 +20,18 @@ export class AndroidDatabaseHelper {
   private handle: SqlDatabase | null = null;
   private opening: Promise<SqlDatabase> | null = null;
   private sqliteInitialized = false;
+  private closed = false;
+  private waitingForRelease = false;
 
   private constructor() {}
 
   /** The process-wide helper, created on first use. */
   static get instance(): AndroidDatabaseHelper {
-    return ProcessScope.get(helperKey, () => new AndroidDatabaseHelper());
+    return ProcessScope.get(
+      helperKey,
+      () => new AndroidDatabaseHelper(),
+      (helper) => helper.close(),
+    );
   }
 
   static get databasePath(): string {
@@ -37,11 +45,21 @@ export class AndroidDatabaseHelper {
 
   /** The open database; concurrent callers during the first open share that one attempt. */
   get database(): Promise<SqlDatabase> {
+    if (this.closed) return Promise.reject(closedError());
     if (this.handle) return Promise.resolve(this.handle);
     this.opening ??= (async () => {
       try {
+        // The connection of the state before a reset may still be closing.
+        this.waitingForRelease = true;
+        await ProcessScope.released();
+        this.waitingForRelease = false;
+        if (this.closed) throw closedError();
         await this.initializeSQLite();
         const database = await this.initDatabase();
+        if (this.closed) {
+          await database.close();
+          throw closedError();
+        }
         this.handle = database;
         return database;
       } finally {
@@ -49,6 +67,19 @@ export class AndroidDatabaseHelper {
       }
     })();
     return this.opening;
+  }
+
+  /**
+   * Closes the connection (after an open under way has finished), so that the next helper opens the
+   * file afresh; a failed close leaves nothing to close.
+   */
+  async close(): Promise<void> {
+    this.closed = true;
+    // An open still waiting for the previous reset sees the flag and gives up by itself.
+    const pending = this.waitingForRelease ? null : this.opening;
+    const database = this.handle ?? (await pending?.catch(() => null)) ?? null;
+    this.handle = null;
+    await database?.close().catch(() => undefined);
   }
 
   /** Records that SQLite was initialised; the engine itself comes with the platform adapter. */

@@ -162,6 +162,7 @@ describe('a read that fails', () => {
       execute: () => Promise.reject(new Error('SQLite worker stopped')),
       query: () => Promise.reject(new Error('SQLite worker stopped')),
       transaction: () => Promise.reject(new Error('SQLite worker stopped')),
+      close: () => Promise.resolve(),
     };
     const source = new FabricDataSource({ databaseService: { database: Promise.resolve(dead) } });
     await expect(source.getAllFabrics()).rejects.toThrow('读取布料失败: Error: SQLite worker stopped');

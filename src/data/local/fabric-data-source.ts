@@ -1,6 +1,7 @@
 import { AppException } from '../../core/errors/index.ts';
 import { DecimalArithmetic } from '../../domain/entities/index.ts';
 import type { Fabric, Material, PurchaseChannel, Tag } from '../../domain/entities/index.ts';
+import { ProcessScope } from '../../platform/index.ts';
 import type { SqlDatabase, SqlExecutor, SqlRow, SqlValue } from '../../platform/index.ts';
 import { DatabaseSchema } from './database-schema.ts';
 import { DatabaseService } from './database-service.ts';
@@ -12,7 +13,7 @@ import { FabricRowMapper, fabricColumns, imageColumns, lightImageColumns, usageC
 import type { FabricChildRows } from './fabric-row-mapper.ts';
 import { ImageDataLimit } from './image-data-limit.ts';
 import { PhotoThumbnail } from './photo-thumbnail.ts';
-import { ProcessScope } from './process-scope.ts';
+import { recordingChanges } from './stash-change-recorder.ts';
 import { StorageDamage } from './storage-damage.ts';
 
 /**
@@ -182,11 +183,16 @@ export class FabricDataSource {
     return null;
   }
 
-  /** The database for a change: null as above, and a refusal when the file is damaged. */
-  private async getWritableDatabase(): Promise<SqlDatabase | null> {
+  /**
+   * The database for a change: null as above, and a refusal when the file is damaged. A change of
+   * the stash records its time once it has succeeded; the thumbnail pass changes nothing the person
+   * made, so it asks for the plain connection.
+   */
+  private async getWritableDatabase(change: 'stash' | 'thumbnails' = 'stash'): Promise<SqlDatabase | null> {
     const db = await this.getDatabaseWithRetry();
-    if (db) StorageDamage.refuseWriteIfDamaged();
-    return db;
+    if (!db) return null;
+    StorageDamage.refuseWriteIfDamaged();
+    return change === 'stash' ? recordingChanges(db) : db;
   }
 
   /**
@@ -415,7 +421,7 @@ export class FabricDataSource {
    */
   async fillMissingThumbnails(limit: number = thumbnailBatch): Promise<number> {
     if (fileMode().on) return 0;
-    const db = await this.getWritableDatabase();
+    const db = await this.getWritableDatabase('thumbnails');
     if (!db) return 0;
     const failed = thumbnailFailures();
     const rows = await db.query('SELECT id FROM fabric_images WHERE thumbnail IS NULL AND data IS NOT NULL ORDER BY rowid');

@@ -1,7 +1,6 @@
 import type { Fabric, FabricImage } from '../../domain/entities/index.ts';
-import { platform } from '../../platform/index.ts';
+import { platform, ProcessScope } from '../../platform/index.ts';
 import { FabricRowMapper } from './fabric-row-mapper.ts';
-import { ProcessScope } from './process-scope.ts';
 
 /**
  * The read-only JSON file that serves fabrics when the database cannot be opened, and the

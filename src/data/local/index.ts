@@ -7,4 +7,3 @@ export type { DictionaryKind } from './dictionary-kind.ts';
 export { FabricDataSource } from './fabric-data-source.ts';
 export type { FabricDataSourceOptions, FabricStatisticsMap, Sleep } from './fabric-data-source.ts';
 export { ImageDataLimit } from './image-data-limit.ts';
-export { ProcessScope } from './process-scope.ts';

@@ -1,6 +1,6 @@
 import { AppException } from '../../core/errors/index.ts';
+import { ProcessScope } from '../../platform/index.ts';
 import type { SqlExecutor } from '../../platform/index.ts';
-import { ProcessScope } from './process-scope.ts';
 
 /**
  * Whether this process found the database file damaged: its check at open failed, or SQLite reported

@@ -160,6 +160,7 @@ function counting(base: Platform): CountingPlatform {
   const countDatabase = (db: SqlDatabase): SqlDatabase => ({
     ...countExecutor(db),
     transaction: (work) => db.transaction(work),
+    close: () => db.close(),
   });
   const wrapped: Platform = {
     ...base,

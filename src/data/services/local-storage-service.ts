@@ -1,7 +1,8 @@
 /**
  * The application's small settings (consent, sort and view choices, theme colour) in one JSON file in
  * the documents directory, with an in-memory copy of the whole content. Process-wide: every operation
- * is static and works on one shared map and one shared file.
+ * is static and works on one shared map and one shared file, kept in the process scope, so that after a
+ * reset (a restore wrote a new settings file) the file is read again.
  *
  * All concurrent first calls wait for the same initialisation, so no caller ever sees the file chosen
  * but the map not yet loaded, and no write can replace the stored file with a map lacking its keys.
@@ -9,7 +10,7 @@
  * started together can neither interleave on disk nor leave an older map behind the newer one.
  */
 import { AppException } from '../../core/errors/index.ts';
-import { platform, SerialLock } from '../../platform/index.ts';
+import { platform, ProcessScope, SerialLock } from '../../platform/index.ts';
 
 type StoredValue = boolean | number | string | null;
 
@@ -22,13 +23,37 @@ function kindOf(value: unknown): string {
   return typeof value;
 }
 
-export class LocalStorageService {
-  private static storageFile: string | null = null;
-  private static data: Map<string, unknown> | null = null;
-  private static initialization: Promise<void> | null = null;
-  private static readonly saveLock = new SerialLock();
+interface StorageState {
+  storageFile: string | null;
+  data: Map<string, unknown> | null;
+  initialization: Promise<void> | null;
+  readonly saveLock: SerialLock;
+  /** Set at a reset: the file may have been replaced (a restore), and this copy must not be written over it. */
+  retired: boolean;
+}
 
+const stateKey = Symbol('LocalStorageService');
+
+const newState = (): StorageState => ({
+  storageFile: null,
+  data: null,
+  initialization: null,
+  saveLock: new SerialLock(),
+  retired: false,
+});
+
+// At a reset, a save already writing finishes first and later ones are dropped, so none lands over a new file.
+const retire = (state: StorageState) => {
+  state.retired = true;
+  return state.saveLock.run(async () => undefined);
+};
+
+export class LocalStorageService {
   private constructor() {}
+
+  private static get state(): StorageState {
+    return ProcessScope.get(stateKey, newState, retire);
+  }
 
   static async getBool(key: string): Promise<boolean> {
     return (await LocalStorageService.read(key, 'boolean')) ?? false;
@@ -39,8 +64,9 @@ export class LocalStorageService {
   }
 
   static async getInt(key: string): Promise<number | null> {
-    await LocalStorageService.initStorage();
-    const value = LocalStorageService.data?.get(key);
+    const state = LocalStorageService.state;
+    await LocalStorageService.initStorage(state);
+    const value = state.data?.get(key);
     if (value === undefined || value === null) return null;
     if (typeof value !== 'number' || !Number.isInteger(value)) throw LocalStorageService.wrongKind(key, value, 'integer');
     return value;
@@ -59,16 +85,19 @@ export class LocalStorageService {
   }
 
   static async remove(key: string): Promise<void> {
-    await LocalStorageService.initStorage();
-    LocalStorageService.data?.delete(key);
-    await LocalStorageService.saveData();
+    const state = LocalStorageService.state;
+    await LocalStorageService.initStorage(state);
+    state.data?.delete(key);
+    await LocalStorageService.saveData(state);
   }
 
+  // Each operation keeps to the state it started on: one begun before a reset never writes into the new one.
   private static async put(key: string, value: StoredValue): Promise<void> {
-    await LocalStorageService.initStorage();
-    if (!LocalStorageService.data) LocalStorageService.data = new Map();
-    LocalStorageService.data.set(key, value);
-    await LocalStorageService.saveData();
+    const state = LocalStorageService.state;
+    await LocalStorageService.initStorage(state);
+    state.data ??= new Map();
+    state.data.set(key, value);
+    await LocalStorageService.saveData(state);
   }
 
   /** The value under `key` when it has the expected kind; null when absent or null. */
@@ -76,12 +105,13 @@ export class LocalStorageService {
     key: string,
     kind: K,
   ): Promise<(K extends 'boolean' ? boolean : string) | null> {
-    await LocalStorageService.initStorage();
-    if (!LocalStorageService.data) {
+    const state = LocalStorageService.state;
+    await LocalStorageService.initStorage(state);
+    if (!state.data) {
       console.log('缓存为空，重新加载数据...');
-      await LocalStorageService.loadData();
+      await LocalStorageService.loadData(state);
     }
-    const value = LocalStorageService.data?.get(key);
+    const value = state.data?.get(key);
     if (value === undefined || value === null) return null;
     if (typeof value !== kind) throw LocalStorageService.wrongKind(key, value, kind);
     return value as K extends 'boolean' ? boolean : string;
@@ -92,22 +122,22 @@ export class LocalStorageService {
   }
 
   /** Runs once per process; every caller shares the one attempt, successful or not. */
-  private static initStorage(): Promise<void> {
-    LocalStorageService.initialization ??= LocalStorageService.runInitialization();
-    return LocalStorageService.initialization;
+  private static initStorage(state: StorageState): Promise<void> {
+    state.initialization ??= LocalStorageService.runInitialization(state);
+    return state.initialization;
   }
 
-  private static async runInitialization(): Promise<void> {
+  private static async runInitialization(state: StorageState): Promise<void> {
     const directory = await LocalStorageService.getStorageDirectory();
     const file = `${directory}/${fileName}`;
-    LocalStorageService.storageFile = file;
+    state.storageFile = file;
     try {
       const fileSystem = platform().fileSystem;
       if (!(await fileSystem.exists(directory))) await fileSystem.createDirectory(directory);
       if (!(await fileSystem.exists(file))) await fileSystem.writeText(file, '{}');
-      await LocalStorageService.loadData();
+      await LocalStorageService.loadData(state);
     } catch {
-      LocalStorageService.data = new Map();
+      state.data = new Map();
     }
   }
 
@@ -124,28 +154,28 @@ export class LocalStorageService {
     }
   }
 
-  private static async loadData(): Promise<void> {
-    const file = LocalStorageService.storageFile;
+  private static async loadData(state: StorageState): Promise<void> {
+    const file = state.storageFile;
     try {
       if (!file || !(await platform().fileSystem.exists(file))) {
-        LocalStorageService.data = new Map();
+        state.data = new Map();
         return;
       }
       // A leading byte-order mark (some editors and sync tools write one) is not part of the JSON.
       const text = (await platform().fileSystem.readText(file)).replace(/^\uFEFF/, '');
       const decoded: unknown = JSON.parse(text);
       const isObject = typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded);
-      LocalStorageService.data = isObject ? new Map(Object.entries(decoded)) : new Map();
+      state.data = isObject ? new Map(Object.entries(decoded)) : new Map();
     } catch {
-      LocalStorageService.data = new Map();
+      state.data = new Map();
     }
   }
 
-  private static saveData(): Promise<void> {
-    return LocalStorageService.saveLock.run(async () => {
-      const file = LocalStorageService.storageFile;
-      const data = LocalStorageService.data;
-      if (!file || !data) return;
+  private static saveData(state: StorageState): Promise<void> {
+    return state.saveLock.run(async () => {
+      const file = state.storageFile;
+      const data = state.data;
+      if (!file || !data || state.retired) return;
       try {
         await platform().fileSystem.writeText(file, encodeCompact(data));
       } catch (error) {

@@ -30,6 +30,7 @@ export function createCapacitorPlatform(web: WebPlatform, plugins: CapacitorPlug
     // The WebView answers a file input with Android's own document chooser.
     filePicker: web.filePicker,
     zipArchive: web.zipArchive,
+    storagePersistence: web.storagePersistence,
     app: createCapacitorApp({ app: plugins.app, web: web.app, beforeExit: () => web.dispose() }),
   };
 }

@@ -26,6 +26,8 @@ export interface NodePlatformOptions {
   clipboardError?: string;
   /** The package information, or how it arrives (late, never, with an error). */
   packageInfo?: PackageInfo | (() => Promise<PackageInfo>);
+  /** What the platform says about keeping the storage; kept (true) when absent. */
+  storagePersistent?: boolean | null;
 }
 
 /** What the node adapter's picker hands back next; tests set it before they pick. */
@@ -178,6 +180,9 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
       },
     },
     zipArchive: createNodeZipArchive(realPath(`${DevicePaths.temporaryDirectory}/archives`)),
+    storagePersistence: {
+      isPersistent: async () => options.storagePersistent ?? true,
+    },
     app: {
       exit(status) {
         exits.push(status);

@@ -74,7 +74,7 @@ async function inTransaction<T>(connection: Connection, work: (tx: SqlExecutor) 
   }
 }
 
-async function openConnection(path: string, options: SqliteOpenOptions): Promise<SqlDatabase> {
+async function openConnection(path: string, options: SqliteOpenOptions, onClose: () => void): Promise<SqlDatabase> {
   const db = new Database(path);
   try {
     const connection = new Connection(db);
@@ -92,6 +92,12 @@ async function openConnection(path: string, options: SqliteOpenOptions): Promise
     return {
       ...executor,
       transaction: (work) => lock.run(() => inTransaction(connection, work)),
+      close: () =>
+        lock.run(async () => {
+          if (!db.open) return;
+          onClose();
+          db.close();
+        }),
     };
   } catch (error) {
     db.close();
@@ -107,7 +113,10 @@ export function createNodeSqlite(mapPath: (virtualPath: string) => string): Sqli
       const realPath = mapPath(path);
       let pending = opening.get(realPath);
       if (!pending) {
-        pending = openConnection(realPath, options);
+        const opened: Promise<SqlDatabase> = openConnection(realPath, options, () => {
+          if (opening.get(realPath) === opened) opening.delete(realPath);
+        });
+        pending = opened;
         opening.set(realPath, pending);
         pending.catch(() => opening.delete(realPath));
       }

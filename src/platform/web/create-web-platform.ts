@@ -9,6 +9,7 @@ import { createWebFileSave } from './web-file-save.ts';
 import { createWebImagePicker } from './web-image-picker.ts';
 import { createWebPhotoUrl } from './web-photo-url.ts';
 import { createWebSqlite, type WebSqliteOptions } from './web-sqlite.ts';
+import { createWebStoragePersistence } from './web-storage-persistence.ts';
 import { createWebUrlOpener } from './web-url-opener.ts';
 import { createWebZipArchive } from './web-zip-archive.ts';
 
@@ -54,6 +55,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     fileSave: createWebFileSave(),
     filePicker: createWebFilePicker(),
     zipArchive: createWebZipArchive(namespace),
+    storagePersistence: createWebStoragePersistence(),
     // Ending the app ends its database too: the worker stops and the pool's files are let go.
     app: createWebApp({ onExit: () => void sqlite.dispose() }),
     dispose: () => sqlite.dispose(),

@@ -173,7 +173,7 @@ export function createWebSqlite(namespace: string, options: WebSqliteOptions = {
     throw failure;
   };
 
-  const openConnection = async (path: string, openOptions: SqliteOpenOptions): Promise<SqlDatabase> => {
+  const openConnection = async (path: string, openOptions: SqliteOpenOptions, onClose: () => void): Promise<SqlDatabase> => {
     const { handle, userVersion, worker } = await openOnWorker(path);
     const conn: Connection = { path, handle, worker, settings: new Map() };
     const lock = new SerialLock();
@@ -192,10 +192,11 @@ export function createWebSqlite(namespace: string, options: WebSqliteOptions = {
       await channel.call({ op: 'close', handle }, { worker }).catch(() => undefined);
       throw error;
     }
+    let closed = false;
     // Each statement first makes sure the connection is open on the running worker.
     const onLiveWorker = <T>(work: () => Promise<T>) =>
       lock.run(async () => {
-        if (disposed) throw closedError();
+        if (disposed || closed) throw closedError();
         await reopen(conn);
         return work();
       });
@@ -208,6 +209,16 @@ export function createWebSqlite(namespace: string, options: WebSqliteOptions = {
         }),
       query: (sql, params) => onLiveWorker(() => directExecutor(channel, conn).query(sql, params)),
       transaction: (work) => onLiveWorker(() => inTransaction(channel, { handle: conn.handle, worker: conn.worker }, work)),
+      close: () =>
+        lock.run(async () => {
+          if (closed) return;
+          closed = true;
+          onClose();
+          // A worker that died took the handle with it; there is nothing left to close there.
+          if (!disposed && channel.isRunning(conn.worker)) {
+            await channel.call({ op: 'close', handle: conn.handle }, { worker: conn.worker }).catch(() => undefined);
+          }
+        }),
     };
   };
 
@@ -222,7 +233,10 @@ export function createWebSqlite(namespace: string, options: WebSqliteOptions = {
       }
       let pending = opening.get(key);
       if (!pending) {
-        pending = openConnection(key, openOptions);
+        const opened: Promise<SqlDatabase> = openConnection(key, openOptions, () => {
+          if (opening.get(key) === opened) opening.delete(key);
+        });
+        pending = opened;
         opening.set(key, pending);
         // One shared instance per path; a failed open is forgotten so the next call tries again.
         pending.catch(() => {

@@ -3,7 +3,7 @@ import { QueryObserver } from '@tanstack/query-core';
 import { grid, settings } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
-import { platform } from '../../platform/index.ts';
+import { platform, ProcessScope } from '../../platform/index.ts';
 import {
   PrivacyPolicyStatus,
   privacyPolicyServiceProvider,
@@ -31,9 +31,10 @@ const settingsTab = definePage(SettingsPage);
 // Sheets present from the tab shell, which shrinks back behind them.
 const tabShell = () => document.querySelector<HTMLElement>('ion-tabs') ?? undefined;
 
-// The start-up sequence runs once per run of the app, however often the root page mounts (React's
-// development double mount, a hot reload).
-let servicesStarted = false;
+// The start-up sequence runs once per run of the app (and again after a reset of the process state),
+// however often the root page mounts (React's development double mount, a hot reload).
+const startKey = Symbol('servicesStarted');
+const startState = () => ProcessScope.get(startKey, () => ({ started: false }));
 
 async function initializeServices(): Promise<void> {
   console.log('开始初始化所有服务...');
@@ -88,8 +89,9 @@ export function MainPage() {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
-        if (servicesStarted) return;
-        servicesStarted = true;
+        const start = startState();
+        if (start.started) return;
+        start.started = true;
         void initializeServices().then(checkPrivacyPolicyStatus);
       }, 0);
     });

@@ -75,4 +75,6 @@ export const pages = {
   ),
   restoreBackup: definePage<RestorePageProps>(lazyPage(() => import('./backup/restore-page.tsx').then((m) => m.RestorePage))),
   about: definePage(lazyPage(() => import('./settings/about-page.tsx').then((m) => m.AboutPage))),
+  stashReport: definePage(lazyPage(() => import('./report/stash-report-page.tsx').then((m) => m.StashReportPage))),
+  storageInfo: definePage(lazyPage(() => import('./settings/storage-info-page.tsx').then((m) => m.StorageInfoPage))),
 };

@@ -2,7 +2,8 @@ import type { DateTime } from '../../domain/entities/index.ts';
 import { platform } from '../../platform/index.ts';
 import type { StashBackupService } from '../../data/backup/index.ts';
 import { readEntry } from './query-entry.ts';
-import { queryClient } from './query-client.ts';
+import { recordBackupMade } from './backup-times-provider.ts';
+import { restartStashState } from './restart-stash-state.ts';
 import { stashBackupServiceProvider } from './stash-backup-service-provider.ts';
 
 const current = () => readEntry(stashBackupServiceProvider);
@@ -26,13 +27,16 @@ export const BackupSteps = {
     return platform().filePicker.pickFile({ accept: '.zip,application/zip' });
   },
 
-  /** A backup made at `at` has been handed over. */
-  // TODO: record it as the last backup once the settings keep that record.
-  async backupSaved(_at: DateTime): Promise<void> {},
+  /** A backup made at `at` has been handed over: it is the last backup now. */
+  backupSaved(at: DateTime): Promise<void> {
+    return recordBackupMade(at);
+  },
 
-  /** The stash and the settings file were replaced: every screen reads them again. */
-  // TODO: start the whole process state afresh (the services read the new settings file too).
-  async stashReplaced(): Promise<void> {
-    await queryClient.invalidateQueries();
+  /**
+   * The stash and the settings file were replaced: the process state starts afresh, so every screen,
+   * service and connection reads what storage now holds.
+   */
+  stashReplaced(): Promise<void> {
+    return restartStashState();
   },
 } as const;

@@ -1,6 +1,7 @@
 import { hashKey, QueryObserver } from '@tanstack/query-core';
 import type { Query, QueryCacheNotifyEvent } from '@tanstack/query-core';
 import type { Fabric } from '../../domain/entities/index.ts';
+import { ProcessScope } from '../../platform/index.ts';
 import { fabricNotifierProvider } from './fabric-notifier-provider.ts';
 import { fabricQueries } from './fabric-queries.ts';
 import { fabricRepositoryProvider } from './fabric-repository-provider.ts';
@@ -18,8 +19,15 @@ import { autoDispose, queryEntry, readEntry } from './query-entry.ts';
 
 const isByIdQuery = (query: Query) => query.queryKey[0] === 'fabrics' && query.queryKey[1] === 'byId';
 
+// The link lives as long as the one query client; the list watcher belongs to the process state.
 let linked = false;
-let stopWatchingList: (() => void) | null = null;
+const watcherKey = Symbol('fabricListWatcher');
+const listWatcher = () =>
+  ProcessScope.get(
+    watcherKey,
+    () => ({ stop: null as (() => void) | null }),
+    (watcher) => watcher.stop?.(),
+  );
 
 function byIdQueries(): Query[] {
   return queryClient.getQueryCache().findAll({ queryKey: fabricQueries.byIdAll() });
@@ -27,11 +35,12 @@ function byIdQueries(): Query[] {
 
 function watchListWhileFabricsAreWatched(): void {
   const watched = byIdQueries().some((query) => query.getObserversCount() > 0);
-  if (watched && !stopWatchingList) {
-    stopWatchingList = new QueryObserver(queryClient, fabricNotifierProvider).subscribe(() => undefined);
-  } else if (!watched && stopWatchingList) {
-    stopWatchingList();
-    stopWatchingList = null;
+  const watcher = listWatcher();
+  if (watched && !watcher.stop) {
+    watcher.stop = new QueryObserver(queryClient, fabricNotifierProvider).subscribe(() => undefined);
+  } else if (!watched && watcher.stop) {
+    watcher.stop();
+    watcher.stop = null;
   }
 }
 

@@ -262,12 +262,26 @@ describe('fabricNotifierProvider and FabricNotifier', () => {
   });
 
   it('addFabric while the list is still loading saves the fabric and leaves the list to its load', async () => {
+    // The list's read waits until the save is done, so the add meets a list that is still loading.
+    const repository = run.readEntry(run.fabricRepositoryProvider);
+    let releaseRead!: () => void;
+    const readMayStart = new Promise<void>((resolve) => (releaseRead = resolve));
+    const heldRead = Object.assign(Object.create(repository) as typeof repository, {
+      getFabricsForList: async () => {
+        await readMayStart;
+        return repository.getFabricsForList();
+      },
+    });
+    run.fabricRepositoryProvider.override(heldRead);
     const list = watch(run.fabricNotifierProvider);
     const statistics = watch(run.fabricStatisticsProvider);
     expect(list.current().status).toBe('pending');
     const added = run.makeFabric();
     await run.fabricNotifier.addFabric(added);
-    expect(await list.settled()).toEqual([]);
+    expect(list.current().status).toBe('pending');
+    releaseRead();
+    // The load, not the add, puts the fabric in the list: once.
+    expect((await list.settled()).map((fabric) => fabric.id)).toEqual([added.id]);
     expect(list.computations()).toBe(1);
     expect(await run.store.getFabricById(added.id)).not.toBeNull();
     await settle();

@@ -1,4 +1,12 @@
 export { BackupSteps } from './backup-steps.ts';
+export { useBackupReminder, useBackupTimes, useStoragePersistence } from './backup-hooks.ts';
+export { backupQueries } from './backup-queries.ts';
+export {
+  backupTimesProvider,
+  dismissBackupReminder,
+  recordBackupMade,
+  storagePersistenceProvider,
+} from './backup-times-provider.ts';
 export { channelDataSourceProvider } from './channel-data-source-provider.ts';
 export { channelNameProvider } from './channel-name-provider.ts';
 export { channelsProvider } from './channels-provider.ts';
@@ -39,6 +47,7 @@ export { queryClient } from './query-client.ts';
 export { readEntry } from './query-entry.ts';
 export type { QueryEntry } from './query-entry.ts';
 export { refreshFabricList } from './refresh-fabric-list.ts';
+export { restartStashState } from './restart-stash-state.ts';
 export { saveFabricsAsCsv } from './save-fabrics-as-csv.ts';
 export { stashBackupServiceProvider } from './stash-backup-service-provider.ts';
 export { storageDamageProvider } from './storage-damage-provider.ts';
@@ -56,5 +65,6 @@ export { tagDataSourceProvider } from './tag-data-source-provider.ts';
 export { tagsProvider } from './tags-provider.ts';
 export { themeServiceProvider } from './theme-service-provider.ts';
 export { thumbnailBackfill } from './thumbnail-backfill.ts';
+export { useProcessGeneration } from './use-process-generation.ts';
 export { plainEntry } from './plain-entry.ts';
 export type { PlainEntry } from './plain-entry.ts';

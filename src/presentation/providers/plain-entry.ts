@@ -1,6 +1,9 @@
+import { ProcessScope } from '../../platform/index.ts';
+
 /**
  * A named entry holding a plain value (the repository, a data source, a service): created on first
- * read and kept for the run. Nothing watches or invalidates it, so it does not sit in the query cache.
+ * read and kept for the run (until the process state is reset). Nothing watches or invalidates it, so
+ * it does not sit in the query cache.
  */
 export interface PlainEntry<T> {
   readonly kind: 'plain';
@@ -12,18 +15,19 @@ export interface PlainEntry<T> {
 }
 
 export function plainEntry<T>(name: string, create: () => T): PlainEntry<T> {
-  let created: { value: T } | null = null;
-  let replacement: { value: T } | null = null;
+  const key = Symbol(name);
+  const slot = () => ProcessScope.get(key, () => ({ created: null as { value: T } | null, replacement: null as { value: T } | null }));
   return {
     kind: 'plain',
     name,
     read() {
-      if (replacement) return replacement.value;
-      created ??= { value: create() };
-      return created.value;
+      const held = slot();
+      if (held.replacement) return held.replacement.value;
+      held.created ??= { value: create() };
+      return held.created.value;
     },
     override(value) {
-      replacement = value === null ? null : { value };
+      slot().replacement = value === null ? null : { value };
     },
   };
 }

@@ -1,4 +1,5 @@
 import { QueryClient } from '@tanstack/query-core';
+import { ProcessScope } from '../../platform/index.ts';
 
 /**
  * The one state container of the application. Every fabric and setting lives on this device and
@@ -18,6 +19,9 @@ export const queryClient = new QueryClient({
     mutations: { retry: false, networkMode: 'always' },
   },
 });
+
+// A reset of the process state empties the container: every entry is computed afresh on its next use.
+ProcessScope.onReset(() => queryClient.clear());
 
 // TanStack lets an invalidation that arrives during an entry's first load join that load, whose read
 // may have started before the change; the entry would then keep the old value. Such an entry is

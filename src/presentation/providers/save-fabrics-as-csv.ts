@@ -13,9 +13,10 @@ const byId = (entries: readonly DictionaryEntry[]) => new Map(entries.map((entry
 
 /**
  * Hands the person a CSV file of every fabric the list holds, with the names of their materials,
- * shops and tags. Used to save what can still be read of a damaged stash; reads only.
+ * shops and tags, and gives how many fabrics it holds. The settings page's 导出表格 and the notice
+ * of a damaged stash (to save what can still be read) both use it; reads only.
  */
-export async function saveFabricsAsCsv(): Promise<void> {
+export async function saveFabricsAsCsv(): Promise<number> {
   const fabrics = await queryClient.ensureQueryData(fabricNotifierProvider);
   const [materials, channels, tags] = await Promise.all([
     queryClient.ensureQueryData(materialsProvider),
@@ -28,4 +29,5 @@ export async function saveFabricsAsCsv(): Promise<void> {
     bytes: FabricCsv.bytes(fabrics, names),
     mimeType: 'text/csv;charset=utf-8',
   });
+  return fabrics.length;
 }

@@ -1,22 +1,24 @@
 /**
- * Test support for the state entries: a new start of the app over a device folder. The modules are
- * evaluated afresh and a new node platform is installed on the same folder, so every process-wide
- * object (services, state container, connection) starts again while the files stay, as when the
- * phone starts the app again.
+ * Test support for the state entries: a new start of the app over a device folder. The process state
+ * is reset (the same reset a restore ends with) and a new node platform is installed on the folder, so
+ * every process-wide object (services, state container, connection) starts again while the files
+ * stay, as when the phone starts the app again.
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { vi } from 'vitest';
 
 export const settingsFile = '/data/data/com.quillfen.loomra/files/loomra_storage.json';
 
 /** The state entries of a new run of the app on the device in `rootDir`. */
 export async function startTestRun(rootDir: string) {
-  vi.resetModules();
+  // Imported when called, so a test that had the modules evaluated afresh itself gets those.
   const { installPlatform } = await import('../../platform/index.ts');
   const { createNodePlatform } = await import('../../platform/node/index.ts');
+  const providers = await import('./index.ts');
+  // The previous run lets go of its connection through its own platform before the next is installed.
+  await providers.restartStashState();
   installPlatform(createNodePlatform({ rootDir }));
-  return import('./index.ts');
+  return providers;
 }
 
 /** Writes a file of the device's tree, making its folders. */

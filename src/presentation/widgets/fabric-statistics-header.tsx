@@ -1,14 +1,17 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { chevronDown, chevronUp, layersOutline, cutOutline, walletOutline } from 'ionicons/icons';
+import { barChartOutline, chevronDown, chevronForward, chevronUp, layersOutline, cutOutline, walletOutline } from 'ionicons/icons';
 import { useSyncExternalStore } from 'react';
 import { FormatUtils } from '../../core/utils/index.ts';
+import { ProcessScope } from '../../platform/index.ts';
 import { useFabricStatistics } from '../providers/index.ts';
 import './icon-button.css';
 import './fabric-statistics-header.css';
 
-// Whether the totals row shows. It starts expanded at every start of the app and is kept outside the
-// component, so remounting the header (tab switches, the list page's loading state) keeps the choice.
-let expanded = true;
+// Whether the totals row shows. It starts expanded at every start of the app (and after a reset of the
+// process state) and is kept outside the component, so remounting the header (tab switches, the list
+// page's loading state) keeps the choice.
+const expandedKey = Symbol('statisticsExpanded');
+const expandedState = () => ProcessScope.get(expandedKey, () => ({ expanded: true }));
 const expandedListeners = new Set<() => void>();
 
 function subscribeExpanded(listener: () => void): () => void {
@@ -17,7 +20,8 @@ function subscribeExpanded(listener: () => void): () => void {
 }
 
 function toggleExpanded(): void {
-  expanded = !expanded;
+  const state = expandedState();
+  state.expanded = !state.expanded;
   for (const listener of expandedListeners) listener();
 }
 
@@ -33,9 +37,14 @@ function buildStatItem(label: string, value: string, icon: string) {
   );
 }
 
+export interface FabricStatisticsHeaderProps {
+  /** Opens the report; the expanded panel offers "查看报表" when given. */
+  onReportTap?: () => void;
+}
+
 /** The primary-coloured panel with the number of fabrics and, expanded, the money and metres. */
-export function FabricStatisticsHeader() {
-  const isExpanded = useSyncExternalStore(subscribeExpanded, () => expanded);
+export function FabricStatisticsHeader({ onReportTap }: FabricStatisticsHeaderProps = {}) {
+  const isExpanded = useSyncExternalStore(subscribeExpanded, () => expandedState().expanded);
   const statistics = useFabricStatistics();
   const totals = statistics.status === 'success' ? statistics.data : null;
 
@@ -67,6 +76,13 @@ export function FabricStatisticsHeader() {
           {buildStatItem('消耗米数', totals ? FormatUtils.formatMeters(totals.usedLength) : '', cutOutline)}
           {buildStatItem('剩余米数', totals ? FormatUtils.formatMeters(totals.remainingLength) : '', layersOutline)}
         </div>
+      ) : null}
+      {isExpanded && onReportTap ? (
+        <button type="button" className="stats-header__report" onClick={onReportTap}>
+          <IonIcon icon={barChartOutline} aria-hidden="true" />
+          <span>查看报表</span>
+          <IonIcon icon={chevronForward} aria-hidden="true" className="stats-header__report-chevron" />
+        </button>
       ) : null}
     </section>
   );

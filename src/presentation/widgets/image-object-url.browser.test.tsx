@@ -2,10 +2,11 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { FabricDataSource } from '../../data/local/index.ts';
+import { AndroidDatabaseHelper, FabricDataSource } from '../../data/local/index.ts';
 import { DateTime, Fabric, FabricImage } from '../../domain/entities/index.ts';
 import { installPlatform, platform } from '../../platform/index.ts';
 import { createWebPlatform } from '../../platform/web/index.ts';
+import { restartStashState } from '../providers/index.ts';
 import denimUrl from '../../../fixtures/photos/denim.jpg?url';
 import { useFabricPhoto } from './fabric-photo.ts';
 import type { FabricPhoto } from './fabric-photo.ts';
@@ -18,6 +19,7 @@ import type { PhotoSource } from './image-object-url.ts';
  */
 
 const made: Uint8Array[] = [];
+const revoked: string[] = [];
 let root: Root | null = null;
 let container: HTMLElement;
 
@@ -30,7 +32,10 @@ beforeAll(() => {
         made.push(bytes.slice());
         return web.photoUrl.create(bytes, type, box);
       },
-      revoke: (url) => web.photoUrl.revoke(url),
+      revoke: (url) => {
+        revoked.push(url);
+        web.photoUrl.revoke(url);
+      },
     },
   });
 });
@@ -40,6 +45,7 @@ afterEach(() => {
   root = null;
   container.remove();
   made.splice(0);
+  revoked.splice(0);
 });
 
 function Probe({ image, source, onPhoto }: { image: FabricImage; source: PhotoSource; onPhoto: (photo: FabricPhoto) => void }) {
@@ -90,5 +96,31 @@ describe('photos read by id', () => {
     const gone = new FabricImage({ id: 'gone', fabricId: 'nowhere', data: null, isMain: true, createdAt: at, updatedAt: at });
     expect((await photoOf(gone, 'thumbnail')).state).toBe('broken');
     expect(made).toEqual([]);
+  });
+});
+
+describe('after a reset of the process state', () => {
+  it('no URL made before it is served again: a restore may have put other bytes under the same photo id', async () => {
+    const denim = new Uint8Array(await (await fetch(denimUrl)).arrayBuffer());
+    const light = await storedLightPhoto('swapped', denim);
+    const before = await photoOf(light, 'photo');
+    expect(before.state).toBe('ready');
+    expect(made).toEqual([denim]);
+
+    // What a restore leaves: the same photo id, other bytes.
+    const other = denim.slice();
+    other[other.length - 3] ^= 0xff;
+    const db = await AndroidDatabaseHelper.instance.database;
+    await db.execute('UPDATE fabric_images SET data = ?, thumbnail = NULL WHERE id = ?', [other.slice(), 'swapped']);
+    await restartStashState();
+    act(() => root!.unmount());
+    container.remove();
+    // The old URL is let go at once, not after the usual pause.
+    expect(revoked).toContain((before as { url: string }).url);
+    made.splice(0);
+
+    const after = await photoOf(light, 'photo');
+    expect(after.state).toBe('ready');
+    expect(made).toEqual([other]);
   });
 });

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { FabricImage } from '../../domain/entities/index.ts';
-import { platform, type ImageSize } from '../../platform/index.ts';
+import { platform, ProcessScope, type ImageSize } from '../../platform/index.ts';
 import { fabricRepositoryProvider, readEntry } from '../providers/index.ts';
 
 /**
@@ -41,8 +41,27 @@ interface Entry {
   cancel: () => void;
 }
 
-/** Per photo id, per source and size. */
-const entries = new Map<string, Map<string, Entry>>();
+type Entries = Map<string, Map<string, Entry>>;
+
+/** Lets go of every URL: a reset of the process state (a restore) may bring other photos under the same ids. */
+function releaseAll(all: Entries): void {
+  for (const sizes of all.values()) {
+    for (const entry of sizes.values()) {
+      if (entry.revokeTimer !== null) clearTimeout(entry.revokeTimer);
+      entry.revokeTimer = null;
+      if (entry.url === null) entry.cancel();
+      void entry.ready.then((url) => {
+        if (url !== null && url !== 'unreadable') platform().photoUrl.revoke(url);
+      });
+    }
+  }
+  all.clear();
+}
+
+const entriesKey = Symbol('imageObjectUrls');
+
+/** Per photo id, per source and size; for the process state of now. */
+const entries = () => ProcessScope.get<Entries>(entriesKey, () => new Map(), releaseAll);
 const revokeDelayMs = 2000;
 // Beyond 2x a thumbnail grows fast and no eye tells the difference at card size.
 const maxPixelRatio = 2;
@@ -100,11 +119,11 @@ function makeUrl(image: FabricImage, source: PhotoSource, box: ImageSize | null)
   };
 }
 
-function entryFor(image: FabricImage, source: PhotoSource, box: ImageSize | null): Entry {
-  let sizes = entries.get(image.id);
+function entryFor(all: Entries, image: FabricImage, source: PhotoSource, box: ImageSize | null): Entry {
+  let sizes = all.get(image.id);
   if (!sizes) {
     sizes = new Map();
-    entries.set(image.id, sizes);
+    all.set(image.id, sizes);
   }
   const key = sizeKey(source, box);
   let entry = sizes.get(key);
@@ -121,8 +140,8 @@ function entryFor(image: FabricImage, source: PhotoSource, box: ImageSize | null
   return entry;
 }
 
-function hold(image: FabricImage, source: PhotoSource, box: ImageSize | null): Entry {
-  const entry = entryFor(image, source, box);
+function hold(all: Entries, image: FabricImage, source: PhotoSource, box: ImageSize | null): Entry {
+  const entry = entryFor(all, image, source, box);
   entry.holders += 1;
   if (entry.revokeTimer !== null) {
     clearTimeout(entry.revokeTimer);
@@ -131,18 +150,19 @@ function hold(image: FabricImage, source: PhotoSource, box: ImageSize | null): E
   return entry;
 }
 
-function release(image: FabricImage, source: PhotoSource, box: ImageSize | null): void {
+/** Releases in the map the photo was held in, so a card mounted before a reset never touches the new URLs. */
+function release(all: Entries, image: FabricImage, source: PhotoSource, box: ImageSize | null): void {
   const key = sizeKey(source, box);
-  const entry = entries.get(image.id)?.get(key);
+  const entry = all.get(image.id)?.get(key);
   if (!entry) return;
   entry.holders -= 1;
   if (entry.holders > 0 || entry.revokeTimer !== null) return;
   entry.revokeTimer = setTimeout(() => {
     entry.revokeTimer = null;
     if (entry.holders > 0) return;
-    const sizes = entries.get(image.id);
+    const sizes = all.get(image.id);
     sizes?.delete(key);
-    if (sizes?.size === 0) entries.delete(image.id);
+    if (sizes?.size === 0) all.delete(image.id);
     // A card that scrolled past before its photo was made need not wait for it.
     if (entry.url === null) entry.cancel();
     void entry.ready.then((url) => {
@@ -165,20 +185,21 @@ export function useImageObjectUrl(image: FabricImage | null, box?: PhotoBox, sou
   const height = size?.height ?? 0;
   const key = sizeKey(source, size);
   const [shown, setShown] = useState<{ id: string; key: string; url: PhotoUrl } | null>(() => {
-    const url = image ? entries.get(image.id)?.get(key)?.url : null;
+    const url = image ? entries().get(image.id)?.get(key)?.url : null;
     return image && url ? { id: image.id, key, url } : null;
   });
   useEffect(() => {
     if (!image) return undefined;
     const wanted = width > 0 ? { width, height } : null;
-    const entry = hold(image, source, wanted);
+    const all = entries();
+    const entry = hold(all, image, source, wanted);
     let mounted = true;
     void entry.ready.then((url) => {
       if (mounted && url !== null) setShown({ id: image.id, key: sizeKey(source, wanted), url });
     });
     return () => {
       mounted = false;
-      release(image, source, wanted);
+      release(all, image, source, wanted);
     };
   }, [image, width, height, source]);
   // By id: a saved fabric comes back into the list with new photo objects, and its card keeps showing
@@ -189,6 +210,6 @@ export function useImageObjectUrl(image: FabricImage | null, box?: PhotoBox, sou
 /** How many photo URLs are alive; development hooks read it to check that none leak. */
 export function liveImageObjectUrlCount(): number {
   let count = 0;
-  for (const sizes of entries.values()) count += sizes.size;
+  for (const sizes of entries().values()) count += sizes.size;
   return count;
 }

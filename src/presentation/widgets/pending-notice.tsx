@@ -11,16 +11,21 @@ export function PendingNotice() {
   const [presentToast] = useIonToast();
 
   useEffect(() => {
-    if (pending === null) return;
-    const message = ScreenNotice.take();
-    if (message === null) return;
-    void presentToast({
-      message,
-      duration: 2500,
-      position: 'bottom',
-      positionAnchor: document.querySelector<HTMLElement>('ion-tab-bar') ?? undefined,
-      cssClass: 'pending-notice',
+    if (pending === null) return undefined;
+    // Taken a frame later: a note left just as the screens start again belongs to the new root page,
+    // and this one is unmounted (and lets go of the note) before the frame comes.
+    const frame = requestAnimationFrame(() => {
+      const message = ScreenNotice.take();
+      if (message === null) return;
+      void presentToast({
+        message,
+        duration: 2500,
+        position: 'bottom',
+        positionAnchor: document.querySelector<HTMLElement>('ion-tab-bar') ?? undefined,
+        cssClass: 'pending-notice',
+      });
     });
+    return () => cancelAnimationFrame(frame);
   }, [pending, presentToast]);
 
   return null;

@@ -14,7 +14,7 @@ export function StorageDamageNotice() {
   const mutation = useScreenMutation();
   if (!damaged) return null;
   const onExport = () =>
-    void mutation.run(saveFabricsAsCsv, { progress: '正在导出...', failurePrefix: '导出失败: ' });
+    void mutation.run(async () => void (await saveFabricsAsCsv()), { progress: '正在导出...', failurePrefix: '导出失败: ' });
   return (
     <div className="storage-damage-notice" role="alert">
       <IonIcon icon={warning} className="storage-damage-notice__icon" aria-hidden="true" />

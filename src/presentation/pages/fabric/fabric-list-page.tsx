@@ -28,6 +28,7 @@ export function FabricListPage() {
   );
   const onAddTap = useCallback(() => void navigation.presentSheet(pages.createFabric, {}), [navigation]);
   const onSearchTap = useCallback(() => void navigation.presentSheet(pages.fabricSearch, {}), [navigation]);
+  const onReportTap = useCallback(() => void navigation.presentSheet(pages.stashReport, {}), [navigation]);
   const onSortTap = useCallback(() => {
     void (async () => {
       const choice = await navigation.presentSheet(pages.sortSelection, {
@@ -43,7 +44,7 @@ export function FabricListPage() {
       {sortService.isInitialized ? (
         <>
           <IonHeader className="fabric-list-page__header ion-no-border">
-            <FabricStatisticsHeader />
+            <FabricStatisticsHeader onReportTap={onReportTap} />
             <FabricSearchFilterSection
               isListView={sortService.isListView}
               category={sortService.category}

@@ -104,7 +104,8 @@ async function open(request: Open, title: string): Promise<void> {
     const wrapper = modal?.shadowRoot?.querySelector('.modal-wrapper');
     expect(wrapper?.getBoundingClientRect().top).toBe(0);
     expect(getComputedStyle(wrapper!).transform).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
-  });
+    // The page's code loads on first use; on a busy machine that and the slide take a few seconds.
+  }, { timeout: 10_000 });
 }
 
 const result = () => page.getByLabelText('结果');

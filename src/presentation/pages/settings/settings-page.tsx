@@ -1,15 +1,17 @@
-import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { archive, bag, brush, cube, informationCircle, pricetag, refresh } from 'ionicons/icons';
+import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonLoading, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { archive, bag, brush, cube, download, informationCircle, pricetag, refresh, shieldCheckmark } from 'ionicons/icons';
 import { Fragment, useCallback } from 'react';
 import { useNavigation } from '../../navigation/index.ts';
 import type { PageDefinition } from '../../navigation/index.ts';
 import { BackupDialogs, useBackupFlow, useRestoreStart } from '../backup/index.ts';
 import { ScreenDialogs } from '../../widgets/index.ts';
 import { pages } from '../page-routes.ts';
+import { BackupReminderCard } from './backup-reminder-card.tsx';
+import { useCsvExport } from './use-csv-export.ts';
 import './settings-page.css';
 
 /** What a row does when tapped: which actions exist is fixed here, how they run is the page's. */
-type SettingAction = 'backup' | 'restore';
+type SettingAction = 'backup' | 'restore' | 'exportCsv';
 
 type SettingRow = { title: string; icon: string } & (
   | {
@@ -27,6 +29,9 @@ interface SettingGroup {
   rows: SettingRow[];
 }
 
+// The backup reminder stands above this group.
+const dataGroupHeader = '数据';
+
 const groups: SettingGroup[] = [
   {
     header: '基础设置',
@@ -39,10 +44,12 @@ const groups: SettingGroup[] = [
   { header: '个性化', rows: [{ title: '主题设置', icon: brush, page: pages.themeSettings }] },
   { header: '支持', rows: [{ title: '关于绒帆', icon: informationCircle, page: pages.about }] },
   {
-    header: '数据',
+    header: dataGroupHeader,
     rows: [
       { title: '备份', icon: archive, action: 'backup' },
       { title: '恢复', icon: refresh, action: 'restore' },
+      { title: '导出表格', icon: download, action: 'exportCsv' },
+      { title: '数据存储说明', icon: shieldCheckmark, page: pages.storageInfo },
     ],
   },
 ];
@@ -76,20 +83,27 @@ function buildSettingCard(group: SettingGroup, open: (row: SettingRow) => void) 
   );
 }
 
-/** The second tab's root: a static menu of groups, each row opening its page full screen or running its action. */
+/**
+ * The second tab's root: a static menu of groups, each row opening its page full screen or running
+ * its action (backup, restore, the CSV export), with the backup reminder above the 数据 group when
+ * one is due.
+ */
 export function SettingsPage() {
   const navigation = useNavigation();
   const backup = useBackupFlow();
   const restore = useRestoreStart();
+  const csvExport = useCsvExport();
   const startBackup = backup.start;
   const startRestore = restore.start;
+  const startExport = csvExport.start;
   const open = useCallback(
     (row: SettingRow) => {
       if ('page' in row) void navigation.presentFullScreen(row.page, {});
       else if (row.action === 'backup') startBackup();
-      else startRestore();
+      else if (row.action === 'restore') startRestore();
+      else startExport();
     },
-    [navigation, startBackup, startRestore],
+    [navigation, startBackup, startRestore, startExport],
   );
 
   return (
@@ -107,10 +121,20 @@ export function SettingsPage() {
         </IonHeader>
         {groups.map((group) => (
           <Fragment key={group.header}>
+            {group.header === dataGroupHeader ? <BackupReminderCard /> : null}
             {buildSectionHeader(group.header)}
             {buildSettingCard(group, open)}
           </Fragment>
         ))}
+        <div className="settings-bottom-space" />
+        <IonLoading
+          isOpen={csvExport.showsProgress}
+          message="正在导出..."
+          spinner="lines"
+          backdropDismiss={false}
+          cssClass="screen-progress"
+        />
+        <ScreenDialogs mutation={csvExport.mutation} errorTitle="错误" />
         <BackupDialogs backup={backup} />
         <ScreenDialogs mutation={restore.mutation} errorTitle="错误" />
       </IonContent>

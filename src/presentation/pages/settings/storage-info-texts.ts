@@ -1,0 +1,20 @@
+import type { DateTime } from '../../../domain/entities/index.ts';
+
+/** The texts of 数据存储说明 that depend on the device: the last backup and the browser's answer. */
+
+const pad2 = (value: number) => String(value).padStart(2, '0');
+
+/** "上次备份：2025年6月1日 14:05", or "尚未备份". */
+export function lastBackupText(at: DateTime | null): string {
+  if (!at) return '尚未备份';
+  return `上次备份：${at.year}年${at.month}月${at.day}日 ${pad2(at.hour)}:${pad2(at.minute)}`;
+}
+
+/** What the browser said about keeping the stash; undefined while it is being asked. */
+export function persistenceText(persistent: boolean | null | undefined): string {
+  if (persistent === undefined) return '正在查询浏览器的答复…';
+  if (persistent === null) return '无法确认浏览器是否会长期保存这些数据，请定期备份。';
+  return persistent
+    ? '浏览器已同意长期保存：存储空间紧张时，它不会自行清理这些数据。'
+    : '浏览器暂未同意长期保存：存储空间紧张时，它可能自行清理这些数据。把绒帆添加到主屏幕后，浏览器通常会同意。';
+}
