@@ -1,7 +1,8 @@
-import { openAsBlob, readFileSync, truncateSync, writeFileSync } from 'node:fs';
+import { mkdirSync, openAsBlob, readFileSync, truncateSync, writeFileSync } from 'node:fs';
 import { afterEach, expect, it } from 'vitest';
 import { StashBackupService } from '../../../data/backup/index.ts';
 import { AndroidDatabaseHelper } from '../../../data/local/index.ts';
+import { DevicePaths } from '../../../platform/index.ts';
 import { deviceTables, newTestDevice, removeTestDevices } from './backup-flow-device.ts';
 import { RestoreFlow } from './restore-flow.ts';
 import type { RestoreFlowState } from './restore-flow.ts';
@@ -128,4 +129,19 @@ it('closing during the check or at the preview changes nothing and lets go of th
   expect(opened.map((handle) => handle.isClosed)).toEqual([true]);
   expect(second.state).toEqual({ step: 'idle' });
   expect(await deviceTables()).toEqual(before);
+});
+
+it('a stash restored whose settings could not be written still has every screen read it, and says so', async () => {
+  const path = await backupFile();
+  const source = await deviceTables();
+  const device = await changedDevice();
+  const { flow, events } = flowOn();
+  await flow.check(await openAsBlob(path));
+  // A folder where the settings file should be: the file cannot be written.
+  mkdirSync(device.realPath(`${DevicePaths.documentsDirectory}/loomra_storage.json`), { recursive: true });
+  flow.askToReplace();
+  await flow.replace();
+  expect(flow.state).toMatchObject({ step: 'done', note: expect.stringMatching(/^布料数据已恢复，但设置未能恢复: /) });
+  expect(events).toEqual(['replaced', `note: ${(flow.state as { note: string }).note}`]);
+  expect(await deviceTables()).toEqual(source);
 });
