@@ -191,7 +191,7 @@ export class FabricDataSource {
   private async getWritableDatabase(change: 'stash' | 'thumbnails' = 'stash'): Promise<SqlDatabase | null> {
     const db = await this.getDatabaseWithRetry();
     if (!db) return null;
-    StorageDamage.refuseWriteIfDamaged();
+    await StorageDamage.refuseWriteIfDamaged();
     return change === 'stash' ? recordingChanges(db) : db;
   }
 
@@ -202,7 +202,7 @@ export class FabricDataSource {
   async isStorageDamaged(): Promise<boolean> {
     if (fileMode().on) return false;
     await this.getDatabaseWithRetry();
-    return StorageDamage.isDamaged;
+    return StorageDamage.isDamagedSettled();
   }
 
   // Fabrics

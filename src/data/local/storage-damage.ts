@@ -10,7 +10,8 @@ import type { SqlExecutor } from '../../platform/index.ts';
  */
 
 const damageKey = Symbol('storageDamage');
-const state = () => ProcessScope.get(damageKey, () => ({ damaged: false }));
+const state = () =>
+  ProcessScope.get(damageKey, () => ({ damaged: false, photoCheck: null as Promise<void> | null }));
 
 /** What a refused write says, after its operation's prefix ("保存布料失败: Exception: ..."). */
 const refusalMessage = '数据文件已损坏，为保护还能读取的布料，已停止写入';
@@ -28,11 +29,10 @@ async function tableChecked(db: SqlExecutor, table: string): Promise<boolean> {
 }
 
 /** Decodes every record of the photos' table; `length` of a BLOB does not read its overflow pages. */
-async function photoRecordsRead(db: SqlExecutor): Promise<boolean> {
+async function photoRecordsRead(db: SqlExecutor): Promise<void> {
   await db.query(
     `SELECT max(length(id) + length(fabric_id) + length(data) + ifnull(length(thumbnail), 0)) FROM ${photoTable} NOT INDEXED`,
   );
-  return true;
 }
 
 export const StorageDamage = {
@@ -67,15 +67,18 @@ export const StorageDamage = {
    * full integrity check compares at several times the cost), table by table. The photos' table is
    * read row by row instead, every record but the photo bytes: its pages of photo bytes are nearly all
    * of the file, and checking them read every photo at every start, which made a large stash open
-   * seconds late. A damaged page of photo bytes is found when that photo is read. A file that fails
-   * stays open for reading. An error that is not about the file itself fails the open as usual.
+   * seconds late. A damaged page of photo bytes is found when that photo is read. Even the records
+   * take a page each on a large stash, so they are read just after the first reads the open lets
+   * through (the list's); writes and `isDamagedSettled` wait for them. A file that fails stays open
+   * for reading. An error that is not about the file itself fails the open as usual.
    */
   async check(db: SqlExecutor): Promise<void> {
+    const current = state();
     try {
       const tables = await db.query("SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%'");
       for (const name of ['sqlite_schema', ...tables.map((row) => String(row['name']))]) {
-        const sound = name === photoTable ? await photoRecordsRead(db) : await tableChecked(db, name);
-        if (!sound) {
+        if (name === photoTable) continue;
+        if (!(await tableChecked(db, name))) {
           StorageDamage.markDamaged();
           return;
         }
@@ -83,11 +86,24 @@ export const StorageDamage = {
     } catch (error) {
       if (!StorageDamage.isCorruption(error)) throw error;
       StorageDamage.markDamaged();
+      return;
     }
+    current.photoCheck = new Promise((resolve) => setTimeout(resolve, 0))
+      .then(() => photoRecordsRead(db))
+      .catch((error: unknown) => {
+        // Only a malformed page counts; a read that failed for another reason says nothing of the file.
+        StorageDamage.noteFailure(error);
+      });
+  },
+
+  /** Whether the file was found damaged, once the check of the photos' records has ended. */
+  async isDamagedSettled(): Promise<boolean> {
+    await state().photoCheck;
+    return state().damaged;
   },
 
   /** Raises the refusal when the file is damaged; the caller wraps it with its operation's prefix. */
-  refuseWriteIfDamaged(): void {
-    if (state().damaged) throw new AppException(refusalMessage);
+  async refuseWriteIfDamaged(): Promise<void> {
+    if (await StorageDamage.isDamagedSettled()) throw new AppException(refusalMessage);
   },
 } as const;
