@@ -7,7 +7,9 @@ const seed = Number(process.env.LOOMRA_CRASH_SEED ?? Math.floor(Math.random() * 
 
 describe('a saving process killed at random moments (Node, better-sqlite3)', () => {
   it('leaves a sound file, whole fabrics and every confirmed step', { timeout: 180_000 }, async () => {
-    const { figures, problems } = await runNodeCrashTest({ kills: 20, seed });
+    // Kills land up to 400 ms into a process's steps: on a machine busy with the other test projects a
+    // step takes several times longer than alone, and a shorter window left too few steps confirmed.
+    const { figures, problems } = await runNodeCrashTest({ kills: 20, seed, maxDelayMs: 400 });
     console.log(formatFigures('Node crash run', figures));
     expect(problems, `seed ${seed}`).toEqual([]);
     expect(figures.kills).toBe(20);
