@@ -173,8 +173,7 @@ async function openDetail(page: Page): Promise<number> {
       if (now - start > limitMs) throw new Error('The detail page drew neither a photo nor its "暂无图片" box');
     }
   }, frameLoopLimitMs);
-  await page.locator('ion-modal.show-modal').last().getByRole('button', { name: '返回' }).click();
-  await noSheetShown(page);
+  await closeTopSheet(page);
   return elapsed;
 }
 
@@ -243,6 +242,12 @@ async function searchByName(page: Page): Promise<number> {
   await sheet.getByRole('button', { name: '返回' }).click();
   await noSheetShown(page);
   return elapsed;
+}
+
+/** Taps "返回" on the sheet on top and waits until every sheet has slid away. */
+async function closeTopSheet(page: Page): Promise<void> {
+  await page.locator('ion-modal.show-modal').last().getByRole('button', { name: '返回' }).click();
+  await noSheetShown(page);
 }
 
 /** Waits until every sheet has slid away. */
@@ -374,8 +379,7 @@ async function openReport(page: Page): Promise<number> {
       if (now - start > limitMs) throw new Error('The report did not draw its four charts');
     }
   }, frameLoopLimitMs);
-  await page.locator('ion-modal.show-modal').last().getByRole('button', { name: '返回' }).click();
-  await noSheetShown(page);
+  await closeTopSheet(page);
   return elapsed;
 }
 
