@@ -29,7 +29,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from 'playwright';
-import type { CDPSession, Page } from 'playwright';
+import type { BrowserContext, CDPSession, Page } from 'playwright';
 import { mebibytes, median, ratioText } from './bench-figures.ts';
 import { measurePageMemory } from './bench-ui/page-memory.ts';
 import type { PageMemory } from './bench-ui/page-memory.ts';
@@ -278,6 +278,25 @@ interface SizeResult {
   memoryBytes: number;
 }
 
+/**
+ * The app in `context` with the first-card probe, its consent given and `size` demo fabrics written
+ * through its store (with `usagePerFabric` usage records each when given); `seedMs` is how long that took.
+ */
+async function openSeededApp(context: BrowserContext, url: string, size: number, usagePerFabric?: number) {
+  const bench = await openBenchPage(context);
+  const { page } = bench;
+  await page.addInitScript({ content: `window.__benchNoPhotos = ${photosPerFabric === 0};` });
+  await page.addInitScript({ content: firstCardProbe });
+  await page.goto(url);
+  await acceptConsentIfAsked(page);
+  const seedStart = Date.now();
+  await page.evaluate(
+    ([count, options]) => window.__loomraDev!.seedDemo(count, options),
+    [size, { photosPerFabric, usagePerFabric }] as const,
+  );
+  return { ...bench, seedMs: Date.now() - seedStart };
+}
+
 async function measure(url: string, size: number): Promise<SizeResult> {
   // A persistent profile, as a phone's browser has; an incognito context keeps OPFS in memory behind
   // an IPC hop and is much slower than a device.
@@ -288,14 +307,7 @@ async function measure(url: string, size: number): Promise<SizeResult> {
     ...phoneDevice,
   });
   try {
-    const { page, session, errors } = await openBenchPage(context);
-    await page.addInitScript({ content: `window.__benchNoPhotos = ${photosPerFabric === 0};` });
-    await page.addInitScript({ content: firstCardProbe });
-    await page.goto(url);
-    await acceptConsentIfAsked(page);
-    const seedStart = Date.now();
-    await page.evaluate(([count, photos]) => window.__loomraDev!.seedDemo(count!, { photosPerFabric: photos! }), [size, photosPerFabric]);
-    const seedMs = Date.now() - seedStart;
+    const { page, session, errors, seedMs } = await openSeededApp(context, url, size);
 
     const rows: Record<string, string> = { fabrics: String(size), 'seed (write through the store)': `${(seedMs / 1000).toFixed(1)} s` };
     const firstCardMs = { grid: 0, list: 0 };
@@ -388,17 +400,7 @@ async function measureReport(url: string, size: number): Promise<void> {
   const profileDir = mkdtempSync(join(tmpdir(), 'loomra-bench-report-'));
   const context = await chromium.launchPersistentContext(profileDir, { executablePath: chromiumPath(), args: chromiumArgs(), ...phoneDevice });
   try {
-    const { page, session, errors } = await openBenchPage(context);
-    await page.addInitScript({ content: `window.__benchNoPhotos = ${photosPerFabric === 0};` });
-    await page.addInitScript({ content: firstCardProbe });
-    await page.goto(url);
-    await acceptConsentIfAsked(page);
-    const seedStart = Date.now();
-    await page.evaluate(
-      ([count, photos, usage]) => window.__loomraDev!.seedDemo(count!, { photosPerFabric: photos!, usagePerFabric: usage! }),
-      [size, photosPerFabric, reportUsagePerFabric],
-    );
-    const seedMs = Date.now() - seedStart;
+    const { page, session, errors, seedMs } = await openSeededApp(context, url, size, reportUsagePerFabric);
     await chooseMode(page, 'list');
     const firstCards: number[] = [];
     const draws: number[] = [];
