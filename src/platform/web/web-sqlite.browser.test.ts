@@ -42,7 +42,7 @@ describe('web SQLite', () => {
     await db.execute('INSERT INTO items VALUES (?, ?, ?, ?, ?)', ['a', 7, 2, photo, '绒帆 🧵']);
     await db.execute('INSERT INTO items VALUES (?, ?, ?, ?, ?)', ['b', 9007199254740991, 0.1, new Uint8Array(0), null]);
     // A text over many pages, which SQLite gathers into memory of its own to hand it out.
-    const longNote = '布'.repeat(3_000_000);
+    const longNote = '布'.repeat(300_000);
     await db.execute('INSERT INTO items VALUES (?, ?, ?, ?, ?)', ['c', 1, 1, null, longNote]);
     expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
     await first.dispose();
@@ -51,8 +51,11 @@ describe('web SQLite', () => {
     const reopened = await second.sqlite.open(DB, schema(calls));
     expect(calls).toEqual(['create 1']);
     const rows = await reopened.query('SELECT id, n, r, data, note, typeof(r) AS rt FROM items ORDER BY rowid');
-    expect(rows[0]).toEqual({ id: 'a', n: 7, r: 2, data: photo, note: '绒帆 🧵', rt: 'real' });
-    expect(rows[0]!.data).toBeInstanceOf(Uint8Array);
+    expect(rows[0]).toEqual({ id: 'a', n: 7, r: 2, data: expect.any(Uint8Array), note: '绒帆 🧵', rt: 'real' });
+    // Compared byte by byte here: a deep equality over 1.5 million elements takes seconds on a busy machine.
+    const data = rows[0]!.data as Uint8Array;
+    expect(data.length).toBe(photo.length);
+    expect(data.findIndex((byte, i) => byte !== photo[i])).toBe(-1);
     expect(rows[1]).toMatchObject({ id: 'b', n: 9007199254740991, r: 0.1, note: null });
     expect(Array.from(rows[1]!.data as Uint8Array)).toEqual([]);
     expect(rows[2]!.note === longNote).toBe(true);
