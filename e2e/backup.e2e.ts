@@ -99,7 +99,8 @@ test('a backup from the settings page is a zip with its manifest; restored onto 
   expect(download.suggestedFilename()).toMatch(/^绒帆备份-\d{4}-\d{2}-\d{2}\.zip$/);
   await expect(toast(page, '已备份 3 条布料、3 张照片')).toBeVisible();
   await screenshot(page, 'backup-done');
-  expect(await lastBackupShown(page)).toMatch(/^上次备份：\d{4}年\d{1,2}月\d{1,2}日 \d{2}:\d{2}$/);
+  const backedUp = await lastBackupShown(page);
+  expect(backedUp).toMatch(/^上次备份：\d{4}年\d{1,2}月\d{1,2}日 \d{2}:\d{2}$/);
 
   const reader = new ZipReader(new Uint8ArrayReader(new Uint8Array(await readFile(path))));
   const entries = await reader.getEntries();
@@ -138,6 +139,10 @@ test('a backup from the settings page is a zip with its manifest; restored onto 
   await expect.poll(() => shownNames(page)).toEqual(original);
   expect(await page.evaluate(() => window.__loomraDev!.fabricCount())).toBe(3);
   await screenshot(page, 'restore-done-list');
+  // The stash is now the backup it came from: that is its last backup, and nothing asks for another.
+  await openTab(page, '设置');
+  expect(await lastBackupShown(page)).toBe(backedUp);
+  await expect(page.locator('.settings-page .backup-reminder')).toHaveCount(0);
 });
 
 test('declining the confirmation or leaving the preview changes nothing', async ({ page, watch }, testInfo) => {

@@ -5,6 +5,7 @@
  */
 import { expect, it, test } from 'vitest';
 import { AppException } from '../../core/errors/index.ts';
+import { DateTime } from '../../domain/entities/index.ts';
 import { installPlatform, platform } from '../../platform/index.ts';
 import type { Platform, SqlDatabase } from '../../platform/index.ts';
 import { AndroidDatabaseHelper } from '../local/index.ts';
@@ -81,7 +82,10 @@ export function defineBackupSuite(env: BackupSuiteEnv): void {
     expect(links.map((link) => names.find((tag) => tag['id'] === link['tag_id'])?.['name'])).toEqual(['待洗', '夏天', '碎花']);
     expect((await empty.query("SELECT date FROM usage_records WHERE id = 'use-1'"))[0]).toEqual({ date: '2024-04-01T09:15:30.123456' });
     expect(await empty.query('SELECT COUNT(*) AS n FROM fabric_images WHERE thumbnail IS NOT NULL')).toEqual([{ n: 0 }]);
-    expect(await settingsOnDevice()).toBe(settingsText);
+    // The settings come back with the restored backup as the stash's last backup.
+    const restoredSettings = JSON.parse((await settingsOnDevice()) ?? 'null') as Record<string, unknown>;
+    expect(restoredSettings).toEqual({ ...(JSON.parse(settingsText) as object), last_backup_at: expect.any(String) });
+    expect(DateTime.parse(restoredSettings['last_backup_at'] as string).millisecondsSinceEpoch).toBe(Date.parse(backup.createdAt));
     expect(progress).toEqual(Array.from({ length: progress.length }, (_, done) => done));
     expect(progress.at(-1)).toBe(Object.values(tables).reduce((sum, rows) => sum + rows.length, 0));
   });

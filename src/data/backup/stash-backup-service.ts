@@ -9,10 +9,11 @@
  * (replaceStash), checking each photo again as it is read, since the file may have changed since.
  */
 import { AppException } from '../../core/errors/index.ts';
+import { DateTime } from '../../domain/entities/index.ts';
 import { platform, ProcessScope } from '../../platform/index.ts';
 import type { SqlDatabase, ZipReadSession, ZipWriteSession } from '../../platform/index.ts';
 import { DatabaseSchema, DatabaseService } from '../local/index.ts';
-import { LocalStorageService } from '../services/index.ts';
+import { BackupRecord, LocalStorageService } from '../services/index.ts';
 import { BackupFormat } from './backup-format.ts';
 import type { BackupCounts, BackupEntry, BackupManifest } from './backup-format.ts';
 import { BackupRefusal } from './backup-refusal.ts';
@@ -386,7 +387,8 @@ export class StashBackupService {
       const fileSystem = platform().fileSystem;
       const folder = path.slice(0, path.lastIndexOf('/'));
       if (!(await fileSystem.exists(folder))) await fileSystem.createDirectory(folder);
-      await fileSystem.writeText(path, handle.settingsText);
+      const backupMadeAt = DateTime.tryParse(handle.manifest.createdAt);
+      await fileSystem.writeText(path, backupMadeAt ? BackupRecord.settingsAfterRestore(handle.settingsText, backupMadeAt) : handle.settingsText);
     } catch (error) {
       throw AppException.wrap('布料数据已恢复，但设置未能恢复: ', error);
     }

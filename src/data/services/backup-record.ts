@@ -1,7 +1,7 @@
 /**
  * When the stash was last backed up, when it last changed, and when the person last put the backup
  * reminder away: three times in the settings file, so that they travel with it (a restore brings the
- * backed-up device's record along). Reads never raise: a missing or unreadable time is null. Writes
+ * backed-up device's record along, with the restored backup as its last). Reads never raise: a missing or unreadable time is null. Writes
  * go through the settings file, whose failures cost only the record, never the change that caused it.
  */
 import { DateTime } from '../../domain/entities/index.ts';
@@ -80,6 +80,19 @@ export const BackupRecord = {
   /** The person put the reminder away at `at`; it stays away until the stash changes again. */
   dismissReminder(at: DateTime = DateTime.now()): Promise<void> {
     return writeTime(keys.reminderDismissedAt, at);
+  },
+
+  /**
+   * The settings file a restore writes: the stash is then exactly the backup made at `backupMadeAt`,
+   * so that is its last backup. The backup's own record is one backup behind (it was taken before the
+   * backup was handed over); a later time it names is kept.
+   */
+  settingsAfterRestore(settingsText: string, backupMadeAt: DateTime): string {
+    return LocalStorageService.editText(settingsText, (data) => {
+      const recorded = data.get(keys.lastBackupAt);
+      const earlier = typeof recorded === 'string' ? DateTime.tryParse(recorded) : null;
+      if (!earlier || backupMadeAt.isAfter(earlier)) data.set(keys.lastBackupAt, backupMadeAt.toIsoString());
+    });
   },
 
   /** Sets any of the times directly (development hooks that stand in for the passing of days). */

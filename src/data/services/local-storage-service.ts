@@ -154,6 +154,17 @@ export class LocalStorageService {
     }
   }
 
+  /**
+   * A settings file's text with `edit` applied to its entries, encoded as the service writes it. Text
+   * that does not hold a JSON object comes back as it was: what cannot be read is not replaced.
+   */
+  static editText(text: string, edit: (data: Map<string, unknown>) => void): string {
+    const data = decodeEntries(text);
+    if (!data) return text;
+    edit(data);
+    return encodeCompact(data);
+  }
+
   private static async loadData(state: StorageState): Promise<void> {
     const file = state.storageFile;
     try {
@@ -161,11 +172,7 @@ export class LocalStorageService {
         state.data = new Map();
         return;
       }
-      // A leading byte-order mark (some editors and sync tools write one) is not part of the JSON.
-      const text = (await platform().fileSystem.readText(file)).replace(/^\uFEFF/, '');
-      const decoded: unknown = JSON.parse(text);
-      const isObject = typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded);
-      state.data = isObject ? new Map(Object.entries(decoded)) : new Map();
+      state.data = decodeEntries(await platform().fileSystem.readText(file)) ?? new Map();
     } catch {
       state.data = new Map();
     }
@@ -183,6 +190,18 @@ export class LocalStorageService {
         console.log(`保存设置失败: ${AppException.describe(error)}`);
       }
     });
+  }
+}
+
+/** The entries of a settings file's text, or null when it does not hold a JSON object. */
+function decodeEntries(text: string): Map<string, unknown> | null {
+  try {
+    // A leading byte-order mark (some editors and sync tools write one) is not part of the JSON.
+    const decoded: unknown = JSON.parse(text.replace(/^\uFEFF/, ''));
+    const isObject = typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded);
+    return isObject ? new Map(Object.entries(decoded)) : null;
+  } catch {
+    return null;
   }
 }
 

@@ -20,9 +20,18 @@ function flowOn(service: Pick<StashBackupService, 'createBackup' | 'saveBackup'>
   return { flow, saved, notes, steps };
 }
 
-it('writes the archive with progress, hands it over, records the time and says what it holds', async () => {
+it('writes the archive with progress, hands it over, records the time it was taken at and says what it holds', async () => {
   const device = await newTestDevice();
-  const { flow, saved, notes, steps } = flowOn();
+  const real = new StashBackupService();
+  const takenAt: string[] = [];
+  const { flow, saved, notes, steps } = flowOn({
+    createBackup: async (options) => {
+      const backup = await real.createBackup(options);
+      takenAt.push(backup.createdAt);
+      return backup;
+    },
+    saveBackup: (backup) => real.saveBackup(backup),
+  });
   const progress: number[] = [];
   flow.subscribe(() => {
     if (flow.state.step === 'running') progress.push(flow.state.done);
@@ -32,7 +41,7 @@ it('writes the archive with progress, hands it over, records the time and says w
   expect(progress.at(-1)).toBe(5);
   expect(device.savedFiles).toHaveLength(1);
   expect(device.savedFiles[0]).toMatch(/绒帆备份-\d{4}-\d{2}-\d{2}\.zip$/);
-  expect(saved).toHaveLength(1);
+  expect(saved.map((at) => at.millisecondsSinceEpoch)).toEqual(takenAt.map((at) => Date.parse(at)));
   expect(notes).toEqual(['已备份 3 条布料、3 张照片']);
   flow.dismiss();
   expect(flow.state).toEqual({ step: 'idle' });
