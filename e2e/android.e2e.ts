@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { END_SCREEN_ATTRIBUTE } from '../src/platform/web/index.ts';
-import { chooseListMode, expect, listContent, rowCards, screenshot, sheet, startWith, test } from './support/loomra.ts';
+import { acceptConsent, chooseListMode, consentDialog, expect, listContent, openApp, rowCards, screenshot, sheet, startWith, test } from './support/loomra.ts';
 
 /**
  * The Android app's platform adapter, forced on in the browser: every device service goes through
@@ -98,4 +98,51 @@ test('the back button closes a dialog before the sheet under it', async ({ page,
   await expect(form).toBeVisible();
   await pressBack(page);
   await expect(form).toHaveCount(0);
+});
+
+/** The page a shipped legal document opens on inside the app. */
+const documentPage = (page: Page, title: string) =>
+  page.locator('ion-modal.show-modal .legal-document-page').filter({ has: page.locator('ion-title', { hasText: title }) });
+
+test('the legal documents open on a page of the app, and back returns to where they were opened without a new start', async ({ page, watch }) => {
+  await openApp(page, watch);
+  await page.locator('ion-tab-button', { hasText: '设置' }).click();
+  await page.locator('ion-item.settings-row', { hasText: '关于绒帆' }).click();
+  const about = page.locator('ion-modal.show-modal .about-page');
+  await expect(about).toBeVisible();
+  // A mark on the page itself: a new start would lose it.
+  await page.evaluate(() => ((window as unknown as { stillThisPage: boolean }).stillThisPage = true));
+
+  await about.getByRole('link', { name: /^隐私政策/ }).click();
+  const policy = documentPage(page, '隐私政策');
+  await expect(policy).toBeVisible();
+  await expect(page.frameLocator('iframe[title="隐私政策"]').getByRole('heading', { name: '绒帆隐私政策' })).toBeVisible();
+  await screenshot(page, 'android-privacy-policy');
+
+  await pressBack(page);
+  await expect(policy).toHaveCount(0);
+  await expect(about.getByRole('link', { name: /^服务协议/ })).toBeVisible();
+  await about.getByRole('link', { name: /^服务协议/ }).click();
+  const agreement = documentPage(page, '服务协议');
+  await expect(page.frameLocator('iframe[title="服务协议"]').getByRole('heading', { level: 1 })).toBeVisible();
+  await agreement.getByRole('button', { name: '返回' }).click();
+  await expect(agreement).toHaveCount(0);
+  await expect(about).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { stillThisPage?: boolean }).stillThisPage)).toBe(true);
+});
+
+test('from the consent dialog a document opens over it, and back leaves the question still asked', async ({ page, watch }) => {
+  await page.goto('/');
+  const dialog = consentDialog(page);
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('link', { name: '《隐私政策》' }).click();
+  const policy = documentPage(page, '隐私政策');
+  await expect(page.frameLocator('iframe[title="隐私政策"]').getByRole('heading', { name: '绒帆隐私政策' })).toBeVisible();
+  await screenshot(page, 'android-consent-privacy-policy');
+
+  await pressBack(page);
+  await expect(policy).toHaveCount(0);
+  await expect(dialog).toBeVisible();
+  await acceptConsent(page, watch);
+  await expect(page.getByRole('heading', { name: '我的布料' })).toBeVisible();
 });

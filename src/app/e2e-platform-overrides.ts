@@ -46,6 +46,7 @@ export function applyE2EPlatformOverrides(base: Platform): Platform {
         if (overrides.urlOpenerError) throw new Error(overrides.urlOpenerError);
         return base.urlOpener.open(url, mode);
       },
+      showsInApp: (url) => base.urlOpener.showsInApp(url),
     },
     clipboard: {
       setText: async (text) => {

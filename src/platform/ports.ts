@@ -102,6 +102,11 @@ export type UrlOpenMode = 'external' | 'default';
 export interface UrlOpenerPort {
   canOpen(url: string): Promise<boolean>;
   open(url: string, mode: UrlOpenMode): Promise<boolean>;
+  /**
+   * True for an address this platform can only show inside the app: the app's own pages in the Android
+   * WebView, which would leave the app for them. The screens show such a page on a page of their own.
+   */
+  showsInApp(url: string): boolean;
 }
 
 export interface ClipboardPort {

@@ -50,16 +50,19 @@ describe('opening addresses in the Android app', () => {
         webOpened.push(url);
         return true;
       },
+      showsInApp: () => false,
     };
     return { port: createCapacitorUrlOpener(browser, web, base), browserOpened, webOpened };
   }
 
   it.each([
-    { url: 'https://www.xiaohongshu.com/user/profile/1', browser: ['https://www.xiaohongshu.com/user/profile/1'], web: [] },
-    { url: 'mailto:hello@quillfen.com', browser: [], web: ['mailto:hello@quillfen.com'] },
-    { url: './legal/privacy-policy.html', browser: [], web: ['./legal/privacy-policy.html'] },
-  ])('opens $url the right way', async ({ url, browser, web }) => {
+    { url: 'https://www.xiaohongshu.com/user/profile/1', browser: ['https://www.xiaohongshu.com/user/profile/1'], web: [], inApp: false },
+    { url: 'mailto:hello@quillfen.com', browser: [], web: ['mailto:hello@quillfen.com'], inApp: false },
+    { url: './legal/privacy-policy.html', browser: [], web: ['./legal/privacy-policy.html'], inApp: true },
+    { url: 'https://localhost/legal/service-agreement.html', browser: [], web: ['https://localhost/legal/service-agreement.html'], inApp: true },
+  ])('opens $url the right way', async ({ url, browser, web, inApp }) => {
     const { port, browserOpened, webOpened } = opener();
+    expect(port.showsInApp(url)).toBe(inApp);
     expect(await port.open(url, 'external')).toBe(true);
     expect(browserOpened).toEqual(browser);
     expect(webOpened).toEqual(web);
@@ -80,7 +83,7 @@ describe('opening addresses in the Android app', () => {
       return null;
     }) as typeof window.open;
     try {
-      const web: UrlOpenerPort = { canOpen: async () => true, open: async () => false };
+      const web: UrlOpenerPort = { canOpen: async () => true, open: async () => false, showsInApp: () => false };
       expect(await createCapacitorUrlOpener(Browser, web, base).open('https://example.com/a', 'external')).toBe(true);
     } finally {
       window.open = original;

@@ -150,6 +150,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
         if (options.urlOpenError !== undefined) throw new Error(options.urlOpenError);
         return true;
       },
+      showsInApp: () => false,
     },
     clipboard: {
       async setText(text) {

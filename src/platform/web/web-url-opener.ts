@@ -36,5 +36,7 @@ export function createWebUrlOpener(win: UrlOpenerWindow = window): UrlOpenerPort
       win.open(target.href, '_blank', 'noopener');
       return true;
     },
+    // A browser opens the app's own pages in a window of their own, over the app.
+    showsInApp: () => false,
   };
 }

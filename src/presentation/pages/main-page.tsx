@@ -1,7 +1,7 @@
 import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { QueryObserver } from '@tanstack/query-core';
 import { grid, settings } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { platform, ProcessScope } from '../../platform/index.ts';
 import {
@@ -16,13 +16,19 @@ import { PendingNotice, PrivacyPolicyDialog } from '../widgets/index.ts';
 import { definePage, NavigationHost, TabStack, useHardwareBack } from '../navigation/index.ts';
 import { FabricListPage } from './fabric/index.ts';
 import { paths } from './paths.ts';
-import { SettingsPage } from './settings/index.ts';
+import { SettingsPage, useInAppDocument } from './settings/index.ts';
 import './main-page.css';
 
 /** The redirect to the first tab keeps the query, so start-up flags such as `?seed=demo` survive it. */
 function ToFirstTab() {
   const { search } = useLocation();
   return <Navigate to={{ pathname: paths.fabrics, search }} replace />;
+}
+
+/** The consent dialog, inside the navigation host so that its documents can open on a page over it. */
+function ConsentDialog(props: Omit<ComponentProps<typeof PrivacyPolicyDialog>, 'showInApp'>) {
+  const showInApp = useInAppDocument('screen');
+  return <PrivacyPolicyDialog {...props} showInApp={showInApp} />;
 }
 
 const fabricListTab = definePage(FabricListPage);
@@ -165,12 +171,7 @@ export function MainPage() {
           </IonTabButton>
         </IonTabBar>
       </IonTabs>
-      <PrivacyPolicyDialog
-        isOpen={consentDialogOpen}
-        onAccept={onAccept}
-        onReject={onReject}
-        onDidDismiss={onDialogDismissed}
-      />
+      <ConsentDialog isOpen={consentDialogOpen} onAccept={onAccept} onReject={onReject} onDidDismiss={onDialogDismissed} />
       <PendingNotice />
     </NavigationHost>
   );

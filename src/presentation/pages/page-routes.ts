@@ -6,6 +6,7 @@ import type { RestorePageProps } from './backup/restore-page.tsx';
 import type { FabricDetailPageProps } from './fabric/detail/fabric-detail-page.tsx';
 import type { SortChoice, SortSelectionPageProps } from './fabric/sort-selection-page.tsx';
 import type { ColorPickerPageProps } from './settings/color-picker-page.tsx';
+import type { LegalDocumentPageProps } from './settings/legal-document-page.tsx';
 import type { ChannelSelectionPageProps } from './selection/channel-selection-page.tsx';
 import type { MaterialSelectionPageProps } from './selection/material-selection-page.tsx';
 import type { TagSelectionPageProps } from './selection/tag-selection-page.tsx';
@@ -75,6 +76,9 @@ export const pages = {
   ),
   restoreBackup: definePage<RestorePageProps>(lazyPage(() => import('./backup/restore-page.tsx').then((m) => m.RestorePage))),
   about: definePage(lazyPage(() => import('./settings/about-page.tsx').then((m) => m.AboutPage))),
+  legalDocument: definePage<LegalDocumentPageProps>(
+    lazyPage(() => import('./settings/legal-document-page.tsx').then((m) => m.LegalDocumentPage)),
+  ),
   stashReport: definePage(lazyPage(() => import('./report/stash-report-page.tsx').then((m) => m.StashReportPage))),
   storageInfo: definePage(lazyPage(() => import('./settings/storage-info-page.tsx').then((m) => m.StorageInfoPage))),
 };

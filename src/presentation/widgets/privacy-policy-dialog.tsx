@@ -13,6 +13,8 @@ interface PrivacyPolicyDialogProps {
   onReject: () => void;
   /** The dialog has finished closing, whoever closed it. */
   onDidDismiss?: () => void;
+  /** Shows a document on a page of the app over the dialog; false where the platform opens it itself. */
+  showInApp?: (document: { title: string; url: string }) => boolean;
 }
 
 /**
@@ -32,8 +34,10 @@ async function openDocument(url: string, failureLine: string): Promise<void> {
   }
 }
 
-const openServiceAgreement = () => openDocument(BuildSettings.serviceAgreementUrl, '打开服务协议链接失败: ');
-const openPrivacyPolicy = () => openDocument(BuildSettings.privacyPolicyUrl, '打开隐私政策链接失败: ');
+const documents = {
+  serviceAgreement: { title: '服务协议', url: BuildSettings.serviceAgreementUrl, failureLine: '打开服务协议链接失败: ' },
+  privacyPolicy: { title: '隐私政策', url: BuildSettings.privacyPolicyUrl, failureLine: '打开隐私政策链接失败: ' },
+} as const;
 
 /** Calls `found` with the element's first descendant matching `selector`, once the element has drawn it. */
 function whenRendered(element: HTMLElement, selector: string, found: (match: HTMLElement) => void): void {
@@ -68,13 +72,20 @@ function DocumentLink({ href, onOpen, children }: { href: string; onOpen: () => 
  * The consent dialog: an Ionic alert that only its two actions close. Its body holds two links, so it is
  * drawn by React into the alert's message area rather than passed as HTML text.
  */
-export function PrivacyPolicyDialog({ isOpen, onAccept, onReject, onDidDismiss }: PrivacyPolicyDialogProps) {
+export function PrivacyPolicyDialog({ isOpen, onAccept, onReject, onDidDismiss, showInApp }: PrivacyPolicyDialogProps) {
   const bodyId = useId();
   const [messageHost, setMessageHost] = useState<HTMLElement | null>(null);
   const handlers = useRef({ onAccept, onReject });
   useLayoutEffect(() => {
     handlers.current = { onAccept, onReject };
   });
+  const open = useCallback(
+    async (document: (typeof documents)[keyof typeof documents]) => {
+      if (showInApp?.(document)) return;
+      await openDocument(document.url, document.failureLine);
+    },
+    [showInApp],
+  );
 
   // The alert element exists (hidden) before it is presented; its message area receives the body then, so
   // the alert never grows while it animates in.
@@ -125,11 +136,11 @@ export function PrivacyPolicyDialog({ isOpen, onAccept, onReject, onDidDismiss }
         ? createPortal(
             <p id={bodyId} className="privacy-policy-body">
               本应用尊重并保护所有用户的个人隐私权。为了给您提供更准确、更有个性化的服务，本应用会按照隐私政策的规定使用和披露您的个人信息。可阅读
-              <DocumentLink href={BuildSettings.serviceAgreementUrl} onOpen={openServiceAgreement}>
+              <DocumentLink href={documents.serviceAgreement.url} onOpen={() => open(documents.serviceAgreement)}>
                 《服务协议》
               </DocumentLink>
               和
-              <DocumentLink href={BuildSettings.privacyPolicyUrl} onOpen={openPrivacyPolicy}>
+              <DocumentLink href={documents.privacyPolicy.url} onOpen={() => open(documents.privacyPolicy)}>
                 《隐私政策》
               </DocumentLink>
               。

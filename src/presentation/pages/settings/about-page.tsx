@@ -25,16 +25,16 @@ const contacts = [
   { label: '邮箱', value: BuildSettings.contactEmail, url: `mailto:${BuildSettings.contactEmail}` },
 ];
 
-type OpenUrl = (url: string) => void;
+type OpenUrl = (url: string, title: string) => void;
 
 /**
  * A link whose tap goes through the page's own opener (with its fallbacks); the browser never follows
  * the address by itself, so the app stays where it is.
  */
-function AboutLink({ url, openUrl, className, children }: { url: string; openUrl: OpenUrl; className: string; children: ReactNode }) {
+function AboutLink({ url, title, openUrl, className, children }: { url: string; title: string; openUrl: OpenUrl; className: string; children: ReactNode }) {
   const handleClick = (event: MouseEvent<HTMLAnchorElement>) => {
     event.preventDefault();
-    openUrl(url);
+    openUrl(url, title);
   };
   return (
     <a className={className} href={url} onClick={handleClick}>
@@ -66,7 +66,7 @@ function buildFeatureItem(feature: (typeof features)[number]) {
 
 function buildLegalItem(document: (typeof legalDocuments)[number], openUrl: OpenUrl) {
   return (
-    <AboutLink key={document.title} url={document.url} openUrl={openUrl} className="about-legal-item">
+    <AboutLink key={document.title} url={document.url} title={document.title} openUrl={openUrl} className="about-legal-item">
       <span className="about-legal-texts">
         <span className="about-item-title">{document.title}</span>
         <span className="about-item-subtitle">{document.subtitle}</span>
@@ -78,7 +78,7 @@ function buildLegalItem(document: (typeof legalDocuments)[number], openUrl: Open
 
 function buildContactItem(contact: (typeof contacts)[number], openUrl: OpenUrl) {
   return (
-    <AboutLink key={contact.label} url={contact.url} openUrl={openUrl} className="about-contact-item">
+    <AboutLink key={contact.label} url={contact.url} title={contact.label} openUrl={openUrl} className="about-contact-item">
       <span className="about-contact-label">{contact.label}: </span>
       <span className="about-contact-value">{contact.value}</span>
     </AboutLink>
@@ -113,7 +113,7 @@ export function AboutPage() {
             <p>Made with ❤️ for fabric lovers</p>
           </footer>
 
-          <AboutLink url={BuildSettings.icpLookupUrl} openUrl={openUrl} className="about-filing">
+          <AboutLink url={BuildSettings.icpLookupUrl} title="备案查询" openUrl={openUrl} className="about-filing">
             中国大陆ICP备案号：{BuildSettings.icpFilingNumber}
           </AboutLink>
         </div>

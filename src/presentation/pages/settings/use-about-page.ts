@@ -5,12 +5,16 @@ import { platform } from '../../../platform/index.ts';
 import { useNavigation } from '../../navigation/index.ts';
 import { copyAboutLink, openAboutLink } from './about-links.ts';
 import { loadPackageInfo } from './about-package-info.ts';
+import { useInAppDocument } from './use-in-app-document.ts';
 
 export interface AboutPageState {
   /** "版本加载中..." until the package information has come (or the built-in one has taken its place). */
   versionText: string;
-  /** Opens a link, with the clipboard fallbacks and their notices. */
-  openUrl: (url: string) => void;
+  /**
+   * Opens a link, with the clipboard fallbacks and their notices; one of the app's own documents on a
+   * page of the app where the platform can only show it there.
+   */
+  openUrl: (url: string, title: string) => void;
 }
 
 export function versionText(packageInfo: PackageInfo | null): string {
@@ -20,6 +24,7 @@ export function versionText(packageInfo: PackageInfo | null): string {
 /** The about page's only logic: its version line and its links. */
 export function useAboutPage(): AboutPageState {
   const navigation = useNavigation();
+  const showInApp = useInAppDocument('stack');
   // One hook per kind of dialog: a hook shows one alert at a time and ignores a second until the first has
   // finished closing, and the copy notice follows the link error dialog while that one is still closing.
   const [presentUrlError] = useIonAlert();
@@ -81,13 +86,14 @@ export function useAboutPage(): AboutPageState {
   );
 
   const openUrl = useCallback(
-    (url: string) => {
+    (url: string, title: string) => {
+      if (showInApp({ url, title })) return;
       void openAboutLink(url, platform()).then((outcome) => {
         if (outcome === 'addressCopied') showCopyNotice('邮箱地址已复制到剪贴板');
         else if (outcome === 'failed') showUrlErrorDialog(url);
       });
     },
-    [showCopyNotice, showUrlErrorDialog],
+    [showCopyNotice, showUrlErrorDialog, showInApp],
   );
 
   return { versionText: versionText(packageInfo), openUrl };
