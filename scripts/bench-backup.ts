@@ -4,8 +4,10 @@
  * stash is written through the app's own store (as `bench:ui` does: one ~150 KB fixture photo per
  * fabric), then the app makes its backup archive (written by its worker into a temporary OPFS file)
  * while the page's memory (V8 heap plus array-buffer backing stores, as the DevTools protocol reports
- * them for the page's own isolate) is sampled every few milliseconds. It prints the time, the peak and
- * the photos' total size next to each other; it asserts nothing.
+ * them for the page's own isolate) is sampled every few milliseconds. Then the last backup is restored
+ * over the stash as 恢复 does (every entry checked, the stash replaced in one transaction, the screens
+ * started afresh), sampled the same way. It prints the times, the peaks and the photos' total size next
+ * to each other; it asserts nothing.
  *
  *   npm run bench:backup [-- --fabrics 2000 --repeat 3]
  */
@@ -80,6 +82,17 @@ async function main(): Promise<void> {
       runs.push({ ms: Date.now() - start, peakBytes, archiveBytes: result.size, photoBytes: result.photoBytes, photos: result.counts.photos });
       console.log(`Run ${run + 1}: ${((Date.now() - start) / 1000).toFixed(1)} s, peak ${mb(peakBytes)}`);
     }
+
+    await session.send('HeapProfiler.collectGarbage');
+    const restoreStart = Date.now();
+    const restoring = page.evaluate(() => window.__loomraDev!.restoreLastBackup());
+    const restorePeak = await peakWhile(session, restoring);
+    const restore = await restoring;
+    const restoreMs = Date.now() - restoreStart;
+    console.log(JSON.stringify(await page.evaluate(() => (globalThis as unknown as { T: unknown }).T)));
+    console.log(`Restore: ${(restoreMs / 1000).toFixed(1)} s, peak ${mb(restorePeak)}`);
+    if (restore.counts.fabrics !== fabrics) throw new Error(`The restore brought ${restore.counts.fabrics} fabrics back, not ${fabrics}`);
+
     if (errors.length > 0) throw new Error(`The app reported errors: ${errors.join('; ')}`);
     const [first] = runs;
     console.log(`\nMedian of ${repeat} backups (Chromium ${chromiumPath()}, 390 x 844 at 2x):\n`);
@@ -93,6 +106,11 @@ async function main(): Promise<void> {
     console.log(`| page memory before (heap + array buffers, after GC) | ${mb(baseline.heapBytes + baseline.bufferBytes)} |`);
     console.log(`| page memory, peak during the backup | ${mb(median(runs.map((r) => r.peakBytes)))} |`);
     console.log(`| peak, as a share of the photos' size | ${((median(runs.map((r) => r.peakBytes)) / first!.photoBytes) * 100).toFixed(1)} % |`);
+    const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+    console.log(
+      `| restore time (check / replace / screens afresh) | ${seconds(restoreMs)} (${seconds(restore.checkMs)} / ${seconds(restore.replaceMs)} / ${seconds(restore.restartMs)}) |`,
+    );
+    console.log(`| page memory, peak during the restore | ${mb(restorePeak)} |`);
   } finally {
     await context.close();
     rmSync(profileDir, { recursive: true, force: true });

@@ -95,6 +95,11 @@ export interface LoomraDevHooks {
   /** Makes a backup (for the benchmark), handed over as a download only when `save`: its name, size and counts. */
   createBackup(options?: { save?: boolean }): Promise<{ name: string; size: number; photoBytes: number; counts: BackupCounts }>;
   /**
+   * Restores the last backup `createBackup` made (for the benchmark), as 恢复 does: every entry read
+   * and checked, the stash replaced, the screens started afresh. The milliseconds of each step.
+   */
+  restoreLastBackup(): Promise<{ checkMs: number; replaceMs: number; restartMs: number; counts: BackupCounts }>;
+  /**
    * Replaces the whole stash (and, given `settings`, the settings file) as a restore does, without
    * telling the screens: they keep showing the old stash until the process state is reset.
    */
@@ -168,6 +173,8 @@ function heldWrites(repository: FabricRepository, gate: Promise<void>): FabricRe
 
 let releaseHeldWrites: (() => void) | null = null;
 let releaseHeldBackup: (() => void) | null = null;
+// Its archive's temporary file stays until the next backup begins.
+let lastBackup: Blob | null = null;
 
 // The screens show what the state holds; after writing behind its back, everything is read again.
 async function afterWrite<T>(ids: T): Promise<T> {
@@ -248,9 +255,21 @@ export function installDevHooks(platformHooks: DevPlatformHooks): void {
     createBackup: async (options) => {
       const service = readEntry(stashBackupServiceProvider);
       const backup = await service.createBackup();
+      lastBackup = backup.blob;
       if (options?.save) await service.saveBackup(backup);
       const { name, blob, counts, photoBytes } = backup;
       return { name, size: blob.size, photoBytes, counts };
+    },
+    restoreLastBackup: async () => {
+      if (!lastBackup) throw new Error('no backup made yet');
+      const service = readEntry(stashBackupServiceProvider);
+      const start = performance.now();
+      const { handle, counts } = await service.readBackup(lastBackup);
+      const checked = performance.now();
+      await service.replaceStash(handle);
+      const replaced = performance.now();
+      await restartStashState();
+      return { checkMs: checked - start, replaceMs: replaced - checked, restartMs: performance.now() - replaced, counts };
     },
     replaceStashBehindTheApp,
     resetProcessState: restartStashState,

@@ -17,6 +17,7 @@ import { BackupRecord, LocalStorageService } from '../services/index.ts';
 import { BackupFormat } from './backup-format.ts';
 import type { BackupCounts, BackupEntry, BackupManifest } from './backup-format.ts';
 import { BackupRefusal } from './backup-refusal.ts';
+import { withReadAhead } from './read-ahead.ts';
 import { sha256Hex } from './sha256-hex.ts';
 import {
   countsOf,
@@ -109,6 +110,10 @@ const backupRunning = () => ProcessScope.get(backupRunningKey, () => ({ on: fals
 
 const textDecoder = new TextDecoder('utf-8', { fatal: true });
 const textEncoder = new TextEncoder();
+
+// Entries asked for ahead of the one being checked or written: enough to hide a file read's latency,
+// few enough that at most this many photos (each under the entry limit) wait in memory.
+const readAheadDepth = 4;
 
 async function readEntry(archive: ZipReadSession, entry: BackupEntry, refusal: () => AppException): Promise<Uint8Array> {
   let bytes: Uint8Array;
@@ -312,12 +317,19 @@ export class StashBackupService {
       }
       // Every other listed entry is checked too, photos by the id of the record they belong to.
       const rest = manifest.entries.filter((entry) => entry.path !== BackupFormat.dataPath && entry.path !== BackupFormat.settingsPath);
-      for (const [index, entry] of rest.entries()) {
-        signal?.throwIfAborted();
-        const imageId = photoIds.get(entry.path);
-        await readEntry(archive, entry, () => (imageId ? BackupRefusal.photoDiffers(imageId) : BackupRefusal.entryDiffers(entry.path)));
-        onProgress?.(index + 1, rest.length);
-      }
+      signal?.throwIfAborted();
+      await withReadAhead(
+        rest,
+        readAheadDepth,
+        (entry) => {
+          const imageId = photoIds.get(entry.path);
+          return readEntry(archive, entry, () => (imageId ? BackupRefusal.photoDiffers(imageId) : BackupRefusal.entryDiffers(entry.path)));
+        },
+        (_bytes, _entry, index) => {
+          signal?.throwIfAborted();
+          onProgress?.(index + 1, rest.length);
+        },
+      );
       return {
         createdAt: manifest.createdAt,
         appVersion: manifest.appVersion,
@@ -359,21 +371,23 @@ export class StashBackupService {
           const idAt = content.columns.indexOf('id');
           const columns = content.columns.map((column, at) => (at === photoAt ? 'data' : column));
           const sql = `INSERT INTO ${table} (${columns.map((column) => `"${column}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-          for (const row of content.rows) {
+          const readPhoto = async (row: unknown[]): Promise<Uint8Array | null> => {
+            const path = photoAt >= 0 ? row[photoAt] : null;
+            if (typeof path !== 'string') return null;
+            const imageId = String(row[idAt]);
+            return handle.readChecked(path, () => BackupRefusal.photoDiffers(imageId));
+          };
+          await withReadAhead(content.rows, readAheadDepth, readPhoto, async (photo, row) => {
             signal?.throwIfAborted();
             if (this.failRestoreAfterRows !== null && written >= this.failRestoreAfterRows) {
               throw new AppException(`写入第 ${written} 行后中断`);
             }
             const values = row.map((value) => decodeValue(value));
-            const path = photoAt >= 0 ? row[photoAt] : null;
-            if (typeof path === 'string') {
-              const imageId = String(row[idAt]);
-              values[photoAt] = await handle.readChecked(path, () => BackupRefusal.photoDiffers(imageId));
-            }
+            if (photo) values[photoAt] = photo;
             await tx.execute(sql, values);
             written += 1;
             onProgress?.(written, total);
-          }
+          });
         }
         signal?.throwIfAborted();
       });
