@@ -21,10 +21,11 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['src/**/*.browser.test.ts', 'node_modules/**'],
-          testTimeout: 20_000,
-          // A fresh run of the app in a hook imports the whole state tree anew, which takes a while when
-          // every test file starts at once on a busy machine.
-          hookTimeout: 30_000,
+          // A test that starts a fresh run of the app imports the whole state tree anew: on a clean clone,
+          // with nothing transformed yet and every test file starting at once, that alone took 14 s. The
+          // limits are there to end a hang, not to time the code.
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
         },
       },
       {
@@ -53,7 +54,8 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
-          testTimeout: 30_000,
+          // Real OPFS files and workers on a busy machine: the limit ends a hang, it does not time the code.
+          testTimeout: 60_000,
           browser: {
             enabled: true,
             headless: true,
