@@ -143,6 +143,12 @@ test('from the consent dialog a document opens over it, and back leaves the ques
   await pressBack(page);
   await expect(policy).toHaveCount(0);
   await expect(dialog).toBeVisible();
+  // Tapped, the page's own 返回 closes it too: it lies over the dialog, not under it.
+  await dialog.getByRole('link', { name: '《服务协议》' }).click();
+  const agreement = documentPage(page, '服务协议');
+  await agreement.getByRole('button', { name: '返回' }).click();
+  await expect(agreement).toHaveCount(0);
+  await expect(dialog).toBeVisible();
   await acceptConsent(page, watch);
   await expect(page.getByRole('heading', { name: '我的布料' })).toBeVisible();
 });

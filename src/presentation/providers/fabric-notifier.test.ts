@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Fabric as FabricType, FabricFields } from '../../domain/entities/index.ts';
 import type { QueryEntry } from './index.ts';
 import { startTestRun } from './start-test-run.ts';
+import { waitForState } from '../../test-support/wait-for-state.ts';
 
 let rootDir: string;
 let run: Awaited<ReturnType<typeof startRun>>;
@@ -40,7 +41,7 @@ function watch<T, K extends QueryKey>(entry: QueryEntry<T, K>) {
     current: () => observer.getCurrentResult(),
     /** Waits until the entry holds settled data and returns it. */
     settled: async () => {
-      await vi.waitFor(() => {
+      await waitForState(() => {
         const result = observer.getCurrentResult();
         expect(result.status).toBe('success');
         expect(result.fetchStatus).toBe('idle');
@@ -357,7 +358,7 @@ describe('fabricByIdProvider', () => {
     const byId = watch(run.fabricByIdProvider(fabric.id));
     expect((await byId.settled())!.id).toBe(fabric.id);
     await run.fabricNotifier.addUsageRecord(fabric.id, null, null, 0.5, run.DateTime.local(2026, 4, 1));
-    await vi.waitFor(async () => expect((await byId.settled())!.calculatedRemainingLength).toBe(2.5));
+    await waitForState(async () => expect((await byId.settled())!.calculatedRemainingLength).toBe(2.5));
 
     byId.stop();
     await settle();

@@ -3,8 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, expect, it } from 'vitest';
 import { startTestRun } from './start-test-run.ts';
+import { waitForState } from '../../test-support/wait-for-state.ts';
 
 let rootDir: string;
 
@@ -28,7 +29,7 @@ it('drops the entry of a tag list that no longer exists, keeping the others', as
   const entries = () => queryClient.getQueryCache().findAll({ queryKey: dictionaryQueries.fabricTagsAll() }).length;
   expect(entries()).toBe(2);
 
-  await vi.waitFor(
+  await waitForState(
     async () => {
       collectGarbage();
       await new Promise((resolve) => setTimeout(resolve, 10));

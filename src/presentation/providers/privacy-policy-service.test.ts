@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { QueryObserver } from '@tanstack/query-core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readDeviceFile, settingsFile, startTestRun, writeDeviceFile } from './start-test-run.ts';
+import { waitForState } from '../../test-support/wait-for-state.ts';
 
 const preferencesFile = '/data/data/com.quillfen.loomra/shared_prefs/preferences.json';
 let rootDir: string;
@@ -78,7 +79,7 @@ describe('PrivacyPolicyService and its state entries', () => {
     expect(service.isAccepted).toBe(true);
     expect(observer.getCurrentResult().data).toBe(PrivacyPolicyStatus.notAccepted);
     await accepting;
-    await vi.waitFor(() => expect(seen.at(-1)).toBe(PrivacyPolicyStatus.accepted));
+    await waitForState(() => expect(seen.at(-1)).toBe(PrivacyPolicyStatus.accepted));
     unsubscribe();
   });
 

@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DatabaseService, FabricDataSource } from '../../data/local/index.ts';
 import { DateTime, Fabric } from '../../domain/entities/index.ts';
 import { installPlatform } from '../../platform/index.ts';
@@ -21,6 +21,7 @@ import {
   useSortService,
 } from './index.ts';
 import type { FabricNotifier } from './index.ts';
+import { waitForState } from '../../test-support/wait-for-state.ts';
 
 let root: Root | null = null;
 let container: HTMLElement;
@@ -60,7 +61,7 @@ function SettingsProbe() {
 describe('settings hooks', () => {
   it('redraw on every change of the services', async () => {
     render(<SettingsProbe />);
-    await vi.waitFor(() => {
+    await waitForState(() => {
       expect(text('sort')).toBe('true:createdAt');
       expect(text('color')).toBe('ff226abd');
       expect(text('consent')).toBe(PrivacyPolicyStatus.loading);
@@ -68,18 +69,18 @@ describe('settings hooks', () => {
 
     const sortService = readEntry(sortServiceProvider);
     await sortService.initialize();
-    await vi.waitFor(() => expect(text('sort')).toBe('false:createdAt'));
+    await waitForState(() => expect(text('sort')).toBe('false:createdAt'));
     await sortService.saveSortSettings('width', 'asc');
-    await vi.waitFor(() => expect(text('sort')).toBe('false:width'));
+    await waitForState(() => expect(text('sort')).toBe('false:width'));
 
     await readEntry(themeServiceProvider).saveThemeColor(0xff1976d2);
-    await vi.waitFor(() => expect(text('color')).toBe('ff1976d2'));
+    await waitForState(() => expect(text('color')).toBe('ff1976d2'));
 
     const consent = readEntry(privacyPolicyServiceProvider);
     await consent.initialize();
-    await vi.waitFor(() => expect(text('consent')).toBe(PrivacyPolicyStatus.notAccepted));
+    await waitForState(() => expect(text('consent')).toBe(PrivacyPolicyStatus.notAccepted));
     await consent.acceptPrivacyPolicy();
-    await vi.waitFor(() => expect(text('consent')).toBe(PrivacyPolicyStatus.accepted));
+    await waitForState(() => expect(text('consent')).toBe(PrivacyPolicyStatus.accepted));
   });
 });
 
@@ -113,7 +114,7 @@ describe('fabric hooks', () => {
     await store.saveFabric(fabric);
 
     render(<FabricProbe id="f1" />);
-    await vi.waitFor(() => {
+    await waitForState(() => {
       expect(text('count')).toBe('1');
       expect(text('fabric')).toBe('碎花:false');
       expect(text('tags')).toBe('春夏,未知标签');
@@ -121,8 +122,8 @@ describe('fabric hooks', () => {
     });
 
     await notifier.toggleFavorite('f1');
-    await vi.waitFor(() => expect(text('fabric')).toBe('碎花:true'));
+    await waitForState(() => expect(text('fabric')).toBe('碎花:true'));
     await notifier.deleteFabric('f1');
-    await vi.waitFor(() => expect(text('count')).toBe('0'));
+    await waitForState(() => expect(text('count')).toBe('0'));
   });
 });

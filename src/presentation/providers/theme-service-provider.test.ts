@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { QueryObserver } from '@tanstack/query-core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readDeviceFile, settingsFile, startTestRun, writeDeviceFile } from './start-test-run.ts';
+import { waitForState } from '../../test-support/wait-for-state.ts';
 
 let rootDir: string;
 
@@ -104,12 +105,12 @@ describe('ThemeService through themeServiceProvider', () => {
     const unsubscribe = observer.subscribe((result) => seen.push(result.data));
     // The first value is the default; the stored colour arrives once the service has read it.
     expect(observer.getCurrentResult().data).toBe(0xff226abd);
-    await vi.waitFor(() => expect(seen.at(-1)).toBe(0xff1976d2));
+    await waitForState(() => expect(seen.at(-1)).toBe(0xff1976d2));
 
     await readEntry(themeServiceProvider).saveThemeColor(0xff4caf50);
-    await vi.waitFor(() => expect(seen.at(-1)).toBe(0xff4caf50));
+    await waitForState(() => expect(seen.at(-1)).toBe(0xff4caf50));
     await readEntry(themeServiceProvider).resetToDefault();
-    await vi.waitFor(() => expect(seen.at(-1)).toBe(0xff226abd));
+    await waitForState(() => expect(seen.at(-1)).toBe(0xff226abd));
     unsubscribe();
   });
 });

@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AndroidDatabaseHelper, FabricDataSource } from '../../data/local/index.ts';
 import { DateTime, Fabric, FabricImage } from '../../domain/entities/index.ts';
 import { installPlatform, platform } from '../../platform/index.ts';
@@ -11,6 +11,7 @@ import denimUrl from '../../../fixtures/photos/denim.jpg?url';
 import { useFabricPhoto } from './fabric-photo.ts';
 import type { FabricPhoto } from './fabric-photo.ts';
 import type { PhotoSource } from './image-object-url.ts';
+import { waitForState } from '../../test-support/wait-for-state.ts';
 
 /**
  * Photos of the list carry no bytes: a card's photo is made from the stored thumbnail, read by the
@@ -59,7 +60,7 @@ async function photoOf(image: FabricImage, source: PhotoSource): Promise<FabricP
   document.body.append(container);
   root = createRoot(container);
   act(() => root!.render(<Probe image={image} source={source} onPhoto={(photo) => (last = photo)} />));
-  await vi.waitFor(() => expect(last.state).not.toBe('pending'));
+  await waitForState(() => expect(last.state).not.toBe('pending'));
   return last;
 }
 

@@ -8,7 +8,7 @@ import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Root } from 'react-dom/client';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { cdp, page, userEvent } from 'vitest/browser';
 import { DatabaseService, FabricDataSource } from '../../../data/local/index.ts';
 import { installPlatform } from '../../../platform/index.ts';
@@ -17,6 +17,7 @@ import type { WebPlatform } from '../../../platform/web/index.ts';
 import { definePage, NavigationHost, TabStack, useNavigation } from '../../navigation/index.ts';
 import type { Navigation } from '../../navigation/index.ts';
 import { pages } from '../page-routes.ts';
+import { waitForState } from '../../../test-support/wait-for-state.ts';
 
 /**
  * The selection pages as a person meets them: opened full screen over a page of the real navigation,
@@ -97,7 +98,7 @@ const store = () => new FabricDataSource({ databaseService: DatabaseService.crea
 async function open(request: Open, title: string): Promise<void> {
   nextOpen = request;
   await userEvent.click(page.getByRole('button', { name: '打开' }));
-  await vi.waitFor(() => {
+  await waitForState(() => {
     const modal = [...document.querySelectorAll('ion-modal.show-modal')].find(
       (element) => element.querySelector('ion-title')?.textContent === title,
     );
@@ -105,7 +106,7 @@ async function open(request: Open, title: string): Promise<void> {
     expect(wrapper?.getBoundingClientRect().top).toBe(0);
     expect(getComputedStyle(wrapper!).transform).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
     // The page's code loads on first use; on a busy machine that and the slide take a few seconds.
-  }, { timeout: 10_000 });
+  });
 }
 
 const result = () => page.getByLabelText('结果');
@@ -137,7 +138,7 @@ describe('the tag page', () => {
 
   it('shows the names it was given as chips with their count, and "确定" hands them back in order', async () => {
     await openTags(['棉', '麻']);
-    await vi.waitFor(() => expect(gridNames()).toEqual(['棉', '麻', '纯棉布', '丝']));
+    await waitForState(() => expect(gridNames()).toEqual(['棉', '麻', '纯棉布', '丝']));
     expect(chosenTags().chips()).toEqual(['棉', '麻']);
     expect(chosenTags().badge()).toBe('2');
     expect([pressed('棉'), pressed('麻'), pressed('纯棉布')]).toEqual(['true', 'true', 'false']);
@@ -148,7 +149,7 @@ describe('the tag page', () => {
 
   it('toggles in the grid, puts a name chosen again at the end, and takes one out with its cross', async () => {
     await openTags(['棉', '麻']);
-    await vi.waitFor(() => expect(gridNames()).toHaveLength(4));
+    await waitForState(() => expect(gridNames()).toHaveLength(4));
     await userEvent.click(cell('棉'));
     expect(chosenTags().chips()).toEqual(['麻']);
     expect(chosenTags().badge()).toBe('1');
@@ -164,7 +165,7 @@ describe('the tag page', () => {
 
   it('"清空" removes every chip and the section; "确定" then hands back an empty list', async () => {
     await openTags(['棉', '旧标签']);
-    await vi.waitFor(() => expect(gridNames()).toHaveLength(4));
+    await waitForState(() => expect(gridNames()).toHaveLength(4));
     // A chosen name that is no longer stored is a chip without a cell.
     expect(chosenTags().chips()).toEqual(['棉', '旧标签']);
     await userEvent.click(page.getByRole('button', { name: '清空' }));
@@ -175,7 +176,7 @@ describe('the tag page', () => {
 
   it('the back button hands back nothing, whatever was chosen', async () => {
     await openTags(['棉']);
-    await vi.waitFor(() => expect(gridNames()).toHaveLength(4));
+    await waitForState(() => expect(gridNames()).toHaveLength(4));
     await userEvent.click(cell('丝'));
     await userEvent.click(back());
     await expect.element(result()).toHaveTextContent('无结果');
@@ -184,24 +185,24 @@ describe('the tag page', () => {
   it('adds the typed name, selects it and empties the search box, keeping the previous matches', async () => {
     await openTags(['麻']);
     const search = page.getByPlaceholder('搜索标签或添加新标签');
-    await vi.waitFor(() => expect(gridNames()).toHaveLength(4));
+    await waitForState(() => expect(gridNames()).toHaveLength(4));
     await userEvent.fill(search, '棉 ');
-    await vi.waitFor(() => expect(gridNames()).toEqual([]));
+    await waitForState(() => expect(gridNames()).toEqual([]));
     await userEvent.fill(search, '棉布');
-    await vi.waitFor(() => expect(gridNames()).toEqual(['纯棉布', '添加']));
+    await waitForState(() => expect(gridNames()).toEqual(['纯棉布', '添加']));
     await page.screenshot({ path: `${screens}/selection-tags-add.png` });
 
     await userEvent.click(grid().getByRole('button', { name: '添加' }));
 
-    await vi.waitFor(() => expect(chosenTags().chips()).toEqual(['麻', '棉布']));
+    await waitForState(() => expect(chosenTags().chips()).toEqual(['麻', '棉布']));
     expect(search.element().querySelector('input')?.value ?? (search.element() as HTMLInputElement).value).toBe('');
     expect(gridNames()).toEqual(['纯棉布', '棉布']);
     expect(pressed('棉布')).toBe('true');
     expect((await store().getAllTags()).map((tag) => tag.name)).toEqual(['棉', '麻', '纯棉布', '丝', '棉布']);
     await userEvent.fill(search, '丝');
-    await vi.waitFor(() => expect(gridNames()).toEqual(['丝']));
+    await waitForState(() => expect(gridNames()).toEqual(['丝']));
     await userEvent.fill(search, '');
-    await vi.waitFor(() => expect(gridNames()).toEqual(['棉', '麻', '纯棉布', '丝', '棉布']));
+    await waitForState(() => expect(gridNames()).toEqual(['棉', '麻', '纯棉布', '丝', '棉布']));
     await userEvent.click(confirm());
     await expect.element(result()).toHaveTextContent('["麻","棉布"]');
   });
@@ -211,7 +212,7 @@ describe('the tag page', () => {
     await db.execute("CREATE TRIGGER full_disk BEFORE INSERT ON tags BEGIN SELECT RAISE(ABORT, '磁盘已满'); END");
     await openTags(['麻']);
     const search = page.getByPlaceholder('搜索标签或添加新标签');
-    await vi.waitFor(() => expect(gridNames()).toHaveLength(4));
+    await waitForState(() => expect(gridNames()).toHaveLength(4));
     await userEvent.fill(search, '棉布');
     await userEvent.click(grid().getByRole('button', { name: '添加' }));
     const alert = page.getByRole('alertdialog', { name: '提示' });
@@ -228,7 +229,7 @@ describe('the tag page', () => {
     const markup = '<img src=x onerror="window.hacked=1"><b>粗</b>';
     await store().addTag(markup);
     await openTags([markup]);
-    await vi.waitFor(() => expect(gridNames()).toContain(markup));
+    await waitForState(() => expect(gridNames()).toContain(markup));
     expect(chosenTags().chips()).toEqual([markup]);
     const modal = document.querySelector('ion-modal.show-modal')!;
     expect(modal.querySelector('.selection-page img, .selection-page b')).toBeNull();
@@ -237,7 +238,7 @@ describe('the tag page', () => {
 
   it('follows a change of the primary colour at once; the chips keep their own blue', async () => {
     await openTags(['棉']);
-    await vi.waitFor(() => expect(gridNames()).toHaveLength(4));
+    await waitForState(() => expect(gridNames()).toHaveLength(4));
     const chosenCell = cell('棉').element();
     const chipName = chosenTags().section.element().querySelector('.selected-tags__chip')!;
     expect(getComputedStyle(chosenCell).backgroundColor).toBe('rgb(34, 106, 189)');
@@ -261,7 +262,7 @@ describe('the single-choice pages', () => {
     await store().addMaterial('麻');
     const linen = (await store().getAllMaterials())[1]!;
     await open((navigation) => navigation.presentFullScreen(pages.materialSelection, { selectedMaterialId: linen.id }), '选择材质');
-    await vi.waitFor(() => expect(rowNames()).toEqual(['棉', '麻']));
+    await waitForState(() => expect(rowNames()).toEqual(['棉', '麻']));
     expect([checked('棉'), checked('麻')]).toEqual(['false', 'true']);
     expect(row('麻').element().querySelector('ion-icon')).not.toBeNull();
     expect(row('棉').element().querySelector('ion-icon')).toBeNull();
@@ -273,10 +274,10 @@ describe('the single-choice pages', () => {
 
     const search = page.getByPlaceholder('搜索材质或添加新材质');
     await userEvent.fill(search, ' 棉布 ');
-    await vi.waitFor(() => expect(rowNames()).toEqual(['添加 "棉布"']));
+    await waitForState(() => expect(rowNames()).toEqual(['添加 "棉布"']));
     await page.screenshot({ path: `${screens}/selection-materials-add.png` });
     await userEvent.click(page.getByText('添加 "棉布"'));
-    await vi.waitFor(() => expect(rowNames()).toEqual(['棉布']));
+    await waitForState(() => expect(rowNames()).toEqual(['棉布']));
     expect(checked('棉布')).toBe('true');
     const added = (await store().getAllMaterials()).find((material) => material.name === '棉布')!;
     await userEvent.click(confirm());
@@ -286,7 +287,7 @@ describe('the single-choice pages', () => {
   it('"确定" with no material chosen hands back nothing, as the back button does', async () => {
     await store().addMaterial('棉');
     await open((navigation) => navigation.presentFullScreen(pages.materialSelection, { selectedMaterialId: null }), '选择材质');
-    await vi.waitFor(() => expect(rowNames()).toEqual(['棉']));
+    await waitForState(() => expect(rowNames()).toEqual(['棉']));
     expect(checked('棉')).toBe('false');
     await userEvent.click(confirm());
     await expect.element(result()).toHaveTextContent('无结果');
@@ -295,10 +296,10 @@ describe('the single-choice pages', () => {
   it('the channel page adds a channel and hands back its id', async () => {
     await store().addPurchaseChannel('淘宝');
     await open((navigation) => navigation.presentFullScreen(pages.channelSelection, { selectedChannelId: null }), '选择渠道');
-    await vi.waitFor(() => expect(rowNames()).toEqual(['淘宝']));
+    await waitForState(() => expect(rowNames()).toEqual(['淘宝']));
     await userEvent.fill(page.getByPlaceholder('搜索渠道或添加新渠道'), '布料市场');
     await userEvent.click(page.getByText('添加 "布料市场"'));
-    await vi.waitFor(() => expect(checked('布料市场')).toBe('true'));
+    await waitForState(() => expect(checked('布料市场')).toBe('true'));
     const added = (await store().getAllChannels()).find((channel) => channel.name === '布料市场')!;
     await userEvent.click(confirm());
     await expect.element(result()).toHaveTextContent(JSON.stringify(added.id));
