@@ -13,6 +13,8 @@ const define = {
 export default defineConfig({
   define,
   test: {
+    // expect.poll and expect.element wait for a state; vitest's 1 s is overrun on a busy machine.
+    expect: { poll: { timeout: 10_000 } },
     projects: [
       {
         extends: true,

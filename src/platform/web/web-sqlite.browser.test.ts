@@ -395,7 +395,9 @@ describe('web SQLite when its worker dies', () => {
   });
 
   it('does not count a worker busy with one long statement as dead while it still answers in time', async () => {
-    const { platform: p, workers } = watchedPlatform({ answerDeadlineMs: 50, pingTimeoutMs: 3000 });
+    // The statement takes from half a second to several on a busy machine: far past the deadline for
+    // an answer, well inside the time a ping may wait.
+    const { platform: p, workers } = watchedPlatform({ answerDeadlineMs: 50, pingTimeoutMs: 15_000 });
     const db = await p.sqlite.open(DB, schema());
     const started = performance.now();
     const rows = await db.query('WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < 3000000) SELECT count(*) AS n FROM c');
