@@ -1,8 +1,9 @@
 /**
  * When the stash was last backed up, when it last changed, and when the person last put the backup
  * reminder away: three times in the settings file, so that they travel with it (a restore brings the
- * backed-up device's record along, with the restored backup as its last). Reads never raise: a missing or unreadable time is null. Writes
- * go through the settings file, whose failures cost only the record, never the change that caused it.
+ * backed-up device's record along, with the restored backup as its last). Reads never raise: a missing
+ * or unreadable time is null. Writes go through the settings file, whose failures cost only the record,
+ * never the change that caused it.
  */
 import { DateTime } from '../../domain/entities/index.ts';
 import { ProcessScope } from '../../platform/index.ts';
