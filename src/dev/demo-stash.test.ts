@@ -11,10 +11,9 @@ const fixturePhotos = new Set(
 describe('demoStash', () => {
   const stash = demoStash(2000);
 
-  it('is the same for the same count', () => {
-    // Dates count back from today, so only the rest is compared.
-    const withoutDates = (list: typeof stash) => list.map((fabric) => ({ ...fabric, purchaseDate: null, createdAt: '' }));
-    expect(withoutDates(demoStash(2000))).toEqual(withoutDates(stash));
+  it('is the same for the same count and moment', () => {
+    const now = new Date(2026, 5, 1, 12, 0);
+    expect(demoStash(300, { now })).toEqual(demoStash(300, { now }));
   });
 
   it('gives fabrics a device could hold', () => {
@@ -29,7 +28,6 @@ describe('demoStash', () => {
       for (const tag of fabric.tags ?? []) expect(demoTags).toContain(tag);
       expect(new Set(fabric.tags).size).toBe(fabric.tags?.length ?? 0);
       expect(() => DateTime.parse(fabric.createdAt!)).not.toThrow();
-      if (fabric.purchaseDate) expect(DateTime.parse(fabric.purchaseDate).isAfter(DateTime.now())).toBe(false);
       expect((fabric.price === null) === (fabric.pricePerUnit === null)).toBe(true);
     }
   });
@@ -49,16 +47,33 @@ describe('demoStash', () => {
     for (const fabric of demoStash(40, { photosPerFabric: 1 })) expect(fabric.photos).toHaveLength(1);
   });
 
-  it('gives exactly the asked number of usage records, within the length and dated from the purchase to today', () => {
-    const today = DateTime.now();
+  it('gives exactly the asked number of usage records, within the length', () => {
     for (const fabric of demoStash(300, { usagePerFabric: 5 })) {
-      const used = (fabric.used ?? []) as { length: number; date?: string }[];
+      const used = (fabric.used ?? []) as { length: number }[];
       expect(used).toHaveLength(5);
       expect(used.reduce((sum, record) => sum + record.length, 0)).toBeLessThanOrEqual(fabric.length!);
-      for (const record of used) {
-        const date = DateTime.parse(record.date!);
-        expect(date.isAfter(today)).toBe(false);
-        if (fabric.purchaseDate) expect(date.isBefore(DateTime.parse(fabric.purchaseDate))).toBe(false);
+    }
+  });
+
+  // Records of today are dated at fixed hours; early in the day those hours are still to come.
+  it.each([
+    ['just after midnight', new Date(2026, 2, 15, 0, 30)],
+    ['in the morning', new Date(2026, 2, 15, 8, 0)],
+    ['late in the evening', new Date(2026, 2, 15, 23, 30)],
+    ["on New Year's Day, just after midnight", new Date(2027, 0, 1, 0, 0, 0, 500)],
+    ["on New Year's Eve, just before midnight", new Date(2026, 11, 31, 23, 59, 59, 999)],
+  ])('dates nothing after the moment it is made, %s', (_when, now) => {
+    const moment = DateTime.fromDate(now);
+    const notAfterNow = (text: string) => expect(DateTime.parse(text).isAfter(moment), text).toBe(false);
+    for (const options of [{ usagePerFabric: 5 }, {}]) {
+      for (const fabric of demoStash(700, { ...options, now })) {
+        notAfterNow(fabric.createdAt!);
+        if (fabric.purchaseDate) notAfterNow(fabric.purchaseDate);
+        for (const record of fabric.used ?? []) {
+          if (typeof record === 'number' || !record.date) continue;
+          notAfterNow(record.date);
+          if (fabric.purchaseDate) expect(DateTime.parse(record.date).isBefore(DateTime.parse(fabric.purchaseDate))).toBe(false);
+        }
       }
     }
   });

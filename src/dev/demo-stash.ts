@@ -52,10 +52,19 @@ function round(value: number, step: number): number {
   return Math.round(value / step) * step;
 }
 
+const pad2 = (value: number) => String(value).padStart(2, '0');
+
+/**
+ * The local time `days` before `now`'s date at `hour` o'clock, but never after `now`: a record dated
+ * "today at 14:00" would otherwise lie in the future all morning.
+ */
 function isoDaysAgo(now: Date, days: number, hour: number): string {
-  const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - days, hour, 0, 0, 0);
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T${pad(date.getHours())}:00:00.000`;
+  const wanted = new Date(now.getFullYear(), now.getMonth(), now.getDate() - days, hour, 0, 0, 0);
+  const date = wanted > now ? now : wanted;
+  return (
+    `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}` +
+    `T${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}.${String(date.getMilliseconds()).padStart(3, '0')}`
+  );
 }
 
 export interface DemoOptions {
@@ -66,11 +75,13 @@ export interface DemoOptions {
    * benchmark uses 5); 0 to 3 when omitted.
    */
   usagePerFabric?: number;
+  /** The moment the stash is made at; every date lies before it. The clock's time when omitted. */
+  now?: Date;
 }
 
 export function demoStash(count: number, options: DemoOptions = {}): SeedFabric[] {
   const next = random(20240517 + count);
-  const now = new Date();
+  const now = options.now ?? new Date();
   const fabrics: SeedFabric[] = [];
   for (let i = 0; i < count; i++) {
     const photo = demoPhotos[i % demoPhotos.length]!;
