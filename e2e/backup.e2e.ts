@@ -57,6 +57,9 @@ async function backUpThenChange(page: Page, watch: Watch, testInfo: TestInfo): P
 }
 
 /** Chooses `path` for 恢复 and waits for the restore page. */
+// A phone in China: the times shown must be its own clock's, not UTC's.
+test.use({ timezoneId: 'Asia/Shanghai' });
+
 async function chooseForRestore(page: Page, path: string): Promise<Locator> {
   await openTab(page, '设置');
   const chooser = page.waitForEvent('filechooser');
@@ -126,6 +129,9 @@ test('a backup from the settings page is a zip with its manifest; restored onto 
     ['使用记录', '0', '0'],
   ]);
   await expect(restore.getByText('应用版本')).toBeVisible();
+  // Both pages say the time on this phone's clock, far from UTC here.
+  const madeAt = await restore.locator('.restore-card__row', { hasText: '备份时间' }).locator('.restore-card__value').textContent();
+  expect(backedUp).toBe(`上次备份：${madeAt}`);
   await screenshot(page, 'restore-preview');
 
   await restore.getByRole('button', { name: '替换当前数据' }).click();

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DateTime } from '../../../domain/entities/index.ts';
 import { lastBackupText, persistenceText } from './storage-info-texts.ts';
 
@@ -9,6 +9,25 @@ describe('lastBackupText', () => {
     [DateTime.local(2024, 12, 31, 9, 0), '上次备份：2024年12月31日 09:00'],
   ])('%s', (at, text) => {
     expect(lastBackupText(at)).toBe(text);
+  });
+
+  describe('on a phone in China', () => {
+    const zone = process.env.TZ;
+    beforeAll(() => {
+      process.env.TZ = 'Asia/Shanghai';
+    });
+    afterAll(() => {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    });
+
+    it.each([
+      ['a backup made at 21:06 there', '2026-03-05T21:06:30.000+08:00', '上次备份：2026年3月5日 21:06'],
+      ['the same moment recorded in UTC', '2026-03-05T13:06:30.000Z', '上次备份：2026年3月5日 21:06'],
+      ['late on the last day of the year, UTC', '2026-12-31T16:30:00.000Z', '上次备份：2027年1月1日 00:30'],
+    ])('shows %s on its own clock', (_what, recorded, text) => {
+      expect(lastBackupText(DateTime.parse(recorded))).toBe(text);
+    });
   });
 });
 

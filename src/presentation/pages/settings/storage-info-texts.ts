@@ -4,10 +4,14 @@ import type { DateTime } from '../../../domain/entities/index.ts';
 
 const pad2 = (value: number) => String(value).padStart(2, '0');
 
-/** "上次备份：2025年6月1日 14:05", or "尚未备份". */
+/**
+ * "上次备份：2025年6月1日 14:05" on this phone's clock, or "尚未备份". The record may hold the moment in
+ * UTC (a backup's own time reads so), which must not show as the clock's time.
+ */
 export function lastBackupText(at: DateTime | null): string {
   if (!at) return '尚未备份';
-  return `上次备份：${at.year}年${at.month}月${at.day}日 ${pad2(at.hour)}:${pad2(at.minute)}`;
+  const local = at.toLocal();
+  return `上次备份：${local.year}年${local.month}月${local.day}日 ${pad2(local.hour)}:${pad2(local.minute)}`;
 }
 
 /** What the browser said about keeping the stash; undefined while it is being asked. */
