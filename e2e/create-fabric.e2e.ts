@@ -272,7 +272,8 @@ test.describe('new fabric page', () => {
     await (await chooser).setFiles([{ name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('这不是图片') }]);
     const dialog = page.getByRole('alertdialog', { name: '验证失败' });
     await expect(dialog).toBeVisible();
-    await expect(dialog.locator('.alert-message')).toHaveText(/^选择图片失败：/);
+    // The decoder's own words stay in the console.
+    await expect(dialog.locator('.alert-message')).toHaveText('选择图片失败：无法读取这张图片，请换一张');
     await closeDialog(page, '验证失败');
     await expect(thumbnails(form)).toHaveCount(1);
     expect(await page.evaluate(() => window.__loomraDev!.fabricCount())).toBe(0);

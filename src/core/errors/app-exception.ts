@@ -1,3 +1,4 @@
+import { ImageUnreadable } from './image-unreadable.ts';
 import { StorageFull } from './storage-full.ts';
 
 /**
@@ -13,10 +14,13 @@ export class AppException extends Error {
 
   /**
    * The text form of any caught value: an AppException's "Exception: ...", an Error's String(error);
-   * a full storage (whatever raised it) in plain words, so every message built from it says so.
+   * a full storage or a picture that cannot be decoded (whatever raised it) in plain words, so every
+   * message built from it says so.
    */
   static describe(error: unknown): string {
-    if (!(error instanceof AppException) && StorageFull.matches(error)) return StorageFull.text;
+    if (error instanceof AppException) return String(error);
+    if (StorageFull.matches(error)) return StorageFull.text;
+    if (ImageUnreadable.matches(error)) return ImageUnreadable.text;
     return String(error);
   }
 

@@ -21,6 +21,7 @@ export class ImagePickerService {
     try {
       return await this.picker.takePhoto({ maxWidth: maxSize, maxHeight: maxSize, imageQuality });
     } catch (error) {
+      console.log('拍照失败: ' + String(error));
       throw AppException.wrap('拍照失败：', error);
     }
   }
@@ -30,6 +31,7 @@ export class ImagePickerService {
     try {
       return await this.picker.pickImages({ maxWidth: maxSize, maxHeight: maxSize, imageQuality });
     } catch (error) {
+      console.log('选择图片失败: ' + String(error));
       throw AppException.wrap('选择图片失败：', error);
     }
   }

@@ -27,6 +27,9 @@ function isPng(data: Uint8Array): boolean {
   return data.length > 8 && signature.every((byte, i) => data[i] === byte);
 }
 
+// Named as the browser's codec names it, so the layers above tell an unreadable picture from a fault.
+const decodeError = (reason: string) => Object.assign(new Error(reason), { name: 'ImageDecodeError' });
+
 function decode(data: Uint8Array): Rgba {
   const cached = decoded.get(data);
   if (cached) return cached;
@@ -38,9 +41,9 @@ function decode(data: Uint8Array): Rgba {
     const png = PNG.sync.read(Buffer.from(data.buffer, data.byteOffset, data.byteLength));
     image = { width: png.width, height: png.height, data: flattenOnWhite(png.data) };
   } else {
-    throw new Error('Unsupported image data: neither JPEG nor PNG');
+    throw decodeError('Unsupported image data: neither JPEG nor PNG');
   }
-  if (image.width <= 0 || image.height <= 0) throw new Error('Image has no pixels');
+  if (image.width <= 0 || image.height <= 0) throw decodeError('Image has no pixels');
   decoded.set(data, image);
   return image;
 }

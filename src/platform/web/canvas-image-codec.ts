@@ -10,7 +10,8 @@ async function decode(data: Uint8Array): Promise<ImageBitmap> {
     return await createImageBitmap(new Blob([data as Uint8Array<ArrayBuffer>]), { imageOrientation: 'from-image' });
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
-    throw new Error(`无法解码图片: ${reason}`);
+    // The name is what the layers above recognise; the decoder's words are for the console.
+    throw Object.assign(new Error(`无法解码图片: ${reason}`, { cause: error }), { name: 'ImageDecodeError' });
   }
 }
 

@@ -157,5 +157,7 @@ describe('web image picker', () => {
     const picked = p.imagePicker.pickImages(options);
     choose([await pngOf(20, 20, 'fine.png'), new File(['not a picture'], 'notes.jpg', { type: 'image/jpeg' })]);
     await expect(picked).rejects.toThrow('无法解码图片');
+    // The name by which the screens say it in plain words.
+    await expect(picked).rejects.toMatchObject({ name: 'ImageDecodeError' });
   });
 });
