@@ -292,6 +292,39 @@ test.describe('statistics header', () => {
     await screenshot(page, 'list-typed-decimals');
   });
 
+  test('the widest totals a stash can hold are readable whole, on a small phone too', async ({ page, watch }) => {
+    // Twenty thousand fabrics at the highest price and length the forms accept, in two records.
+    await startWith(page, watch, {
+      fabrics: [
+        { name: '很多布', price: 1_999_999_876.54, length: 19_999_999.99, used: [19_999_999.99] },
+        { name: '更多布', length: 19_999_999.99 },
+      ],
+    });
+    const figures = { 总花费: '约¥199999.99万元', 消耗米数: '19999999.99米', 剩余米数: '19999999.99米' };
+    for (const width of [390, 320]) {
+      await page.setViewportSize({ width, height: 844 });
+      for (const [label, value] of Object.entries(figures)) {
+        const item = header(page).locator('.stats-header__item', { hasText: label });
+        await expect(item.locator('.stats-header__item-value')).toHaveText(value);
+        // The drawn text lies inside its own column, at a size one can read.
+        const fit = await item.evaluate((column) => {
+          const figure = column.querySelector('.stats-header__item-value')!;
+          const range = document.createRange();
+          range.selectNodeContents(figure);
+          const text = range.getBoundingClientRect();
+          const box = column.getBoundingClientRect();
+          return {
+            inside: text.left >= box.left - 0.5 && text.right <= box.right + 0.5,
+            fontSize: parseFloat(getComputedStyle(figure).fontSize),
+          };
+        });
+        expect(fit.inside, `${label} at ${width} px`).toBe(true);
+        expect(fit.fontSize, `${label} at ${width} px`).toBeGreaterThanOrEqual(11);
+      }
+      await screenshot(page, `list-header-widest-${width}`);
+    }
+  });
+
   test('an empty stash shows zeros', async ({ page, watch }) => {
     await openApp(page, watch);
     await expect(header(page)).toContainText('0份');

@@ -1,6 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { barChartOutline, chevronDown, chevronForward, chevronUp, layersOutline, cutOutline, walletOutline } from 'ionicons/icons';
 import { useSyncExternalStore } from 'react';
+import type { CSSProperties } from 'react';
 import { FormatUtils } from '../../core/utils/index.ts';
 import { ProcessScope } from '../../platform/index.ts';
 import { useFabricStatistics } from '../providers/index.ts';
@@ -25,6 +26,16 @@ function toggleExpanded(): void {
   for (const listener of expandedListeners) listener();
 }
 
+/**
+ * About how many ems wide `text` is in the header's bold figures: a Chinese character takes one, a
+ * digit or sign a little over half. A slight overestimate, so the figure fits with room to spare.
+ */
+function widthInEms(text: string): number {
+  let ems = 0;
+  for (const char of text) ems += char.codePointAt(0)! <= 0xff ? (char === '.' ? 0.35 : 0.62) : 1;
+  return Math.max(ems, 1);
+}
+
 function buildStatItem(label: string, value: string, icon: string) {
   return (
     <div className="stats-header__item" key={label}>
@@ -32,7 +43,10 @@ function buildStatItem(label: string, value: string, icon: string) {
         <IonIcon icon={icon} aria-hidden="true" />
         <span>{label}</span>
       </div>
-      <div className="stats-header__item-value">{value}</div>
+      {/* A long figure shrinks to its column's width (see the stylesheet); it is never cut. */}
+      <div className="stats-header__item-value" style={{ '--stats-value-ems': widthInEms(value) } as CSSProperties}>
+        {value}
+      </div>
     </div>
   );
 }
