@@ -35,6 +35,10 @@ describe('usage texts and progress', () => {
     [2.5, [0.25], '10.0%', '10%', '剩余2.3米', { widthPercent: 10, color: progressColors.green }],
     [8, [1], '12.5%', '13%', '剩余7.0米', { widthPercent: 12.5, color: progressColors.green }],
     [1, [1.15], '115.0%', '115%', '剩余-0.2米', { widthPercent: 100, color: progressColors.red }],
+    // Not quite all used: never 100% beside a bar that is not red.
+    [1000, [999.9], '99.9%', '99%', '剩余0.1米', { widthPercent: 99.99, color: progressColors.orange }],
+    [200, [199], '99.5%', '99%', '剩余1.0米', { widthPercent: 99.5, color: progressColors.orange }],
+    [100, [99.4], '99.4%', '99%', '剩余0.6米', { widthPercent: 99.4, color: progressColors.orange }],
   ])('length %d used %j', (length, used, rowPercent, gridPercent, remaining, fill) => {
     const fabric = makeFabric({ length, used });
     expect(percentageText(fabric, 1)).toBe(rowPercent);

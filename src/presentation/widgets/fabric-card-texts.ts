@@ -27,9 +27,15 @@ export function widthChipText(fabric: Fabric): string {
   return `${FormatUtils.formatDecimal(fabric.width)}米宽`;
 }
 
-/** One decimal on the row card, none on the grid card; halves round away from zero. */
+/**
+ * One decimal on the row card, none on the grid card; halves round away from zero. A fabric not quite
+ * all used never reads 100% (beside a bar that is not yet red): it shows 99.9% or 99% until it is.
+ */
 export function percentageText(fabric: Fabric, decimals: 0 | 1): string {
-  return `${FormatUtils.formatFixed(fabric.usagePercentage, decimals)}%`;
+  const percentage = fabric.usagePercentage;
+  const shown = FormatUtils.formatFixed(percentage, decimals);
+  if (percentage < 100 && Number(shown) >= 100) return `${FormatUtils.formatFixed(100 - 10 ** -decimals, decimals)}%`;
+  return `${shown}%`;
 }
 
 /** One decimal, rounded as typed (2.25 m left shows 2.3) and never "-0.0". */
