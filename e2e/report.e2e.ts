@@ -148,7 +148,7 @@ test('a usage record added after the report was closed shows when it is opened a
   const records = sheet(page, '使用记录');
   await records.getByRole('button', { name: '添加使用记录' }).click();
   const add: Locator = sheet(page, '添加使用记录');
-  await add.getByPlaceholder('输入长度 米').fill('1.5');
+  await add.getByPlaceholder('输入长度', { exact: true }).fill('1.5');
   await add.getByRole('button', { name: '保存' }).click();
   await expect(add).toHaveCount(0);
   await records.getByRole('button', { name: '返回' }).click();

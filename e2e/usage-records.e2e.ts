@@ -17,7 +17,7 @@ const editPage = (page: Page) => sheet(page, '编辑使用记录');
 const statusRow = (page: Page, label: string) =>
   recordsPage(page).locator('ion-item.usage-row', { has: page.locator('ion-label', { hasText: new RegExp(`^${label}$`) }) });
 const recordRows = (page: Page) => recordsPage(page).locator('ion-item.usage-record');
-const lengthField = (form: Locator) => form.getByPlaceholder('输入长度 米');
+const lengthField = (form: Locator) => form.getByPlaceholder('输入长度', { exact: true });
 const usageField = (form: Locator) => form.getByPlaceholder('用途说明 (选填)');
 const errorDialog = (page: Page) => page.getByRole('alertdialog', { name: '错误' });
 

@@ -31,7 +31,7 @@ export function UsageRecordFields({ form, available }: { form: UsageRecordForm; 
             type="text"
             inputmode="decimal"
             enterkeyhint="done"
-            placeholder="输入长度 米"
+            placeholder="输入长度"
             aria-label="使用长度"
             value={input.lengthText}
             onIonInput={(event) => form.setLengthText(event.detail.value ?? '')}
