@@ -1,8 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath, phoneDevice } from './scripts/chromium.ts';
 
-// Helpers working side by side each use their own port and build folder.
-const port = Number(process.env.LOOMRA_E2E_PORT ?? 4173);
+// Not `npm start`'s 4173: the tests serve their own test build (it carries the development hooks) and
+// must never talk to the app someone is using. Runs side by side each take their own port and folder.
+const port = Number(process.env.LOOMRA_E2E_PORT ?? 4183);
 const outDir = process.env.LOOMRA_E2E_DIST ?? 'dist-test';
 
 /**
@@ -45,7 +46,8 @@ export default defineConfig({
   webServer: {
     command: `./node_modules/.bin/vite preview --host 127.0.0.1 --port ${port} --strictPort --outDir ${outDir}`,
     url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: !process.env.CI,
+    // A server already on the port is not ours (another run, or a build without the hooks): fail, don't use it.
+    reuseExistingServer: false,
     timeout: 60_000,
   },
 });

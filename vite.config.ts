@@ -66,8 +66,27 @@ function devContentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * The page's own policy, also sent as a header by the server `npm start` runs, where it can say what a
+ * meta tag cannot: no other site may frame the app (its own pages frame the shipped legal documents).
+ */
+function previewContentSecurityPolicy(): Plugin {
+  const html = readFileSync(new URL('./index.html', import.meta.url), 'utf8');
+  const policy = /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(html)?.[1];
+  if (!policy) throw new Error('index.html has lost its Content-Security-Policy');
+  return {
+    name: 'loomra-preview-csp',
+    configurePreviewServer(server) {
+      server.middlewares.use((_request, response, next) => {
+        response.setHeader('Content-Security-Policy', `${policy}; frame-ancestors 'self'`);
+        next();
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), devContentSecurityPolicy(), serviceWorkerManifest()],
+  plugins: [react(), devContentSecurityPolicy(), previewContentSecurityPolicy(), serviceWorkerManifest()],
   define: {
     __APP_NAME__: JSON.stringify(pkg.productName),
     __APP_ID__: JSON.stringify(pkg.appId),

@@ -133,9 +133,12 @@ test('the security policy lets nothing leave the origin and runs no inline scrip
       (window as unknown as { reportViolation: (d: string) => void }).reportViolation(event.effectiveDirective),
     );
   });
-  await page.goto('/');
+  const response = await page.goto('/');
   await acceptConsent(page, watch);
-  expect(await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')).toContain("default-src 'self'");
+  const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  expect(meta).toContain("default-src 'self'");
+  // The server sends the same policy, and what only a header can say: no other site frames the app.
+  expect(response?.headers()['content-security-policy']).toBe(`${meta}; frame-ancestors 'self'`);
 
   const outcome = await page.evaluate(async () => {
     const results: Record<string, string> = {};
@@ -152,7 +155,8 @@ test('the security policy lets nothing leave the origin and runs no inline scrip
     return results;
   });
   expect(outcome).toEqual({ fetch: 'refused', inline: 'refused' });
-  await expect.poll(() => violations.sort()).toEqual(['connect-src', 'script-src-elem']);
+  // Header and meta tag each refuse, so each refusal may be reported twice.
+  await expect.poll(() => [...new Set(violations)].sort()).toEqual(['connect-src', 'script-src-elem']);
   // The browser reports each refusal on the console: these are the ones this test caused, and only these.
   const caused = (p: string) => p.includes('Content Security Policy') && (p.includes('https://example.com/') || p.includes('inline script'));
   expect(watch.problems.filter(caused).length).toBeGreaterThanOrEqual(2);

@@ -17,7 +17,7 @@ export interface CrashResult {
   problems: string[];
 }
 
-/** The figures of one crash run, as the README gives them. */
+/** The figures of one crash run, as docs/internals.md gives them. */
 export interface CrashFigures {
   seed: number;
   kills: number;
