@@ -39,7 +39,8 @@ const gridComponents = { Footer: EndSpace };
 const listComponents = { Header: TopSpace, Footer: EndSpace };
 
 function onRefresh(event: RefresherCustomEvent): void {
-  refreshFabricList();
+  // A failed load shows on the list itself; the refresh never rejects.
+  void refreshFabricList();
   // The pull completes at once; the list redraws when the new state arrives.
   void event.detail.complete();
 }
@@ -77,7 +78,7 @@ export function FabricListView({
       <div className="fabric-page-state">
         <IonIcon icon={warning} className="fabric-list__error-icon" aria-hidden="true" />
         <p className="fabric-list__error-text">加载失败: {String(fabrics.error)}</p>
-        <IonButton fill="solid" size="small" onClick={() => refreshFabricList()}>
+        <IonButton fill="solid" size="small" onClick={() => void refreshFabricList()}>
           重试
         </IonButton>
       </div>
