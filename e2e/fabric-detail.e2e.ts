@@ -283,6 +283,8 @@ test.describe('edit mode', () => {
     await input('幅宽').fill('abc');
     await input('幅宽').press('Enter');
     await expect(input('幅宽')).toHaveValue('abc');
+    // An emptied width keeps the old one (abc itself is refused, see below).
+    await input('幅宽').fill('');
 
     await input('名称').fill('');
     await input('备注').fill('');
@@ -299,6 +301,79 @@ test.describe('edit mode', () => {
     await detail.getByRole('button', { name: '返回' }).click();
     await expect(card(page, '旧名字')).toBeVisible();
     await expect(card(page, '旧名字')).toContainText('4米长');
+  });
+
+  test('impossible numbers are refused with the new-fabric messages, and nothing is stored', async ({ page, watch }) => {
+    await startWith(page, watch, {
+      fabrics: [{ name: '试错布', material: '棉', length: 5, width: 1.5, price: 30, pricePerUnit: 6, used: [1, 0.5] }],
+    });
+    await expect(header(page)).toContainText('剩余米数3.5米');
+    await expect(card(page, '试错布')).toContainText('5米长1.5米宽');
+    await expect(card(page, '试错布')).toContainText('剩余3.5米');
+    const detail = await openDetail(page, '试错布');
+    await startEditing(page, detail);
+    const input = (label: string) => detail.getByRole('textbox', { name: label });
+
+    // Each bad text alone, then all three at once: the first broken rule speaks, every input stays.
+    const cases: [Record<string, string>, string][] = [
+      [{ 布长: '-5' }, '布长必须是大于0的数字'],
+      [{ 布长: '1000.01' }, '布长不能超过1000米'],
+      [{ 布长: '1.49' }, '布长不能小于已使用的1.50米'],
+      [{ 幅宽: 'abc' }, '幅宽必须是大于0的数字'],
+      [{ 幅宽: '100.01' }, '幅宽不能超过100米'],
+      [{ 总价: '1e9' }, '总价不能超过100,000元'],
+      [{ 总价: '-1' }, '总价不能为负数'],
+      [{ 布长: '-5', 幅宽: 'abc', 总价: '1e9' }, '布长必须是大于0的数字'],
+    ];
+    for (const [typed, message] of cases) {
+      const values = { 布长: '5.0', 幅宽: '1.5', 总价: '30.0', ...typed };
+      for (const [label, value] of Object.entries(values)) await input(label).fill(value);
+      await detail.getByRole('button', { name: '保存' }).click();
+      await expect(errorDialog(page)).toContainText(message);
+      if (message === '布长不能小于已使用的1.50米') await screenshot(page, 'detail-edit-refused');
+      await closeError(page, message);
+      for (const [label, value] of Object.entries(values)) await expect(input(label)).toHaveValue(value);
+      await expect(detail.getByRole('button', { name: '保存' })).toBeVisible();
+    }
+
+    // Nothing was stored: the list and its header still show the old figures, also after a reload.
+    await detail.getByRole('button', { name: '返回' }).click();
+    await expect(detail).toHaveCount(0);
+    for (const round of ['before', 'after a reload']) {
+      if (round !== 'before') await page.reload();
+      await expect(card(page, '试错布'), round).toContainText('5米长1.5米宽');
+      await expect(card(page, '试错布'), round).toContainText('剩余3.5米');
+      await expect(header(page), round).toContainText('剩余米数3.5米');
+      await expect(header(page), round).toContainText('总花费¥30元');
+    }
+
+    // The boundaries pass, and emptied length and width keep the old ones while an emptied price is 0.
+    let again = await openDetail(page, '试错布');
+    await startEditing(page, again);
+    await again.getByRole('textbox', { name: '布长' }).fill('1.5');
+    await again.getByRole('textbox', { name: '幅宽' }).fill('100');
+    await again.getByRole('textbox', { name: '总价' }).fill('100000');
+    await save(again);
+    await expectRows(again, [['布长', '1.5米'], ['余长', '0.0米'], ['幅宽', '100米'], ['总价', '¥100000.00']]);
+    await startEditing(page, again);
+    for (const label of ['布长', '幅宽', '总价']) await again.getByRole('textbox', { name: label }).fill('');
+    await save(again);
+    await expectRows(again, [['布长', '1.5米'], ['幅宽', '100米'], ['总价', '¥0.00'], ['单价', null]]);
+    await again.getByRole('button', { name: '返回' }).click();
+    await expect(header(page)).toContainText('剩余米数0米');
+    await page.reload();
+    again = await openDetail(page, '试错布');
+    await expectRows(again, [['布长', '1.5米'], ['幅宽', '100米'], ['总价', '¥0.00']]);
+  });
+
+  test('a fabric entered without length or width can be edited with its numbers untouched', async ({ page, watch }) => {
+    await startWith(page, watch, { fabrics: [{ name: '只有材质', material: '棉', length: 0, width: 0, price: 0, pricePerUnit: 0 }] });
+    const detail = await openDetail(page, '只有材质');
+    await startEditing(page, detail);
+    await expect(detail.getByRole('textbox', { name: '布长' })).toHaveValue('0.0');
+    await detail.getByRole('textbox', { name: '名称' }).fill('有名字了');
+    await save(detail);
+    await expectRows(detail, [['布料名称', '有名字了'], ['布长', '0米'], ['幅宽', '0米']]);
   });
 
   test('a failed save keeps edit mode and every input; the date popup takes the moment it opened', async ({ page, watch }) => {
@@ -422,7 +497,13 @@ test.describe('edit mode with the selection pages', () => {
     await screenshot(page, 'detail-edit-tags');
     await detail.getByRole('button', { name: '确定' }).click();
     await expect(tagPage).toHaveCount(0);
-    await expect(detail.getByRole('button', { name: /选择标签\s*2个标签 >/ })).toBeVisible();
+    const tagRow = detail.getByRole('button', { name: /选择标签\s*2个标签 >/ });
+    await expect(tagRow).toBeVisible();
+    // The value ends in its own ">": the row draws no second chevron, unlike the other selection rows.
+    await expect(tagRow.locator('.detail-row__chevron')).toHaveCount(0);
+    await expect(detail.getByRole('button', { name: /材质\s*真丝/ }).locator('.detail-row__chevron')).toHaveCount(1);
+    await tagRow.scrollIntoViewIfNeeded();
+    await screenshot(page, 'detail-edit-tag-row');
 
     await save(detail);
     await expectRows(detail, [['材质', '真丝']]);

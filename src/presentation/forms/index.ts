@@ -4,3 +4,5 @@ export { chosenDate, earliestDate, wheelValue } from './date-choice.ts';
 export { failureText } from './failure-text.ts';
 export { usePhotoPicking } from './use-photo-picking.ts';
 export type { PhotoPicking } from './use-photo-picking.ts';
+export { fabricNumberFields, fabricNumberMessage, fabricNumbersMessage } from './fabric-number-rules.ts';
+export type { FabricNumberField } from './fabric-number-rules.ts';

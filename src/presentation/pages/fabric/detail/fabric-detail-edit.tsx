@@ -134,6 +134,7 @@ export function FabricDetailEdit({ copy, edit, detail }: { copy: Fabric; edit: F
           icon={pricetagsOutline}
           label="选择标签"
           value={`${edit.tagIds.length}个标签 >`}
+          chevron={false}
           divider={false}
           onTap={detail.selectTags}
         />

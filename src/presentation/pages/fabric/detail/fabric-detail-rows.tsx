@@ -103,13 +103,15 @@ export function EditInputRow({
 
 /**
  * A tappable selection row: grey icon, the label (red with a red "*" when required), the value (grey
- * while it asks to choose, black once chosen) and a chevron.
+ * while it asks to choose, black once chosen) and a chevron, left out where the value ends in its own
+ * ">" already.
  */
 export function SelectableRow({
   icon,
   label,
   value,
   required = false,
+  chevron = true,
   divider,
   onTap,
 }: {
@@ -117,6 +119,7 @@ export function SelectableRow({
   label: string;
   value: string;
   required?: boolean;
+  chevron?: boolean;
   divider: boolean;
   onTap: () => void;
 }) {
@@ -133,7 +136,7 @@ export function SelectableRow({
         {required ? <span aria-hidden="true">*</span> : null}
       </span>
       <span className={`detail-row__choice${placeholder ? ' detail-row__choice--placeholder' : ''}`}>{value}</span>
-      <IonIcon className="detail-row__chevron" icon={chevronForward} aria-hidden="true" />
+      {chevron ? <IonIcon className="detail-row__chevron" icon={chevronForward} aria-hidden="true" /> : null}
     </button>
   );
 }

@@ -64,7 +64,7 @@ describe('the edit state on entering edit mode', () => {
 describe('building the updated fabric', () => {
   it.each<[string, Partial<FabricEditState>, Partial<Record<keyof Fabric, unknown>>]>([
     ['an emptied length keeps the old one', { length: '' }, { length: 2, purchasePricePerUnit: 15 }],
-    ['abc as width keeps the old one', { width: 'abc' }, { width: 1.5 }],
+    ['an emptied width keeps the old one', { width: '' }, { width: 1.5 }],
     ['an emptied price stores 0 and 0 per metre', { price: '' }, { purchasePrice: 0, purchasePricePerUnit: 0 }],
     ['length 4 and price 60 give 15 per metre', { length: '4', price: '60' }, { length: 4, purchasePrice: 60, purchasePricePerUnit: 15 }],
     ['the quotient is not rounded', { length: '3', price: '10' }, { purchasePricePerUnit: 10 / 3 }],
@@ -118,14 +118,52 @@ describe('building the updated fabric', () => {
 });
 
 describe('validation', () => {
-  it.each([
-    [null, '请选择材质'],
-    ['', '请选择材质'],
-    ['m1', null],
-  ])('material %j gives %j', (materialId, message) => {
-    // Nothing else is checked: any length, width, price or text passes.
-    const state = { ...editStateFrom(stored), materialId, length: '-5', width: 'abc', price: 'x', notes: '长'.repeat(100_000) };
-    expect(editValidationMessage(state)).toBe(message);
+  // 1.5 metres used of 2; a fabric entered with only a material; one used beyond its length.
+  const used = stored.copyWith({ usageRecords: makeFabric({ id: 'f', used: [1, 0.5] }).usageRecords });
+  const bare = makeFabric({ materialId: 'm1', length: 0, width: 0, purchasePrice: 0 });
+  const overdrawn = makeFabric({ materialId: 'm1', length: 5, used: [6] });
+
+  it.each<[string, Fabric, Partial<FabricEditState>, string | null]>([
+    ['untouched', used, {}, null],
+    ['no material', used, { materialId: null, length: '-5' }, '请选择材质'],
+    ['an empty material id', used, { materialId: '' }, '请选择材质'],
+    ['length -5', used, { length: '-5' }, '布长必须是大于0的数字'],
+    ['length 0', used, { length: '0' }, '布长必须是大于0的数字'],
+    ['length abc', used, { length: 'abc' }, '布长必须是大于0的数字'],
+    ['length of one blank', used, { length: ' ' }, '布长必须是大于0的数字'],
+    ['length 1000', stored, { length: '1000' }, null],
+    ['length 1000.01', stored, { length: '1000.01' }, '布长不能超过1000米'],
+    ['length 5000', stored, { length: '5000' }, '布长不能超过1000米'],
+    ['length 0.01 with nothing used', stored, { length: '0.01' }, null],
+    ['length just below the used length', used, { length: '1.49' }, '布长不能小于已使用的1.50米'],
+    ['length equal to the used length', used, { length: '1.50' }, null],
+    ['an emptied length keeps the old one', used, { length: '' }, null],
+    ['width abc', used, { width: 'abc' }, '幅宽必须是大于0的数字'],
+    ['width 0', used, { width: '0' }, '幅宽必须是大于0的数字'],
+    ['width 100', used, { width: '100' }, null],
+    ['width 100.01', used, { width: '100.01' }, '幅宽不能超过100米'],
+    ['an emptied width keeps the old one', used, { width: '' }, null],
+    ['price 1e9', used, { price: '1e9' }, '总价不能超过100,000元'],
+    ['price 100000', used, { price: '100000' }, null],
+    ['price 100001', used, { price: '100001' }, '总价不能超过100,000元'],
+    ['price 0', used, { price: '0' }, null],
+    ['price -1', used, { price: '-1' }, '总价不能为负数'],
+    ['price abc', used, { price: 'abc' }, '总价不能为负数'],
+    ['an emptied price', used, { price: '' }, null],
+    ['-5, abc and 1e9 together: the length first', used, { length: '-5', width: 'abc', price: '1e9' }, '布长必须是大于0的数字'],
+    ['abc and 1e9 together: the width first', used, { width: 'abc', price: '1e9' }, '幅宽必须是大于0的数字'],
+    ['a length below the used one before the width', used, { length: '1', width: 'abc' }, '布长不能小于已使用的1.50米'],
+    // A number the fabric already has changes nothing, so a piece entered without length or width can
+    // still be edited, and one used beyond its length is not held hostage by it.
+    ['untouched zero length and width', bare, {}, null],
+    ['zero typed again over a zero length', bare, { length: '0' }, null],
+    ['a zero length changed to -1', bare, { length: '-1' }, '布长必须是大于0的数字'],
+    ['an untouched length below the used one', overdrawn, {}, null],
+    ['a new length still below the used one', overdrawn, { length: '5.5' }, '布长不能小于已使用的6.00米'],
+    ['a new length above the used one', overdrawn, { length: '6.5' }, null],
+    ['long name and notes are not checked here', used, { name: '名'.repeat(51), notes: '长'.repeat(501) }, null],
+  ])('%s', (_, fabric, changes, message) => {
+    expect(editValidationMessage({ ...editStateFrom(fabric), ...changes }, fabric)).toBe(message);
   });
 });
 

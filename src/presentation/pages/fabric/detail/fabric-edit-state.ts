@@ -1,6 +1,8 @@
 import { FabricImage } from '../../../../domain/entities/index.ts';
 import type { DateTime, Fabric } from '../../../../domain/entities/index.ts';
 import { FormatUtils } from '../../../../core/utils/index.ts';
+import { fabricNumberFields, fabricNumberMessage } from '../../../forms/index.ts';
+import type { FabricNumberField } from '../../../forms/index.ts';
 
 /**
  * What the detail page's edit mode holds, and how saving turns it into the updated fabric. Photos
@@ -37,9 +39,35 @@ export function editStateFrom(fabric: Fabric): FabricEditState {
   };
 }
 
-/** The only rule of edit mode: a material is chosen. The message, or null when the form may be saved. */
-export function editValidationMessage(state: FabricEditState): string | null {
-  return state.materialId === null || state.materialId === '' ? '请选择材质' : null;
+/** What the fabric holds in each number field, to tell a changed number from one left as it was. */
+function storedNumber(fabric: Fabric, field: FabricNumberField): number | null {
+  if (field === 'length') return fabric.length;
+  if (field === 'width') return fabric.width;
+  return fabric.purchasePrice;
+}
+
+/**
+ * The message of the first rule the edit state breaks, or null when it may be saved. A material must
+ * be chosen; the length, width and price follow the new-fabric page's rules, and the length may not
+ * fall below what the usage records have taken. An emptied field passes (saving keeps the old length
+ * or width, and stores a price of 0). So does a number the working copy already has: saving it
+ * changes nothing, and a piece entered without length or width (stored as 0), or one used beyond its
+ * length, can still have its name or photos edited.
+ */
+export function editValidationMessage(state: FabricEditState, copy: Fabric): string | null {
+  if (state.materialId === null || state.materialId === '') return '请选择材质';
+  for (const field of fabricNumberFields) {
+    const text = state[field];
+    const value = FormatUtils.parseDecimal(text);
+    if (text.length === 0 || value === storedNumber(copy, field)) continue;
+    const message = fabricNumberMessage(field, text);
+    if (message !== null) return message;
+    const used = copy.calculatedUsedLength;
+    if (field === 'length' && value !== null && value < used) {
+      return `布长不能小于已使用的${FormatUtils.formatFixed(used, 2)}米`;
+    }
+  }
+  return null;
 }
 
 /** The working copy without its stored photo at `index`; other positions change nothing. */
@@ -55,9 +83,9 @@ export function withoutNewPhoto(photos: readonly string[], index: number): reado
 }
 
 /**
- * The updated fabric: the working copy with the inputs. A number that does not read keeps the old
- * length or width, and makes the price 0; the price per metre is the price over the length (not
- * rounded), 0 unless both are above 0. An emptied name or note keeps the old text. New photos come
+ * The updated fabric: the working copy with the inputs, which `editValidationMessage` has passed. An
+ * emptied length or width keeps the old one, and an emptied price makes it 0; the price per metre is
+ * the price over the length (not rounded), 0 unless both are above 0. An emptied name or note keeps the old text. New photos come
  * last, with ids of the moment and their position ("1718000000123_0"); the first new photo is main
  * only when no photo was stored, and a list left without a main photo gets its first one.
  */

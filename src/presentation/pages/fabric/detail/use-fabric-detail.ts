@@ -185,7 +185,7 @@ export function useFabricDetail(fabricId: string): FabricDetail {
 
   const saveFabric = () => {
     if (!edit || !copy) return;
-    const message = editValidationMessage(edit);
+    const message = editValidationMessage(edit, copy);
     if (message !== null) {
       mutation.showError(message);
       return;
