@@ -275,16 +275,16 @@ test('a channel: add, rename, delete, and its own texts', async ({ page, watch }
 });
 
 test('a 10,000-character name and a name with markup are kept and shown as plain text', async ({ page, watch }) => {
+  // The long name was stored before names had a limit, as a restored old backup brings it.
   const long = '很长的标签'.repeat(2000);
-  const plan: SeedPlan = { fabrics: [{ name: '蓝白格子', tags: ['春夏'], material: '纯棉', length: 3, width: 1.5 }] };
+  // Thirty characters: as long as a typed name may be.
+  const markup = '<b>x</b><script>__x=1</script>';
+  const plan: SeedPlan = { tags: [long], fabrics: [{ name: '蓝白格子', tags: ['春夏'], material: '纯棉', length: 3, width: 1.5 }] };
   const opened = await openManagement(page, watch, plan, '标签管理');
   const add = () => opened.getByRole('button', { name: '添加标签' }).click();
 
-  await typeName(page, '添加标签', long, add);
-  await typeName(page, '编辑标签', '<b>x</b><script>window.__injected = 1</script>', () =>
-    rowNamed(page, '春夏').locator('.management-row__main').click(),
-  );
-  await expect(rowNames(page)).toHaveText(['<b>x</b><script>window.__injected = 1</script>', long]);
+  await typeName(page, '编辑标签', markup, () => rowNamed(page, '春夏').locator('.management-row__main').click());
+  await expect(rowNames(page)).toHaveText([long, markup]);
   expect(await managementPage(page).locator('.management-row__name b, .management-row__name script').count()).toBe(0);
   // The long name stays on one line of an ordinary row.
   const longRow = rowNamed(page, long);
@@ -294,36 +294,172 @@ test('a 10,000-character name and a name with markup are kept and shown as plain
 
   // The same names in other letter case or with blanks around them are refused.
   await typeName(page, '添加标签', `  ${long.toUpperCase()} `, add);
-  await expectError(page, '添加失败', '标签名称已存在');
-  await typeName(page, '添加标签', ' <B>X</B><SCRIPT>window.__injected = 1</SCRIPT>', add);
+  await expectError(page, '输入错误', '标签名称不能超过30个字');
+  await typeName(page, '添加标签', ' <B>X</B><SCRIPT>__x=1</SCRIPT>', add);
   await expectError(page, '添加失败', '标签名称已存在');
 
   // The delete confirmation shows the markup as text.
-  await rows(page).first().getByRole('button', { name: '删除' }).click();
+  await rowNamed(page, markup).getByRole('button', { name: '删除' }).click();
   const dialog = alert(page, '删除标签');
-  await expect(dialog.locator('.alert-message')).toHaveText('确定要删除标签"<b>x</b><script>window.__injected = 1</script>"吗？\n删除后无法恢复。', {
-    useInnerText: true,
-  });
+  await expect(dialog.locator('.alert-message')).toHaveText(`确定要删除标签"${markup}"吗？\n删除后无法恢复。`, { useInnerText: true });
   await expect(dialog.locator('.alert-message b')).toHaveCount(0);
   await screenshot(page, 'management-delete-markup');
   await dialog.getByRole('button', { name: '取消' }).click();
   await expect(dialog).toBeHidden();
 
-  // The long name's delete confirmation fits the screen; its message scrolls.
+  // The long name's delete confirmation names it by its first 30 characters and fits the screen.
   await rowNamed(page, long).getByRole('button', { name: '删除' }).click();
   const longDialog = alert(page, '删除标签');
-  const box = (await longDialog.locator('.alert-wrapper').boundingBox())!;
-  expect(box.y).toBeGreaterThanOrEqual(0);
-  expect(box.y + box.height).toBeLessThanOrEqual(844);
+  await expect(longDialog.locator('.alert-message')).toHaveText(`确定要删除标签"${long.slice(0, 30)}…"吗？\n删除后无法恢复。`, {
+    useInnerText: true,
+  });
+  await expectOnScreen(page, longDialog.locator('.alert-wrapper'));
   await expect(longDialog.getByRole('button', { name: '删除' })).toBeInViewport();
   await screenshot(page, 'management-delete-long');
   await longDialog.getByRole('button', { name: '取消' }).click();
   await expect(longDialog).toBeHidden();
+  await expect(rowNames(page)).toHaveText([long, markup]);
 
   await toFabrics(page);
   const card = rowCard(page, '蓝白格子');
-  await expect(card.locator('.fabric-chip--tag')).toHaveText(['<b>x</b><script>window.__injected = 1</script>']);
+  await expect(card.locator('.fabric-chip--tag')).toHaveText([markup]);
   await expect(card.locator('.fabric-chip--tag b')).toHaveCount(0);
   await expect(card.locator('.fabric-card__material')).toHaveText('纯棉');
-  expect(await page.evaluate(() => (window as { __injected?: number }).__injected)).toBeUndefined();
+  expect(await page.evaluate(() => (window as { __x?: number }).__x)).toBeUndefined();
+});
+
+/** The box lies wholly inside the phone's screen. */
+async function expectOnScreen(page: Page, locator: Locator): Promise<void> {
+  const box = (await locator.boundingBox())!;
+  const screen = page.viewportSize()!;
+  expect(screen).toEqual({ width: 390, height: 844 });
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(screen.width);
+  expect(box.y + box.height).toBeLessThanOrEqual(screen.height);
+}
+
+/** The text runs past its box and ends in "…" there. */
+async function expectCut(locator: Locator): Promise<void> {
+  await expect(locator).toHaveCSS('text-overflow', 'ellipsis');
+  expect(await locator.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true);
+}
+
+test('a name longer than 30 characters is refused on the management and the selection pages', async ({ page, watch }) => {
+  const opened = await openManagement(page, watch, { tags: ['棉'], materials: ['纯棉'] }, '标签管理');
+  const add = () => opened.getByRole('button', { name: '添加标签' }).click();
+  await typeName(page, '添加标签', '布'.repeat(31), add);
+  await expectError(page, '输入错误', '标签名称不能超过30个字', 'management-name-too-long');
+  await expect(rowNames(page)).toHaveText(['棉']);
+  // Thirty emoji are thirty characters, though each takes two units of a string.
+  await typeName(page, '添加标签', ` ${'🧵'.repeat(30)} `, add);
+  await expect(rowNames(page)).toHaveText(['棉', '🧵'.repeat(30)]);
+  await typeName(page, '编辑标签', `${'棉'.repeat(30)}布`, () => rowNamed(page, '棉').locator('.management-row__main').click());
+  await expectError(page, '输入错误', '标签名称不能超过30个字');
+  await expect(rowNames(page)).toHaveText(['棉', '🧵'.repeat(30)]);
+
+  await toFabrics(page);
+  await page.getByRole('button', { name: '添加布料' }).click();
+  const form = sheet(page, '新建布料');
+  await form.getByRole('button', { name: /选择标签/ }).click();
+  const tags = sheet(page, '选择标签');
+  const tagSearch = tags.getByPlaceholder('搜索标签或添加新标签');
+  await tagSearch.fill('布'.repeat(31));
+  await tags.getByText('添加', { exact: true }).click();
+  const notice = page.getByRole('alertdialog', { name: '提示' });
+  await expect(notice.locator('.alert-message')).toHaveText('标签名称不能超过30个字');
+  await screenshot(page, 'selection-name-too-long');
+  await notice.getByRole('button', { name: '确定' }).click();
+  await expect(notice).toHaveCount(0);
+  // Nothing was added or chosen; the typed text stays to be shortened.
+  await expect(tagSearch).toHaveValue('布'.repeat(31));
+  await expect(tags.getByText('已选标签')).toHaveCount(0);
+  await tagSearch.fill('');
+  await expect(tags.getByRole('group', { name: '可选标签' }).getByRole('button')).toHaveText(['棉', '🧵'.repeat(30)]);
+  await tags.getByRole('button', { name: '返回' }).click();
+  await expect(tags).toHaveCount(0);
+
+  await form.getByRole('button', { name: /材质/ }).click();
+  const materials = sheet(page, '选择材质');
+  const materialSearch = materials.getByPlaceholder('搜索材质或添加新材质');
+  await materialSearch.fill(` ${'麻'.repeat(31)} `);
+  await materials.getByText(`添加 "${'麻'.repeat(31)}"`).click();
+  await expect(notice.locator('.alert-message')).toHaveText('材质名称不能超过30个字');
+  await notice.getByRole('button', { name: '确定' }).click();
+  await expect(notice).toHaveCount(0);
+  await expect(materialSearch).toHaveValue(` ${'麻'.repeat(31)} `);
+  await materialSearch.fill('');
+  await expect(materials.getByRole('radio')).toHaveText(['纯棉']);
+  await expect(materials.getByRole('radio', { checked: true })).toHaveCount(0);
+});
+
+test('a stored 120-character tag and material are cut with "…" in chips and rows, and their dialogs fit the screen', async ({ page, watch }) => {
+  const longTag = '超长标签名'.repeat(24);
+  const longMaterial = 'LongMaterialName'.repeat(8);
+  const plan: SeedPlan = {
+    fabrics: [{ name: '蓝白格子', tags: [longTag, '春夏'], material: longMaterial, length: 3, width: 1.5 }],
+  };
+  await startWith(page, watch, plan);
+  await chooseListMode(page);
+  const card = rowCard(page, '蓝白格子');
+  const chips = card.locator('.fabric-chip--tag');
+  // The whole name is there, drawn cut, and the next chip still shows inside the card.
+  await expect(chips).toHaveText([longTag, '春夏']);
+  await expectCut(chips.first());
+  const cardBox = (await card.boundingBox())!;
+  const nextChip = (await chips.nth(1).boundingBox())!;
+  expect(nextChip.x + nextChip.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
+  await expect(card.locator('.fabric-card__material')).toHaveText(longMaterial);
+  await expectCut(card.locator('.fabric-card__material'));
+  await screenshot(page, 'long-names-list');
+  await page.getByRole('button', { name: '网格视图' }).click();
+  const tile = page.locator('article.fabric-grid-card');
+  await expectCut(tile.locator('.fabric-chip--tag').first());
+  await expectCut(tile.locator('.fabric-grid-card__material'));
+  await screenshot(page, 'long-names-grid');
+  await chooseListMode(page);
+
+  await page.locator('ion-tab-button', { hasText: '设置' }).click();
+  await page.locator('ion-item.settings-row', { hasText: '标签管理' }).click();
+  await expect(rowNames(page)).toHaveText([longTag, '春夏']);
+  await expectCut(rowNamed(page, longTag).locator('.management-row__name'));
+
+  await rowNamed(page, longTag).getByRole('button', { name: '删除' }).click();
+  const deleteDialog = alert(page, '删除标签');
+  await expect(deleteDialog.locator('.alert-message')).toHaveText(`确定要删除标签"${longTag.slice(0, 30)}…"吗？\n删除后无法恢复。`, {
+    useInnerText: true,
+  });
+  await expectOnScreen(page, deleteDialog.locator('.alert-wrapper'));
+  await screenshot(page, 'long-names-delete-dialog');
+  await deleteDialog.getByRole('button', { name: '取消' }).click();
+  await expect(deleteDialog).toBeHidden();
+
+  // The rename dialog holds the whole name; confirming it unchanged keeps it.
+  await rowNamed(page, longTag).locator('.management-row__main').click();
+  const editDialog = alert(page, '编辑标签');
+  await expect(editDialog.locator('input')).toHaveValue(longTag);
+  await expectOnScreen(page, editDialog.locator('.alert-wrapper'));
+  await screenshot(page, 'long-names-edit-dialog');
+  await editDialog.getByRole('button', { name: '确定' }).click();
+  await expect(editDialog).toBeHidden();
+  await expect(managementPage(page).locator('ion-spinner')).toHaveCount(0);
+  await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(0);
+  await expect(rowNames(page)).toHaveText([longTag, '春夏']);
+
+  // The selection pages cut it in their chips, cells and rows.
+  await toFabrics(page);
+  await page.getByRole('button', { name: '添加布料' }).click();
+  const form = sheet(page, '新建布料');
+  await form.getByRole('button', { name: /选择标签/ }).click();
+  const tags = sheet(page, '选择标签');
+  await tags.getByText(longTag, { exact: true }).click();
+  await expectCut(tags.locator('.selected-tags__chip-name'));
+  await expectOnScreen(page, tags.locator('.selected-tags__chip'));
+  await expectCut(tags.locator('.tag-grid__name').first());
+  await screenshot(page, 'long-names-tag-selection');
+  await tags.getByRole('button', { name: '确定' }).click();
+  await expect(tags).toHaveCount(0);
+  await form.getByRole('button', { name: /材质/ }).click();
+  const materials = sheet(page, '选择材质');
+  await expectCut(materials.getByRole('radio').locator('.selection-row__name'));
 });

@@ -2,6 +2,7 @@ import type { FabricDataSource } from '../../../data/local/index.ts';
 import { bag, cube, pricetag } from 'ionicons/icons';
 import type { DictionaryEntry, Material, PurchaseChannel, Tag } from '../../../domain/entities/index.ts';
 import type { DictionaryDataSourceKind } from '../../providers/index.ts';
+import { dictionaryNameMaxLength } from './dictionary-name-rule.ts';
 
 /**
  * What tells the three dictionaries apart on the screens that list, choose and maintain their
@@ -15,6 +16,8 @@ export interface DictionaryScreenKind<T extends DictionaryEntry> {
   add(dataSource: FabricDataSource, name: string): Promise<void>;
   update(dataSource: FabricDataSource, entry: T): Promise<void>;
   delete(dataSource: FabricDataSource, id: string): Promise<void>;
+  /** Shown on both pages when a name typed to add or rename is longer than the rule allows. */
+  readonly nameTooLongMessage: string;
   /** The texts of the page that chooses entries while a fabric is created or edited. */
   readonly selection: {
     readonly title: string;
@@ -59,6 +62,7 @@ export const DictionaryScreenKinds = {
     add: (dataSource, name) => dataSource.addTag(name),
     update: (dataSource, entry) => dataSource.updateTag(entry),
     delete: (dataSource, id) => dataSource.deleteTag(id),
+    nameTooLongMessage: `标签名称不能超过${dictionaryNameMaxLength}个字`,
     selection: {
       title: '选择标签',
       searchPlaceholder: '搜索标签或添加新标签',
@@ -90,6 +94,7 @@ export const DictionaryScreenKinds = {
     add: (dataSource, name) => dataSource.addMaterial(name),
     update: (dataSource, entry) => dataSource.updateMaterial(entry),
     delete: (dataSource, id) => dataSource.deleteMaterial(id),
+    nameTooLongMessage: `材质名称不能超过${dictionaryNameMaxLength}个字`,
     selection: {
       title: '选择材质',
       searchPlaceholder: '搜索材质或添加新材质',
@@ -121,6 +126,7 @@ export const DictionaryScreenKinds = {
     add: (dataSource, name) => dataSource.addPurchaseChannel(name),
     update: (dataSource, entry) => dataSource.updatePurchaseChannel(entry),
     delete: (dataSource, id) => dataSource.deletePurchaseChannel(id),
+    nameTooLongMessage: `渠道名称不能超过${dictionaryNameMaxLength}个字`,
     selection: {
       title: '选择渠道',
       searchPlaceholder: '搜索渠道或添加新渠道',

@@ -183,6 +183,38 @@ describe('adding from the search text', () => {
   });
 
   test.each([
+    // [kind, typed, message or null, stored afterwards]
+    ['tags', '布'.repeat(31), '标签名称不能超过30个字', []],
+    ['tags', `  ${'布'.repeat(31)}  `, '标签名称不能超过30个字', []],
+    ['tags', 'a'.repeat(31), '标签名称不能超过30个字', []],
+    ['tags', '😀'.repeat(31), '标签名称不能超过30个字', []],
+    ['tags', ` ${'布'.repeat(30)} `, null, ['布'.repeat(30)]],
+    ['tags', '😀'.repeat(30), null, ['😀'.repeat(30)]],
+    ['materials', '布'.repeat(31), '材质名称不能超过30个字', []],
+    ['materials', '布'.repeat(30), null, ['布'.repeat(30)]],
+    ['channels', '店'.repeat(31), '渠道名称不能超过30个字', []],
+    ['channels', '店'.repeat(30), null, ['店'.repeat(30)]],
+  ] as const)('%s: adding %j from the search text gives %j', async (kindName, typed, message, after) => {
+    const kind = DictionaryScreenKinds[kindName] as DictionaryScreenKind<DictionaryEntry>;
+    const page = kindName === 'tags' ? openTagPage() : openSinglePage(kind);
+    const controller = page.controller as TagSelection | SingleChoiceSelection<DictionaryEntry>;
+    await controller.load();
+    controller.onSearchChanged(typed);
+    // The add cell is offered, so that a tap says why the name is not added.
+    expect(controller.shouldShowAddOption).toBe(true);
+    const before = controller.state;
+    await controller.addFromSearch();
+    expect(page.errors).toEqual(message ? [message] : []);
+    expect(names(await kind.list(store()))).toEqual(after);
+    if (message) {
+      expect(controller.state).toBe(before);
+      expect(controller.state.searchText).toBe(typed);
+    } else {
+      expect(controller.state.searchText).toBe('');
+    }
+  });
+
+  test.each([
     ['an empty name', [], ''],
     ['a name already chosen, though not stored', ['棉布'], '棉布'],
     ['a stored name already chosen', ['棉'], '棉'],

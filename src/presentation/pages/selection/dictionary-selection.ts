@@ -2,6 +2,7 @@ import { AppException } from '../../../core/errors/index.ts';
 import type { FabricDataSource } from '../../../data/local/index.ts';
 import type { DictionaryEntry, Tag } from '../../../domain/entities/index.ts';
 import { failureText } from '../../forms/index.ts';
+import { checkDictionaryName } from './dictionary-name-rule.ts';
 import type { DictionaryScreenKind } from './dictionary-screen-kind.ts';
 
 /**
@@ -116,11 +117,17 @@ export abstract class DictionarySelection<T extends DictionaryEntry, S> {
   /**
    * Stores a new entry named `name` (already trimmed) and selects it. The search box is emptied
    * without filtering again: the list keeps the previous matches with the new entry at the end until
-   * the next edit of the search text.
+   * the next edit of the search text. A name longer than the rule allows is refused with a message;
+   * the add cell is still offered for it, so the person learns why nothing was added.
    */
-  async addNewEntry(name: string): Promise<void> {
-    if (name.length === 0) return;
+  async addNewEntry(typed: string): Promise<void> {
+    const { name, fault } = checkDictionaryName(typed);
+    if (fault === 'empty') return;
     if (this.holdsName(name)) return;
+    if (fault === 'tooLong') {
+      this.options.showError(this.options.kind.nameTooLongMessage);
+      return;
+    }
     if (this.current.fullList.some((entry) => entry.name === name)) {
       this.options.showError(this.options.kind.selection.duplicateMessage);
       return;

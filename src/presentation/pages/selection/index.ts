@@ -1,5 +1,7 @@
 export { ChannelSelectionPage } from './channel-selection-page.tsx';
 export type { ChannelSelectionPageProps } from './channel-selection-page.tsx';
+export { checkDictionaryName, dictionaryNameLength, dictionaryNameMaxLength, shortenedDictionaryName } from './dictionary-name-rule.ts';
+export type { CheckedDictionaryName, DictionaryNameFault } from './dictionary-name-rule.ts';
 export { DictionaryScreenKinds } from './dictionary-screen-kind.ts';
 export type { DictionaryScreenKind } from './dictionary-screen-kind.ts';
 export { DictionarySelection, filterByName, offersNewEntry, SingleChoiceSelection, TagSelection } from './dictionary-selection.ts';

@@ -84,6 +84,12 @@ describe('adding', () => {
     [[], '   ', ['输入错误', '标签名称不能为空'], []],
     [[], '\t\n ', ['输入错误', '标签名称不能为空'], []],
     [[], '<b>x</b>', null, ['<b>x</b>']],
+    [[], '布'.repeat(30), null, ['布'.repeat(30)]],
+    [[], `  ${'布'.repeat(30)}\t`, null, ['布'.repeat(30)]],
+    [[], '😀'.repeat(30), null, ['😀'.repeat(30)]],
+    [[], '布'.repeat(31), ['输入错误', '标签名称不能超过30个字'], []],
+    [[], 'a'.repeat(31), ['输入错误', '标签名称不能超过30个字'], []],
+    [['布'.repeat(30)], ` ${'布'.repeat(31)} `, ['输入错误', '标签名称不能超过30个字'], ['布'.repeat(30)]],
   ] as const)('stored %j, typed %j: error %j, stored %j', async (stored, typed, error, after) => {
     const { page, errors, invalidated } = await openPage(DictionaryScreenKinds.tags, stored);
     await page.addEntry(typed);
@@ -98,9 +104,11 @@ describe('adding', () => {
     const { page, errors, invalidated } = await openPage<DictionaryEntry>(kind, ['cotton']);
     await page.addEntry('Cotton');
     await page.addEntry(' ');
+    await page.addEntry('布'.repeat(31));
     expect(errors).toEqual([
       ['添加失败', `${word}名称已存在`],
       ['输入错误', `${word}名称不能为空`],
+      ['输入错误', `${word}名称不能超过30个字`],
     ]);
     await page.addEntry('linen');
     expect(names(page.state.fullList)).toEqual(['cotton', 'linen']);
@@ -126,14 +134,18 @@ describe('adding', () => {
     ]);
   });
 
-  it('keeps a 10,000-character name whole', async () => {
-    const long = '布'.repeat(10_000);
-    const { page, errors } = await openPage(DictionaryScreenKinds.materials);
+  it('keeps a stored 10,000-character name whole, and refuses to add it again', async () => {
+    // Stored through the store, as a backup from before names had a limit brings it back.
+    const long = 'Cotton'.repeat(2000);
+    const { page, errors } = await openPage(DictionaryScreenKinds.materials, [long]);
+    expect(names(page.state.fullList)).toEqual([long]);
     await page.addEntry(long);
-    expect(errors).toEqual([]);
-    expect(await storedNames(DictionaryScreenKinds.materials)).toEqual([long]);
     await page.addEntry(long.toUpperCase());
-    expect(errors).toEqual([['添加失败', '材质名称已存在']]);
+    expect(errors).toEqual([
+      ['输入错误', '材质名称不能超过30个字'],
+      ['输入错误', '材质名称不能超过30个字'],
+    ]);
+    expect(await storedNames(DictionaryScreenKinds.materials)).toEqual([long]);
   });
 
   it('shows the whole list after the reload, while the search text stays', async () => {
@@ -187,6 +199,10 @@ describe('renaming', () => {
     [['cotton', 'linen'], 'cotton', '', ['输入错误', '标签名称不能为空'], ['cotton', 'linen']],
     [['cotton', 'linen'], 'cotton', '   ', ['输入错误', '标签名称不能为空'], ['cotton', 'linen']],
     [['cotton', 'linen'], 'linen', '亚麻', null, ['cotton', '亚麻']],
+    [['cotton', 'linen'], 'cotton', 'c'.repeat(30), null, ['c'.repeat(30), 'linen']],
+    [['cotton', 'linen'], 'cotton', ` ${'🧵'.repeat(30)} `, null, ['🧵'.repeat(30), 'linen']],
+    [['cotton', 'linen'], 'cotton', 'c'.repeat(31), ['输入错误', '标签名称不能超过30个字'], ['cotton', 'linen']],
+    [['cotton', 'linen'], 'cotton', '🧵'.repeat(31), ['输入错误', '标签名称不能超过30个字'], ['cotton', 'linen']],
   ] as const)('stored %j, %j renamed to %j: error %j, stored %j', async (stored, renamed, typed, error, after) => {
     const { page, errors, invalidated } = await openPage(DictionaryScreenKinds.tags, stored);
     await page.updateEntry(entryNamed(page.state.fullList, renamed), typed);
@@ -206,6 +222,23 @@ describe('renaming', () => {
     expect(after.createdAt?.equals(before.createdAt!)).toBe(true);
     expect(after.updatedAt?.toIsoString()).toBe('2026-03-15T10:20:30.123456');
     expect(after.name).toBe('淘宝店');
+  });
+
+  it('lets a name stored before the limit be kept as it is, but not changed into another long name', async () => {
+    const long = '超长标签名'.repeat(24);
+    const { page, errors } = await openPage(DictionaryScreenKinds.tags, [long, '春夏']);
+    await page.updateEntry(entryNamed(page.state.fullList, long), ` ${long} `);
+    expect(errors).toEqual([]);
+    await page.updateEntry(entryNamed(page.state.fullList, long), `${long}了`);
+    await page.updateEntry(entryNamed(page.state.fullList, '春夏'), long);
+    expect(errors).toEqual([
+      ['输入错误', '标签名称不能超过30个字'],
+      ['输入错误', '标签名称不能超过30个字'],
+    ]);
+    expect(await storedNames(DictionaryScreenKinds.tags)).toEqual([long, '春夏']);
+    await page.updateEntry(entryNamed(page.state.fullList, long), '长标签');
+    expect(errors).toHaveLength(2);
+    expect(await storedNames(DictionaryScreenKinds.tags)).toEqual(['长标签', '春夏']);
   });
 
   it.each(kinds)('%s: a store failure is shown under "更新失败"; the list keeps its names', async (_, kind, table) => {
@@ -245,6 +278,13 @@ describe('deleting', () => {
   it('builds the confirmation with the name in straight quotes', async () => {
     const { page } = await openPage(DictionaryScreenKinds.channels, ['<b>x</b>']);
     expect(page.deleteMessage(page.state.fullList[0])).toBe('确定要删除渠道"<b>x</b>"吗？\n删除后无法恢复。');
+  });
+
+  it('names a stored name longer than the limit by its first 30 characters in the confirmation', async () => {
+    const { page } = await openPage(DictionaryScreenKinds.tags, ['店'.repeat(30), '店'.repeat(120)]);
+    const [within, longer] = page.state.fullList;
+    expect(page.deleteMessage(within)).toBe(`确定要删除标签"${'店'.repeat(30)}"吗？\n删除后无法恢复。`);
+    expect(page.deleteMessage(longer)).toBe(`确定要删除标签"${'店'.repeat(30)}…"吗？\n删除后无法恢复。`);
   });
 
   it.each(kinds)('%s: a store failure is shown under "删除失败"; the entry stays', async (_, kind, table) => {

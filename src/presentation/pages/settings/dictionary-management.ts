@@ -2,7 +2,7 @@ import type { FabricDataSource } from '../../../data/local/index.ts';
 import { DateTime } from '../../../domain/entities/index.ts';
 import type { DictionaryEntry } from '../../../domain/entities/index.ts';
 import type { DictionaryScreenKind } from '../selection/index.ts';
-import { filterByName } from '../selection/index.ts';
+import { checkDictionaryName, filterByName, shortenedDictionaryName } from '../selection/index.ts';
 import { dictionaryDependentQueries } from './dictionary-dependent-queries.ts';
 
 /**
@@ -109,8 +109,9 @@ export class DictionaryManagement<T extends DictionaryEntry> {
 
   /** The name dialog's "确定" of the add dialog, with the typed text. */
   addEntry(typed: string): Promise<void> {
-    const name = typed.trim();
-    if (name.length === 0) return this.refuse('输入错误', this.texts.emptyNameMessage);
+    const { name, fault } = checkDictionaryName(typed);
+    if (fault === 'empty') return this.refuse('输入错误', this.texts.emptyNameMessage);
+    if (fault === 'tooLong') return this.refuse('输入错误', this.options.kind.nameTooLongMessage);
     if (this.isTaken(name, null)) return this.refuse('添加失败', this.texts.duplicateMessage);
     const { kind, dataSource } = this.options;
     return this.change('添加失败', () => kind.add(dataSource, name), (list) => list.some((stored) => stored.name === name));
@@ -118,11 +119,13 @@ export class DictionaryManagement<T extends DictionaryEntry> {
 
   /**
    * The edit dialog's "确定": renames `entry` as it was when the dialog opened. Keeping the name, or
-   * changing only its letter case, is allowed.
+   * changing only its letter case, is allowed. A name stored before names had a limit may be kept as
+   * it is; any other name longer than the limit is refused.
    */
   updateEntry(entry: T, typed: string): Promise<void> {
-    const name = typed.trim();
-    if (name.length === 0) return this.refuse('输入错误', this.texts.emptyNameMessage);
+    const { name, fault } = checkDictionaryName(typed);
+    if (fault === 'empty') return this.refuse('输入错误', this.texts.emptyNameMessage);
+    if (fault === 'tooLong' && name !== entry.name) return this.refuse('输入错误', this.options.kind.nameTooLongMessage);
     if (this.isTaken(name, entry.id)) return this.refuse('更新失败', this.texts.duplicateMessage);
     const { kind, dataSource, now = DateTime.now } = this.options;
     const renamed = entry.copyWith({ name, updatedAt: now() });
@@ -137,9 +140,12 @@ export class DictionaryManagement<T extends DictionaryEntry> {
     return this.change('删除失败', () => kind.delete(dataSource, entry.id), (list) => !list.some((stored) => stored.id === entry.id));
   }
 
-  /** The delete confirmation's message: the name in straight double quotes. */
+  /**
+   * The delete confirmation's message: the name in straight double quotes, a name stored before
+   * names had a limit cut short, so the dialog stays a few lines high on a phone.
+   */
   deleteMessage(entry: T): string {
-    return `${this.texts.deleteMessageStart}"${entry.name}"吗？\n删除后无法恢复。`;
+    return `${this.texts.deleteMessageStart}"${shortenedDictionaryName(entry.name)}"吗？\n删除后无法恢复。`;
   }
 
   private refuse(title: string, message: string): Promise<void> {
