@@ -176,7 +176,8 @@ async function perform(repository: FabricRepository, step: DrillStep, createdAt:
   switch (step.op) {
     case 'create':
     case 'resave':
-      return repository.saveFabric(drillFabric(step.id, step.after!, createdAt));
+      await repository.saveFabric(drillFabric(step.id, step.after!, createdAt));
+      return;
     case 'toggle':
       return repository.toggleFavorite(step.id);
     case 'delete':

@@ -1,7 +1,7 @@
 import { AppException } from '../../core/errors/index.ts';
 import { DateTime } from '../../domain/entities/index.ts';
 import type { DictionaryEntry } from '../../domain/entities/index.ts';
-import type { SqlDatabase } from '../../platform/index.ts';
+import type { SqlDatabase, SqlExecutor } from '../../platform/index.ts';
 import type { DictionaryKind } from './dictionary-kind.ts';
 
 /**
@@ -36,16 +36,49 @@ export class DictionaryStore<T extends DictionaryEntry> {
     try {
       const db = await this.database.write();
       if (!db) return;
-      const now = DateTime.now();
-      const entry = this.kind.create({ id: crypto.randomUUID(), name, orderIndex: 0, createdAt: now, updatedAt: now });
-      const row = entry.toJson();
-      await db.execute(
-        `INSERT INTO ${this.kind.table} (id, name, order_index, created_at, updated_at) VALUES (?, ?, ?, ?, ?)`,
-        [row.id, row.name, row.order_index, row.created_at, row.updated_at],
-      );
+      await this.insert(db, name);
     } catch (error) {
       throw AppException.wrap(this.kind.addFailure, error);
     }
+  }
+
+  private async insert(db: SqlExecutor, name: string): Promise<T> {
+    const now = DateTime.now();
+    const entry = this.kind.create({ id: crypto.randomUUID(), name, orderIndex: 0, createdAt: now, updatedAt: now });
+    const row = entry.toJson();
+    await db.execute(
+      `INSERT INTO ${this.kind.table} (id, name, order_index, created_at, updated_at) VALUES (?, ?, ?, ?, ?)`,
+      [row.id, row.name, row.order_index, row.created_at, row.updated_at],
+    );
+    return entry;
+  }
+
+  /**
+   * The ids of the named entries, in the order named and each once, on `tx` (the caller's
+   * transaction, so that entries added here go when it fails): a name takes the id of the first
+   * stored entry with it, in the order `list` gives; a name no entry has is added. One query reads
+   * them all. Gives the entries it added too.
+   */
+  async idsForNames(tx: SqlExecutor, names: readonly string[]): Promise<{ ids: string[]; added: T[] }> {
+    const wanted = [...new Set(names)];
+    if (wanted.length === 0) return { ids: [], added: [] };
+    const rows = await tx.query(
+      `SELECT id, name FROM ${this.kind.table} WHERE name IN (${wanted.map(() => '?').join(', ')}) ORDER BY order_index ASC, rowid ASC`,
+      wanted,
+    );
+    const idByName = new Map<string, string>();
+    for (const row of rows) {
+      const name = String(row['name']);
+      if (!idByName.has(name)) idByName.set(name, String(row['id']));
+    }
+    const added: T[] = [];
+    for (const name of wanted) {
+      if (idByName.has(name)) continue;
+      const entry = await this.insert(tx, name);
+      idByName.set(name, entry.id);
+      added.push(entry);
+    }
+    return { ids: wanted.map((name) => idByName.get(name)!), added };
   }
 
   /** Writes the whole entry over the row with its id; an id that is not stored changes nothing. */

@@ -1,6 +1,7 @@
 import { AppException } from '../../core/errors/index.ts';
 import { DecimalArithmetic } from '../../domain/entities/index.ts';
 import type { Fabric, Material, PurchaseChannel, Tag } from '../../domain/entities/index.ts';
+import type { SavedFabric } from '../../domain/repositories/index.ts';
 import { ProcessScope } from '../../platform/index.ts';
 import type { SqlDatabase, SqlExecutor, SqlRow, SqlValue } from '../../platform/index.ts';
 import { DatabaseSchema } from './database-schema.ts';
@@ -352,7 +353,12 @@ export class FabricDataSource {
    * get their thumbnails before the transaction starts, so the connection is not held while
    * pictures are re-encoded.
    */
-  async saveFabric(fabric: Fabric): Promise<void> {
+  /**
+   * Stores the fabric with all its children in one transaction and gives it as stored. With
+   * `tagNames`, its tags are those names, in that order: stored tags by name, the others added in
+   * the same transaction, so a save that fails leaves no new tag behind.
+   */
+  async saveFabric(fabric: Fabric, options: { tagNames?: readonly string[] } = {}): Promise<SavedFabric> {
     try {
       const db = await this.getWritableDatabase();
       if (!db) throw new AppException('数据库连接失败');
@@ -364,15 +370,18 @@ export class FabricDataSource {
         const row = FabricRowMapper.fabricImageToMap(image.copyWith({ fabricId: fabric.id }), data, await PhotoThumbnail.make(data));
         newRows.set(image.id, row);
       }
-      await db.transaction(async (tx) => {
-        await tx.execute(insertFabricSql, FabricRowMapper.fabricToDatabaseMap(fabric));
-        await this.saveFabricTags(tx, fabric.id, fabric.tagIds);
-        await this.saveFabricFworks(tx, fabric.id, fabric.fworkIds);
-        await this.saveFabricImages(tx, fabric, newRows);
-        await tx.execute('DELETE FROM usage_records WHERE fabric_id = ?', [fabric.id]);
-        for (const record of fabric.usageRecords) {
+      return await db.transaction(async (tx) => {
+        const tags = options.tagNames ? await this.tags.idsForNames(tx, options.tagNames) : { ids: fabric.tagIds, added: [] };
+        const stored = tags.ids === fabric.tagIds ? fabric : fabric.copyWith({ tagIds: tags.ids });
+        await tx.execute(insertFabricSql, FabricRowMapper.fabricToDatabaseMap(stored));
+        await this.saveFabricTags(tx, stored.id, stored.tagIds);
+        await this.saveFabricFworks(tx, stored.id, stored.fworkIds);
+        await this.saveFabricImages(tx, stored, newRows);
+        await tx.execute('DELETE FROM usage_records WHERE fabric_id = ?', [stored.id]);
+        for (const record of stored.usageRecords) {
           await tx.execute(insertUsageSql, FabricRowMapper.usageRecordToMap(record));
         }
+        return { fabric: stored, addedTags: tags.added };
       });
     } catch (error) {
       throw AppException.wrap('保存布料失败: ', StorageDamage.noteFailure(error));

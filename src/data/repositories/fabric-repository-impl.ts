@@ -1,6 +1,6 @@
 import { DateTime, FabricStatistics, UsageRecord } from '../../domain/entities/index.ts';
 import type { Fabric } from '../../domain/entities/index.ts';
-import type { FabricRepository } from '../../domain/repositories/index.ts';
+import type { FabricRepository, SavedFabric } from '../../domain/repositories/index.ts';
 import { FabricDataSource } from '../local/index.ts';
 
 function readInteger(map: Record<string, unknown>, key: string): number {
@@ -56,8 +56,8 @@ export class FabricRepositoryImpl implements FabricRepository {
     return this.dataSource.isStorageDamaged();
   }
 
-  saveFabric(fabric: Fabric): Promise<void> {
-    return this.dataSource.saveFabric(fabric.copyWith({ updatedAt: DateTime.now() }));
+  saveFabric(fabric: Fabric, options: { tagNames?: readonly string[] } = {}): Promise<SavedFabric> {
+    return this.dataSource.saveFabric(fabric.copyWith({ updatedAt: DateTime.now() }), options);
   }
 
   deleteFabric(id: string): Promise<void> {

@@ -1,4 +1,10 @@
-import type { DateTime, Fabric, FabricStatistics, UsageRecord } from '../entities/index.ts';
+import type { DateTime, Fabric, FabricStatistics, Tag, UsageRecord } from '../entities/index.ts';
+
+/** A fabric as a save stored it (its tags resolved), and the tags the save added to the dictionary. */
+export interface SavedFabric {
+  fabric: Fabric;
+  addedTags: Tag[];
+}
 
 /** How the application state reaches stored fabrics. Store errors pass through unchanged. */
 export interface FabricRepository {
@@ -26,10 +32,12 @@ export interface FabricRepository {
    */
   isStorageDamaged(): Promise<boolean>;
   /**
-   * Stamps `updatedAt` with the current time and stores the fabric with all its children. Photos
-   * given without their bytes keep what is stored under their ids.
+   * Stamps `updatedAt` with the current time and stores the fabric with all its children, in one
+   * transaction. Photos given without their bytes keep what is stored under their ids. With
+   * `tagNames` the fabric's tags are those names, in order: stored tags found by name, missing ones
+   * added in the same transaction.
    */
-  saveFabric(fabric: Fabric): Promise<void>;
+  saveFabric(fabric: Fabric, options?: { tagNames?: readonly string[] }): Promise<SavedFabric>;
   deleteFabric(id: string): Promise<void>;
   /** Appends a new usage record; null when the fabric is not stored. */
   addUsageRecord(

@@ -1,1 +1,1 @@
-export type { FabricRepository } from './fabric-repository.ts';
+export type { FabricRepository, SavedFabric } from './fabric-repository.ts';

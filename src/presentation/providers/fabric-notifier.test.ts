@@ -26,7 +26,7 @@ async function startRun() {
     const at = entities.DateTime.local(2026, 3, count, 10, 0, 0);
     return new entities.Fabric({ id: `fabric-${count}`, length: 3, width: 1.5, createdAt: at, updatedAt: at, ...fields });
   };
-  return { ...providers, ...entities, AppException, store, makeFabric };
+  return { ...providers, ...entities, AppException, FabricDataSource, store, makeFabric };
 }
 
 /** Watches an entry the way a screen does; auto-dispose entries live only while watched. */
@@ -99,6 +99,39 @@ describe('fabricNotifierProvider and FabricNotifier', () => {
     for (const id of ['p1', 'p2', 'p3']) expect(Array.from((await run.store.getImageBytes(id, 'photo'))!)).toEqual([1, 2, 3]);
   });
 
+  it('a save with tag names patches the list once, reads no fabric again, and reads the tags again only when it added one', async () => {
+    await run.store.addTag('棉');
+    await stash(run.makeFabric({ name: '旧布' }));
+    const list = watch(run.fabricNotifierProvider);
+    const statistics = watch(run.fabricStatisticsProvider);
+    const tags = watch(run.tagsProvider);
+    await Promise.all([list.settled(), statistics.settled(), tags.settled()]);
+    const fabricReads = vi.spyOn(run.FabricDataSource.prototype, 'getFabricsForList');
+    const tagReads = vi.spyOn(run.FabricDataSource.prototype, 'getAllTags');
+
+    const added = await run.fabricNotifier.addFabric(run.makeFabric({ name: '新布' }), { tagNames: ['新标签', '棉'] });
+    await settle();
+    const dictionary = await tags.settled();
+    expect(dictionary.map((tag) => tag.name)).toEqual(['棉', '新标签']);
+    expect(added.tagIds).toEqual([dictionary[1]!.id, dictionary[0]!.id]);
+    expect((await list.settled()).map((fabric) => [fabric.name, fabric.tagIds])).toEqual([
+      ['新布', added.tagIds],
+      ['旧布', []],
+    ]);
+    expect(tagReads).toHaveBeenCalledTimes(1);
+    // The cards' chips name the new tag.
+    const chips = watch(run.fabricTagsProvider((await list.settled())[0]!.tagIds));
+    expect((await chips.settled()).map((tag) => tag.name)).toEqual(['新标签', '棉']);
+
+    await run.fabricNotifier.updateFabric(added.copyWith({ name: '改了名' }), { tagNames: ['棉'] });
+    await settle();
+    expect((await list.settled())[0]!.tagIds).toEqual([dictionary[0]!.id]);
+    expect(tagReads).toHaveBeenCalledTimes(1);
+    expect(fabricReads).not.toHaveBeenCalled();
+    expect(list.computations()).toBe(3); // the load and the two patches
+    expect(statistics.computations()).toBe(3);
+  });
+
   it('toggleFavorite changes the list in memory and the store, without recomputing the statistics', async () => {
     const fabric = run.makeFabric();
     await stash(fabric);
@@ -129,9 +162,11 @@ describe('fabricNotifierProvider and FabricNotifier', () => {
     await statistics.settled();
 
     const changed = fabric.copyWith(changes);
-    await run.fabricNotifier.updateFabric(changed);
+    const stored = await run.fabricNotifier.updateFabric(changed);
     await settle();
-    expect((await list.settled())[0]).toBe(changed);
+    // The list holds the fabric as stored: the change, stamped with the time of the save.
+    expect((await list.settled())[0]).toBe(stored);
+    expect(stored.copyWith({ updatedAt: changed.updatedAt }).equals(changed)).toBe(true);
     expect(statistics.computations()).toBe(recomputed ? 2 : 1);
     if (recomputed) expect((await statistics.settled()).remainingLength).toBe(changed.length);
   });

@@ -1,7 +1,8 @@
 import { DateTime } from '../../domain/entities/index.ts';
-import type { Fabric, UsageRecord } from '../../domain/entities/index.ts';
-import type { FabricRepository } from '../../domain/repositories/index.ts';
+import type { Fabric, Tag, UsageRecord } from '../../domain/entities/index.ts';
+import type { FabricRepository, SavedFabric } from '../../domain/repositories/index.ts';
 import { SerialLock } from '../../platform/index.ts';
+import { dictionaryQueries } from './dictionary-queries.ts';
 import { fabricQueries } from './fabric-queries.ts';
 import { fabricRepositoryProvider } from './fabric-repository-provider.ts';
 import { queryClient } from './query-client.ts';
@@ -40,10 +41,12 @@ function listVersion(fabric: Fabric): Fabric {
 }
 
 /**
- * Owns the fabric list entry. The list holds no photo bytes (a stash of thousands would not fit in a
- * phone's memory): it is read without them, and a saved fabric enters it without them. Every operation changes storage through the repository first, then
- * applies the same change to the list in memory (never reloading it) and invalidates the statistics
- * where the totals may have changed. A storage error reaches the caller before the list is touched.
+ * Owns the fabric list entry and every change of a fabric. The list holds no photo bytes (a stash of
+ * thousands would not fit in a phone's memory): it is read without them, and a saved fabric enters it
+ * without them. Every operation changes storage through the repository first, then applies the same
+ * change to the list in memory (never reloading it) and invalidates what else the change touched: the
+ * statistics where the totals may have changed, the tag list where a save added a tag. A storage
+ * error reaches the caller before the list is touched.
  *
  * The operations run one at a time, in the order they were called: the repository's usage and
  * favourite changes read the stored fabric and save it whole, so two of them interleaved (a double
@@ -88,28 +91,51 @@ export class FabricNotifier {
     return list;
   }
 
-  addFabric(fabric: Fabric): Promise<void> {
+  /**
+   * The tag list is read again only when a save by names added a tag to it, or linked one the cached
+   * list does not hold yet (one added on the tag page by another hand).
+   */
+  private tagsSaved(saved: SavedFabric, byNames: boolean): void {
+    if (!byNames) return;
+    const cached = queryClient.getQueryData<Tag[]>(dictionaryQueries.tags());
+    const behind = cached !== undefined && saved.fabric.tagIds.some((id) => !cached.some((tag) => tag.id === id));
+    if (saved.addedTags.length > 0 || behind) void queryClient.invalidateQueries({ queryKey: dictionaryQueries.tags() });
+  }
+
+  /**
+   * Stores a new fabric and puts it at the head of the list. With `tagNames` its tags are those
+   * names, missing ones added to the tag dictionary within the same save.
+   */
+  addFabric(fabric: Fabric, options: { tagNames?: readonly string[] } = {}): Promise<Fabric> {
     return this.queue.run(async () => {
-      await this.repository.saveFabric(fabric);
+      const saved = await this.repository.saveFabric(fabric, options);
       const list = this.currentList();
-      if (list) this.setList([listVersion(fabric), ...list]);
+      if (list) this.setList([listVersion(saved.fabric), ...list]);
       this.invalidateStatistics();
+      this.tagsSaved(saved, options.tagNames !== undefined);
+      return saved.fabric;
     });
   }
 
-  updateFabric(fabric: Fabric): Promise<void> {
+  /**
+   * Stores a changed fabric and puts it in its place in the list; `tagNames` as for `addFabric`.
+   * Gives the fabric as stored.
+   */
+  updateFabric(fabric: Fabric, options: { tagNames?: readonly string[] } = {}): Promise<Fabric> {
     return this.queue.run(async () => {
       try {
         const listBefore = this.currentList();
         const previous = listBefore?.find((item) => item.id === fabric.id) ?? fabric;
-        const favoriteOnly = listBefore !== undefined && onlyFavoriteChanged(previous, fabric);
-        await this.repository.saveFabric(fabric);
-        if (!listBefore) return;
+        const saved = await this.repository.saveFabric(fabric, options);
+        this.tagsSaved(saved, options.tagNames !== undefined);
+        if (!listBefore) return saved.fabric;
+        const favoriteOnly = onlyFavoriteChanged(previous, saved.fabric);
         // Applied to the list as it is after the save, so a reload that finished meanwhile is kept;
-        // the decision above still compares with the version before the save.
+        // whether the totals changed is judged against the version before the save.
         const list = this.currentList();
-        if (list) this.replaceFabric(list, fabric.id, () => listVersion(fabric));
+        if (list) this.replaceFabric(list, fabric.id, () => listVersion(saved.fabric));
         if (!favoriteOnly) this.invalidateStatistics();
+        return saved.fabric;
       } catch (error) {
         console.log('更新布料失败：' + String(error));
         throw error;

@@ -18,11 +18,12 @@ async function startRun() {
   const { platform, DevicePaths } = await import('../../../../platform/index.ts');
   const entities = await import('../../../../domain/entities/index.ts');
   const { FabricDataSource, DatabaseService } = await import('../../../../data/local/index.ts');
-  const { createFabricEntity, resolveTagIds } = await import('./create-fabric-entity.ts');
+  const { createFabricEntity } = await import('./create-fabric-entity.ts');
   const { CreateFabricPhotos } = await import('./create-fabric-photos.ts');
   const dataSource = new FabricDataSource({ databaseService: DatabaseService.create() });
   const readBytes = (path: string) => platform().fileSystem.readBytes(path);
-  return { ...entities, DevicePaths, dataSource, fabricNotifier, createFabricEntity, resolveTagIds, CreateFabricPhotos, readBytes };
+  const database = () => DatabaseService.create().database;
+  return { ...entities, DevicePaths, dataSource, database, fabricNotifier, createFabricEntity, CreateFabricPhotos, readBytes };
 }
 
 /** A picture file where the picker would have put it. */
@@ -64,7 +65,7 @@ afterEach(() => {
 describe('createFabricEntity', () => {
   it('with only a material gives the defaults: no name, zeros, no channel, tags or photos, the chosen date', async () => {
     const now = run.DateTime.local(2024, 3, 6, 12, 0);
-    const fabric = await run.createFabricEntity(form(), { readBytes: run.readBytes, tags: run.dataSource, now });
+    const fabric = await run.createFabricEntity(form(), { readBytes: run.readBytes, now });
     expect(fabric.id).toMatch(uuid);
     expect(fabric.toJson()).toEqual({
       id: fabric.id,
@@ -93,7 +94,7 @@ describe('createFabricEntity', () => {
   it('keeps the texts as typed and reads the numbers', async () => {
     const fabric = await run.createFabricEntity(
       form({ name: ' <b>碎花</b> ', note: '第一行\n第二行', length: ' 2.50 ', width: '1.5', price: '30', channelId: 'c-shop' }),
-      { readBytes: run.readBytes, tags: run.dataSource },
+      { readBytes: run.readBytes },
     );
     expect([fabric.name, fabric.note, fabric.length, fabric.width, fabric.purchasePrice, fabric.purchaseChannelId]).toEqual([
       ' <b>碎花</b> ',
@@ -114,7 +115,7 @@ describe('createFabricEntity', () => {
     ['3', '10', 10 / 3],
     ['1.5', '100000', 100000 / 1.5],
   ])('length %j and price %j give a price per metre of %d, not rounded', async (length, price, perUnit) => {
-    const fabric = await run.createFabricEntity(form({ length, price }), { readBytes: run.readBytes, tags: run.dataSource });
+    const fabric = await run.createFabricEntity(form({ length, price }), { readBytes: run.readBytes });
     expect(fabric.purchasePricePerUnit).toBe(perUnit);
   });
 
@@ -126,7 +127,7 @@ describe('createFabricEntity', () => {
     // The file changes after it was chosen: the bytes of the moment of saving count.
     pickedFile('b.jpg', [7, 8, 9, 10]);
     const now = run.DateTime.local(2024, 3, 6, 12, 0);
-    const fabric = await run.createFabricEntity(form({ photos }), { readBytes: run.readBytes, tags: run.dataSource, now });
+    const fabric = await run.createFabricEntity(form({ photos }), { readBytes: run.readBytes, now });
     expect(fabric.images.map((image) => [Array.from(image.data!), image.isMain])).toEqual([
       [[1, 2, 3], false],
       [[7, 8, 9, 10], false],
@@ -148,49 +149,9 @@ describe('createFabricEntity', () => {
     const a = pickedFile('a.jpg', [1]);
     const photos = run.CreateFabricPhotos.add(run.CreateFabricPhotos.empty, [a, `${run.DevicePaths.temporaryDirectory}/gone.jpg`]);
     await expect(
-      run.createFabricEntity(form({ photos, tagNames: ['新标签'] }), { readBytes: run.readBytes, tags: run.dataSource }),
+      run.createFabricEntity(form({ photos, tagNames: ['新标签'] }), { readBytes: run.readBytes }),
     ).rejects.toThrow();
     expect(await run.dataSource.getAllTags()).toEqual([]);
-  });
-});
-
-describe('resolveTagIds', () => {
-  it('takes stored tags by exact name and creates the missing ones, in the order chosen', async () => {
-    await run.dataSource.addTag('棉');
-    await run.dataSource.addTag('夏季');
-    await run.dataSource.addTag('cotton');
-    const stored = await run.dataSource.getAllTags();
-    const idOf = (name: string) => stored.find((tag) => tag.name === name)!.id;
-
-    const ids = await run.resolveTagIds(['夏季', '新标签', 'Cotton', '棉'], run.dataSource);
-
-    const after = await run.dataSource.getAllTags();
-    expect(after.map((tag) => tag.name)).toEqual(['棉', '夏季', 'cotton', '新标签', 'Cotton']);
-    const created = (name: string) => after.find((tag) => tag.name === name)!.id;
-    expect(ids).toEqual([idOf('夏季'), created('新标签'), created('Cotton'), idOf('棉')]);
-  });
-
-  it('takes the first of two stored tags with the same name, and a name given twice once', async () => {
-    await run.dataSource.addTag('重复');
-    await run.dataSource.addTag('重复');
-    const [first] = await run.dataSource.getAllTags();
-    expect(await run.resolveTagIds(['重复', '重复'], run.dataSource)).toEqual([first!.id]);
-    expect(await run.dataSource.getAllTags()).toHaveLength(2);
-  });
-
-  it('leaves out a name that can be neither found nor added, keeping the others', async () => {
-    await run.dataSource.addTag('棉');
-    const refusing = {
-      getAllTags: () => run.dataSource.getAllTags(),
-      addTag: async (name: string) => {
-        if (name === '坏') throw new Error('添加标签失败: 磁盘已满');
-        await run.dataSource.addTag(name);
-      },
-    };
-    const ids = await run.resolveTagIds(['坏', '棉', '新'], refusing);
-    const names = (await run.dataSource.getAllTags()).map((tag) => tag.name);
-    expect(names).toEqual(['棉', '新']);
-    expect(ids).toHaveLength(2);
   });
 });
 
@@ -198,29 +159,67 @@ describe('a new fabric saved as the page saves it', () => {
   it('reads back from storage as built, with a tag that did not exist before', async () => {
     await run.dataSource.addTag('棉');
     const photo = pickedFile('a.jpg', [9, 9, 9]);
-    const fabric = await run.createFabricEntity(
-      form({
-        name: '碎花棉布',
-        length: '2',
-        width: '1.5',
-        price: '30',
-        note: '做裙子',
-        channelId: 'c-shop',
-        tagNames: ['新标签', '棉'],
-        photos: run.CreateFabricPhotos.add(run.CreateFabricPhotos.empty, [photo]),
-      }),
-      { readBytes: run.readBytes, tags: run.dataSource },
-    );
-    await run.fabricNotifier.addFabric(fabric);
+    const typed = form({
+      name: '碎花棉布',
+      length: '2',
+      width: '1.5',
+      price: '30',
+      note: '做裙子',
+      channelId: 'c-shop',
+      tagNames: ['新标签', '棉'],
+      photos: run.CreateFabricPhotos.add(run.CreateFabricPhotos.empty, [photo]),
+    });
+    const fabric = await run.createFabricEntity(typed, { readBytes: run.readBytes });
+    await run.fabricNotifier.addFabric(fabric, { tagNames: typed.tagNames });
 
     const stored = await run.dataSource.getFabricById(fabric.id);
     expect(stored).not.toBeNull();
     const tags = await run.dataSource.getAllTags();
     expect(stored!.tagIds.map((id) => tags.find((tag) => tag.id === id)?.name)).toEqual(['新标签', '棉']);
-    const { images: storedImages, updatedAt: _storedUpdatedAt, ...storedRest } = stored!.toJson();
-    const { images, updatedAt: _updatedAt, ...rest } = fabric.toJson();
+    const { images: storedImages, updatedAt: _storedUpdatedAt, tagIds: _storedTagIds, ...storedRest } = stored!.toJson();
+    const { images, updatedAt: _updatedAt, tagIds: _tagIds, ...rest } = fabric.toJson();
     expect(storedRest).toEqual(rest);
     expect(storedImages).toEqual(images);
     expect(stored!.purchasePricePerUnit).toBe(15);
+  });
+
+  /** The names of the stored fabric's tags, in its order, and the names in the tag dictionary. */
+  async function savedWithTags(tagNames: string[]) {
+    const fabric = await run.createFabricEntity(form({ tagNames }), { readBytes: run.readBytes });
+    await run.fabricNotifier.addFabric(fabric, { tagNames });
+    const stored = await run.dataSource.getFabricById(fabric.id);
+    return { stored: stored!, dictionary: await run.dataSource.getAllTags() };
+  }
+
+  it('takes stored tags by exact name and adds the missing ones, in the order chosen', async () => {
+    for (const name of ['棉', '夏季', 'cotton']) await run.dataSource.addTag(name);
+    const before = await run.dataSource.getAllTags();
+    const { stored, dictionary } = await savedWithTags(['夏季', '新标签', 'Cotton', '棉']);
+    expect(dictionary.map((tag) => tag.name)).toEqual(['棉', '夏季', 'cotton', '新标签', 'Cotton']);
+    const idOf = (name: string) => dictionary.find((tag) => tag.name === name)!.id;
+    expect(stored.tagIds).toEqual([idOf('夏季'), idOf('新标签'), idOf('Cotton'), idOf('棉')]);
+    expect(dictionary.slice(0, 3)).toEqual(before);
+  });
+
+  it('takes the first of two stored tags with the same name, and a name given twice once', async () => {
+    await run.dataSource.addTag('重复');
+    await run.dataSource.addTag('重复');
+    const [first] = await run.dataSource.getAllTags();
+    const { stored, dictionary } = await savedWithTags(['重复', '重复']);
+    expect(stored.tagIds).toEqual([first!.id]);
+    expect(dictionary).toHaveLength(2);
+  });
+
+  it('that fails after its tags were resolved leaves no new tag behind', async () => {
+    await run.dataSource.addTag('棉');
+    // The photo rows are written after the tags, inside the same transaction.
+    const db = await run.database();
+    await db.execute("CREATE TRIGGER refuse_photos BEFORE INSERT ON fabric_images BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END");
+    const photos = run.CreateFabricPhotos.add(run.CreateFabricPhotos.empty, [pickedFile('a.jpg', [1, 2])]);
+    const typed = form({ tagNames: ['棉', '新标签', '又一个'], photos });
+    const fabric = await run.createFabricEntity(typed, { readBytes: run.readBytes });
+    await expect(run.fabricNotifier.addFabric(fabric, { tagNames: typed.tagNames })).rejects.toThrow('保存布料失败');
+    expect((await run.dataSource.getAllTags()).map((tag) => tag.name)).toEqual(['棉']);
+    expect(await run.dataSource.getFabricById(fabric.id)).toBeNull();
   });
 });

@@ -1,44 +1,13 @@
 import { FormatUtils } from '../../../../core/utils/index.ts';
 import { DateTime, Fabric, FabricImage } from '../../../../domain/entities/index.ts';
-import type { Tag } from '../../../../domain/entities/index.ts';
 import type { CreateFabricForm } from './create-fabric-form.ts';
-
-/** The tag dictionary as the new-fabric page's own data source offers it. */
-export interface TagDictionary {
-  getAllTags(): Promise<Tag[]>;
-  addTag(name: string): Promise<void>;
-}
 
 export interface FabricBuildContext {
   /** The whole content of a chosen photo file, read at save time. */
   readBytes(path: string): Promise<Uint8Array>;
-  tags: TagDictionary;
   /** The moment of the save; the clock when absent. */
   now?: DateTime;
   newId?: () => string;
-}
-
-/**
- * The ids of the named tags, in the order named. A name no stored tag has is added to the dictionary
- * and read back; a name that can neither be found nor added is left out without a message. A name
- * given twice gives its id once, since a fabric links a tag once.
- */
-export async function resolveTagIds(names: readonly string[], tags: TagDictionary): Promise<string[]> {
-  const ids: string[] = [];
-  const idOf = async (name: string) => (await tags.getAllTags()).find((tag) => tag.name === name)?.id ?? null;
-  for (const name of names) {
-    let id = await idOf(name);
-    if (id === null) {
-      try {
-        await tags.addTag(name);
-        id = await idOf(name);
-      } catch {
-        id = null;
-      }
-    }
-    if (id !== null && !ids.includes(id)) ids.push(id);
-  }
-  return ids;
 }
 
 /** A typed number, or 0 for an empty text (the form has been validated). */
@@ -48,9 +17,9 @@ function numberOf(text: string): number {
 
 /**
  * The new fabric as the form describes it: new ids, the photo files' bytes as they are now (the
- * store scales what is too large), tags resolved or created by name, and the price per metre when
- * both the price and the length are known. A photo file that cannot be read fails the whole build
- * before any tag is created.
+ * store scales what is too large), and the price per metre when both the price and the length are
+ * known. Its tags are the form's names, which the save turns into ids; a photo file that cannot be
+ * read fails the build before anything is stored.
  */
 export async function createFabricEntity(form: CreateFabricForm, context: FabricBuildContext): Promise<Fabric> {
   const now = context.now ?? DateTime.now();
@@ -71,8 +40,6 @@ export async function createFabricEntity(form: CreateFabricForm, context: Fabric
     );
   }
 
-  const tagIds = await resolveTagIds(form.tagNames, context.tags);
-
   const length = numberOf(form.length);
   const width = numberOf(form.width);
   const purchasePrice = numberOf(form.price);
@@ -90,7 +57,7 @@ export async function createFabricEntity(form: CreateFabricForm, context: Fabric
     purchaseDate: form.purchaseDate,
     purchasedAt: form.purchaseDate,
     purchaseChannelId: form.channelId,
-    tagIds,
+    tagIds: [],
     images,
     usageRecords: [],
     fworkIds: [],

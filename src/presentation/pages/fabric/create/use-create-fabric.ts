@@ -5,14 +5,7 @@ import { platform } from '../../../../platform/index.ts';
 import { useScreenMutation, usePhotoPicking } from '../../../forms/index.ts';
 import type { PhotoPicking, ScreenMutation } from '../../../forms/index.ts';
 import { useNavigation } from '../../../navigation/index.ts';
-import {
-  channelsProvider,
-  fabricNotifierProvider,
-  materialsProvider,
-  queryClient,
-  tagsProvider,
-  useFabricNotifier,
-} from '../../../providers/index.ts';
+import { channelsProvider, materialsProvider, queryClient, useFabricNotifier } from '../../../providers/index.ts';
 import { pages } from '../../page-routes.ts';
 import { createFabricEntity } from './create-fabric-entity.ts';
 import { validateForm } from './create-fabric-form.ts';
@@ -116,24 +109,19 @@ export function useCreateFabric(): CreateFabric {
     }
     const saved = await mutation.run(
       async () => {
-        const fabric = await createFabricEntity(form, {
-          readBytes: (path) => platform().fileSystem.readBytes(path),
-          tags: dictionary,
-        });
-        await notifier.addFabric(fabric);
-        // Tags, materials and channels added on the selection pages meanwhile get their names on the
-        // cards and in the search; the list is read again with them.
+        const fabric = await createFabricEntity(form, { readBytes: (path) => platform().fileSystem.readBytes(path) });
+        // The notifier stores it with its tags, adds the new ones and puts it in the list.
+        await notifier.addFabric(fabric, { tagNames: form.tagNames });
+        // Materials and channels added on the selection pages meanwhile appear in the search's filters.
         await Promise.all([
-          queryClient.invalidateQueries({ queryKey: tagsProvider.queryKey }),
           queryClient.invalidateQueries({ queryKey: materialsProvider.queryKey }),
           queryClient.invalidateQueries({ queryKey: channelsProvider.queryKey }),
         ]);
-        await queryClient.invalidateQueries({ queryKey: fabricNotifierProvider.queryKey });
       },
       { progress: '正在保存...', failurePrefix: '保存失败：' },
     );
     if (saved && navigation.isShown()) navigation.close();
-  }, [mutation, form, dictionary, notifier, navigation]);
+  }, [mutation, form, notifier, navigation]);
 
   return useMemo(
     () => ({

@@ -15,6 +15,7 @@ import type { Fabric } from '../../../../domain/entities/index.ts';
 import { useChannelName, useMaterialName } from '../../../providers/index.ts';
 import { PhotoOptions, PhotoStrip } from '../../../widgets/index.ts';
 import type { PhotoStripItem } from '../../../widgets/index.ts';
+import { editTagCount } from './fabric-edit-state.ts';
 import type { FabricEditState } from './fabric-edit-state.ts';
 import { DetailSection, EditInputRow, InfoRow, SelectableRow } from './fabric-detail-rows.tsx';
 import {
@@ -133,7 +134,7 @@ export function FabricDetailEdit({ copy, edit, detail }: { copy: Fabric; edit: F
         <SelectableRow
           icon={pricetagsOutline}
           label="选择标签"
-          value={`${edit.tagIds.length}个标签 >`}
+          value={`${editTagCount(edit)}个标签 >`}
           chevron={false}
           divider={false}
           onTap={detail.selectTags}

@@ -48,6 +48,7 @@ describe('the edit state on entering edit mode', () => {
       materialId: 'm1',
       channelId: 'c1',
       tagIds: ['t1', 't2'],
+      tagNames: null,
       purchaseDate: stored.purchaseDate,
       newPhotos: [],
     });

@@ -18,6 +18,11 @@ export interface FabricEditState {
   materialId: string | null;
   channelId: string | null;
   tagIds: readonly string[];
+  /**
+   * The tags as the tag page gave them back, by name; null while it has not. The save turns the
+   * names into ids, adding the new ones, in its own transaction.
+   */
+  tagNames: readonly string[] | null;
   purchaseDate: DateTime | null;
   /** Files of the photos added in edit mode, in order. */
   newPhotos: readonly string[];
@@ -34,9 +39,15 @@ export function editStateFrom(fabric: Fabric): FabricEditState {
     materialId: fabric.materialId,
     channelId: fabric.purchaseChannelId,
     tagIds: fabric.tagIds,
+    tagNames: null,
     purchaseDate: fabric.purchaseDate,
     newPhotos: [],
   };
+}
+
+/** How many tags the fabric will have: the names chosen on the tag page, else the ids it has. */
+export function editTagCount(state: FabricEditState): number {
+  return state.tagNames ? new Set(state.tagNames).size : state.tagIds.length;
 }
 
 /** What the fabric holds in each number field, to tell a changed number from one left as it was. */

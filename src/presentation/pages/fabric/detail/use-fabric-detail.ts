@@ -6,14 +6,7 @@ import { platform } from '../../../../platform/index.ts';
 import { failureText, usePhotoPicking, useScreenMutation } from '../../../forms/index.ts';
 import type { PhotoPicking, ScreenMutation } from '../../../forms/index.ts';
 import { useNavigation } from '../../../navigation/index.ts';
-import {
-  dictionaryQueries,
-  queryClient,
-  refreshFabricList,
-  tagsProvider,
-  useFabricById,
-  useFabricNotifier,
-} from '../../../providers/index.ts';
+import { dictionaryQueries, queryClient, useFabricById, useFabricNotifier } from '../../../providers/index.ts';
 import { pages } from '../../page-routes.ts';
 import {
   buildUpdatedFabric,
@@ -23,7 +16,7 @@ import {
   withoutStoredImage,
 } from './fabric-edit-state.ts';
 import type { FabricEditState } from './fabric-edit-state.ts';
-import { tagIdsForNames, tagNamesForIds } from './fabric-tag-mapping.ts';
+import { tagNamesForIds } from './fabric-tag-mapping.ts';
 import { nextWorkingCopy } from './fabric-working-copy.ts';
 
 /** The fields of the edit state that the inputs change as typed. */
@@ -150,13 +143,11 @@ export function useFabricDetail(fabricId: string): FabricDetail {
   const selectTags = () => {
     if (!edit) return;
     void (async () => {
-      const names = await tagNamesForIds(reader, edit.tagIds);
+      const names = edit.tagNames ?? (await tagNamesForIds(reader, edit.tagIds));
       if (!navigation.isShown()) return;
       const chosen = await navigation.push(pages.tagSelection, { selectedTagNames: names });
       if (chosen === undefined || !navigation.isShown()) return;
-      const ids = await tagIdsForNames(reader, chosen);
-      if (ids === null || !navigation.isShown()) return;
-      changeEdit((state) => ({ ...state, tagIds: ids }));
+      changeEdit((state) => ({ ...state, tagNames: [...chosen] }));
     })();
   };
 
@@ -198,11 +189,10 @@ export function useFabricDetail(fabricId: string): FabricDetail {
         const bytes: Uint8Array[] = [];
         for (const path of state.newPhotos) bytes.push(await platform().fileSystem.readBytes(path));
         const updated = buildUpdatedFabric(base, state, bytes, DateTime.now());
-        await notifier.updateFabric(updated);
-        void queryClient.invalidateQueries({ queryKey: tagsProvider.queryKey });
-        void refreshFabricList();
+        // The notifier stores it (with the chosen tags, new ones added), and updates the list.
+        const saved = await notifier.updateFabric(updated, state.tagNames ? { tagNames: state.tagNames } : {});
         if (!navigation.isShown()) return;
-        setWorking((working) => ({ ...working, copy: updated }));
+        setWorking((working) => ({ ...working, copy: saved }));
         setEdit(null);
       },
       { failurePrefix: '保存失败：' },
