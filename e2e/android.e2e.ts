@@ -100,6 +100,22 @@ test('the back button closes a dialog before the sheet under it', async ({ page,
   await expect(form).toHaveCount(0);
 });
 
+test('the back button closes the photo viewer before the sheet it lies over', async ({ page, watch }) => {
+  await startWith(page, watch, { fabrics: [{ name: '照片布', length: 2, photos: ['denim', 'plaid-red'] }] });
+  await listContent(page).locator('article', { hasText: '照片布' }).locator('h3').click();
+  const detail = sheet(page, '布料详情');
+  await detail.getByRole('list', { name: '布料图片' }).getByRole('listitem').nth(1).click();
+  const viewer = page.getByRole('dialog', { name: '图片查看器' });
+  await expect(viewer.locator('.yarl__counter')).toHaveText('2 / 2');
+
+  await pressBack(page);
+  await expect(viewer).toHaveCount(0);
+  await expect(detail.getByRole('region', { name: '基础信息' })).toBeVisible();
+  await pressBack(page);
+  await expect(detail).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '我的布料' })).toBeVisible();
+});
+
 /** The page a shipped legal document opens on inside the app. */
 const documentPage = (page: Page, title: string) =>
   page.locator('ion-modal.show-modal .legal-document-page').filter({ has: page.locator('ion-title', { hasText: title }) });

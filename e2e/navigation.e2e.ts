@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, listContent, startWith, test } from './support/loomra.ts';
+import { expect, expectOnTop, listContent, startWith, test } from './support/loomra.ts';
 
 /**
  * Every way a page opens, walked in several orders: sheets over the list, a page pushed inside the
@@ -9,20 +9,6 @@ import { expect, listContent, startWith, test } from './support/loomra.ts';
  */
 
 const fabricName = '导航测试布';
-
-/** The element a tap at the middle of `target` reaches is `target` or inside it. */
-async function expectOnTop(target: Locator): Promise<void> {
-  await expect(target).toBeVisible();
-  await expect
-    .poll(() =>
-      target.evaluate((element) => {
-        const box = element.getBoundingClientRect();
-        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-        return hit !== null && (hit === element || element.contains(hit));
-      }),
-    )
-    .toBe(true);
-}
 
 const topModal = (page: Page) => page.locator('ion-modal.show-modal').last();
 const title = (page: Page, text: string) => page.locator('ion-title').filter({ hasText: new RegExp(`^${text}$`), visible: true });

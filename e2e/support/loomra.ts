@@ -101,6 +101,20 @@ export async function startWith(page: Page, watch: Watch, plan: SeedPlan): Promi
   return ids;
 }
 
+/** The element a tap at the middle of `target` reaches is `target` or inside it: it is on top, not covered. */
+export async function expectOnTop(target: Locator): Promise<void> {
+  await expect(target).toBeVisible();
+  await expect
+    .poll(() =>
+      target.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return hit !== null && (hit === element || element.contains(hit));
+      }),
+    )
+    .toBe(true);
+}
+
 /** The scrolling content of the fabric tab. */
 export function listContent(page: Page): Locator {
   return page.locator('ion-content.fabric-list-content');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { handleHardwareBack, type BackLayer, type BackScreen, type BackStack } from './hardware-back.ts';
+import { handleBrowserBack, handleHardwareBack, isAboveTabRoot, type BackLayer, type BackScreen, type BackStack } from './hardware-back.ts';
 
 /** A stack of page names, root first. */
 function stack(...pages: string[]): BackStack & { pages: string[] } {
@@ -73,5 +73,36 @@ describe('handleHardwareBack', () => {
     expect(await handleHardwareBack(screen)).toBe('stayed');
     expect(state.layers).toHaveLength(2);
     expect(state.exited).toBe(false);
+  });
+});
+
+describe('handleBrowserBack', () => {
+  it('goes back in the same order as the back button above the tab root', async () => {
+    const sheet = stack('布料详情', '使用记录');
+    const { state, screen } = screenOf('fabrics', ['布料列表'], [{ kind: 'page', stack: sheet }, { kind: 'dialog' }]);
+    const outcomes = [];
+    while (await isAboveTabRoot(screen)) outcomes.push(await handleBrowserBack(screen));
+    expect(outcomes).toEqual(['closedLayer', 'poppedPage', 'closedLayer']);
+    expect(state.layers).toEqual([]);
+  });
+
+  it.each([
+    { name: 'the first tab root', tab: 'fabrics' as const },
+    { name: 'the second tab root', tab: 'settings' as const },
+  ])('on $name changes nothing: the browser itself leaves, never the app', async ({ tab }) => {
+    const { state, screen } = screenOf(tab, [tab === 'fabrics' ? '布料列表' : '设置']);
+    expect(await isAboveTabRoot(screen)).toBe(false);
+    expect(await handleBrowserBack(screen)).toBe('stayed');
+    expect(state.tab).toBe(tab);
+    expect(state.exited).toBe(false);
+  });
+
+  it.each([
+    { name: 'a page pushed on the tab', pages: ['布料列表', '布料详情'], layers: [], above: true },
+    { name: 'a dialog that stays over the tab root', pages: ['布料列表'], layers: [{ kind: 'dialog' as const, closesOnBack: false }], above: true },
+    { name: 'the tab root alone', pages: ['布料列表'], layers: [], above: false },
+  ])('counts as above the tab root: $name', async ({ pages, layers, above }) => {
+    const { screen } = screenOf('fabrics', pages, layers);
+    expect(await isAboveTabRoot(screen)).toBe(above);
   });
 });

@@ -6,3 +6,5 @@ export { TabStack } from './tab-stack.tsx';
 export { useNavigation } from './use-navigation.ts';
 export type { Navigation } from './use-navigation.ts';
 export { useHardwareBack } from './use-hardware-back.ts';
+export { useBrowserBack } from './use-browser-back.ts';
+export { closeOnBack } from './own-back-layers.ts';

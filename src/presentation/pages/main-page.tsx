@@ -13,7 +13,7 @@ import {
   sortServiceProvider,
 } from '../providers/index.ts';
 import { PendingNotice, PrivacyPolicyDialog } from '../widgets/index.ts';
-import { definePage, NavigationHost, TabStack, useHardwareBack } from '../navigation/index.ts';
+import { definePage, NavigationHost, TabStack, useBrowserBack, useHardwareBack } from '../navigation/index.ts';
 import { FabricListPage } from './fabric/index.ts';
 import { paths } from './paths.ts';
 import { SettingsPage, useInAppDocument } from './settings/index.ts';
@@ -144,6 +144,8 @@ export function MainPage() {
   // Android's back button; in a browser it never comes.
   const exitApp = useCallback(() => platform().app.exit(0), []);
   useHardwareBack({ firstTabPath: paths.fabrics, firstTabName: 'fabrics', exit: exitApp });
+  // The browser's back, the back gesture of the installed web app: the same order above a tab's root.
+  useBrowserBack();
 
   const onDialogDismissed = useCallback(() => {
     consentDialogShown.current = false;

@@ -7,7 +7,7 @@ import 'yet-another-react-lightbox/styles.css';
 import 'yet-another-react-lightbox/plugins/counter.css';
 import type { FabricImage } from '../../domain/entities/index.ts';
 import { platform } from '../../platform/index.ts';
-import { closeOnBack } from './back-closes.ts';
+import { closeOnBack } from '../navigation/index.ts';
 import { mimeType, photoBytesOf } from './image-object-url.ts';
 import './photo-viewer.css';
 
@@ -69,8 +69,8 @@ export function PhotoViewer({ images, index, onClose }: PhotoViewerProps) {
     };
   }, [images]);
 
-  // The back gesture fades the viewer out as its close button does; once the viewer is gone, so is its
-  // history entry.
+  // Going back (the browser's back or Android's back button) fades the viewer out as its close button
+  // does, before the page under it goes back.
   useEffect(() => closeOnBack(() => controller.current?.close()), []);
 
   if (!slides) return null;
