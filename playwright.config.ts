@@ -44,7 +44,9 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: `./node_modules/.bin/vite preview --host 127.0.0.1 --port ${port} --strictPort --outDir ${outDir}`,
+    // Vite refuses a second preview of the same project (`npm start`'s) unless told that the port,
+    // not its lock, keeps the two apart.
+    command: `./node_modules/.bin/vite preview --host 127.0.0.1 --port ${port} --strictPort --outDir ${outDir} --bypass-lock`,
     url: `http://127.0.0.1:${port}`,
     // A server already on the port is not ours (another run, or a build without the hooks): fail, don't use it.
     reuseExistingServer: false,

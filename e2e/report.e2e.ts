@@ -160,3 +160,65 @@ test('a usage record added after the report was closed shows when it is opened a
   await expectFigures(page, { 用掉米数: '2.5米', 净增减: '+2.5米', 用得最多: '旧布' });
   await expect(report(page).getByRole('img', { name: /^每月米数：/ })).toHaveAttribute('aria-label', /买入5米，用掉2\.5米，净\+2\.5米$/);
 });
+
+test('a report whose code cannot be loaded shows 加载失败 with 重试 in its own place, and the app goes on', async ({ page, watch }) => {
+  await startWith(page, watch, stash());
+  // The report's code comes in a chunk of its own; the network refuses it, as a broken download would.
+  const chunk = '**/assets/stash-report-page-*.js';
+  await page.route(chunk, (route) => route.abort());
+  await page.getByRole('button', { name: '查看报表' }).click();
+  const failed = page.locator('ion-modal.show-modal').getByRole('alert');
+  await expect(failed).toContainText('加载失败');
+  await screenshot(page, 'report-chunk-failed');
+
+  // The rest of the app works: the page closes as any page does, the list and a new fabric still open.
+  await page.locator('ion-modal.show-modal').getByRole('button', { name: '返回' }).click();
+  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+  await page.getByRole('button', { name: '添加布料' }).click();
+  await expect(sheet(page, '新建布料')).toBeVisible();
+  await sheet(page, '新建布料').getByRole('button', { name: '返回' }).click();
+  await expect(sheet(page, '新建布料')).toHaveCount(0);
+
+  // Once the code can be had, 重试 on the failed page brings the report.
+  await page.getByRole('button', { name: '查看报表' }).click();
+  await expect(failed).toContainText('加载失败');
+  await page.unroute(chunk);
+  await failed.getByRole('button', { name: '重试' }).click();
+  await expect(report(page)).toBeVisible();
+  await expect(figure(page, '买入布料')).toHaveText('1份');
+  await expect(charts(page)).toHaveCount(4);
+  // The refused requests are what this test caused; nothing else went wrong.
+  const caused = (problem: string) => problem.includes('stash-report-page') || problem.includes('Failed to load resource');
+  watch.problems.splice(0, watch.problems.length, ...watch.problems.filter((problem) => !caused(problem)));
+});
+
+test('a chart that fails shows 图表加载失败 with 重试 in its place, beside the figures and the other charts', async ({ page, watch }) => {
+  // A chart that cannot start, as when the browser refuses what it needs (out of memory on a phone);
+  // switched per test step, and only for the report's charts.
+  await page.addInitScript(() => {
+    const observe = ResizeObserver.prototype.observe;
+    ResizeObserver.prototype.observe = function (this: ResizeObserver, target: Element, options?: ResizeObserverOptions) {
+      if ((window as unknown as { __chartsFail?: boolean }).__chartsFail && target.matches('.report-chart__canvas')) {
+        throw new Error('chart unavailable');
+      }
+      observe.call(this, target, options);
+    };
+  });
+  await startWith(page, watch, stash());
+  await page.evaluate(() => {
+    (window as unknown as { __chartsFail?: boolean }).__chartsFail = true;
+  });
+  await openReport(page);
+  const failedCharts = report(page).locator('.report-chart__failed');
+  await expect(failedCharts).toHaveCount(4);
+  await expect(failedCharts.first()).toContainText('图表加载失败');
+  await expect(figure(page, '买入布料')).toHaveText('1份');
+  await screenshot(page, 'report-chart-failed');
+
+  await page.evaluate(() => {
+    (window as unknown as { __chartsFail?: boolean }).__chartsFail = false;
+  });
+  await failedCharts.first().getByRole('button', { name: '重试' }).click();
+  await expect(failedCharts).toHaveCount(3);
+  await expect(charts(page).first()).toHaveAttribute('data-drawn', /.+/);
+});

@@ -2,7 +2,8 @@ import { createRoot } from 'react-dom/client';
 import { AlreadyOpenNotice, StartFailureNotice, UnsupportedBrowserNotice } from './app/index.ts';
 import { acquireAppLock, checkWebSupport } from './platform/web/index.ts';
 
-const root = createRoot(document.getElementById('root')!);
+// Every error boundary says on the console what it caught, in the app's own words.
+const root = createRoot(document.getElementById('root')!, { onCaughtError: () => undefined });
 
 async function start(): Promise<void> {
   // A page that cannot keep the stash (plain http from another device, a browser without OPFS) says

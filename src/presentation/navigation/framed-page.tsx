@@ -1,6 +1,8 @@
 import { Suspense, useEffect } from 'react';
+import { PageErrorBoundary } from './page-error-boundary.tsx';
 import { PageFrameContext } from './page-frame.ts';
 import type { PageFrame } from './page-frame.ts';
+import { pageReady } from './page-definition.ts';
 import type { PageDefinition } from './page-definition.ts';
 import './navigation.css';
 
@@ -40,7 +42,7 @@ function PageLoading() {
   return <div className="ion-page page-loading" />;
 }
 
-/** One page of a stack: its frame, and its component once its code is there. */
+/** One page of a stack: its frame, and its component once its code is there, or its failure. */
 export function FramedPage<P extends object>({
   page,
   props,
@@ -54,9 +56,11 @@ export function FramedPage<P extends object>({
   const Component = page.component;
   return (
     <PageFrameContext.Provider value={frame}>
-      <Suspense fallback={<PageLoading />}>
-        <Component {...props} />
-      </Suspense>
+      <PageErrorBoundary close={() => frame.close(undefined)} prepareRetry={() => pageReady(page as PageDefinition<object, unknown>)}>
+        <Suspense fallback={<PageLoading />}>
+          <Component {...props} />
+        </Suspense>
+      </PageErrorBoundary>
     </PageFrameContext.Provider>
   );
 }

@@ -1,4 +1,4 @@
-import { lazy } from 'react';
+import { createElement, use } from 'react';
 import type { ComponentType } from 'react';
 import { definePage } from '../navigation/index.ts';
 import type { LazyPage } from '../navigation/index.ts';
@@ -21,16 +21,29 @@ import type { UsageRecordsPageProps } from './usage/usage-records-page.tsx';
  */
 
 function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
+  let failed = false;
+  // Each opening of the page (and 重试 on its failed page) asks again for code that failed to load.
   const preload = () => {
-    // A failed load may be tried again at the next opening.
-    loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
+    if (!loading || failed) {
+      failed = false;
+      loading = load().then(
+        (component) => (loaded = component),
+        (error: unknown) => {
+          failed = true;
+          throw error;
+        },
+      );
+    }
     return loading;
   };
-  return { component: lazy(async () => ({ default: await preload() })), preload };
+  // Not React's lazy, which keeps a failed load for good: this one suspends until the code is there,
+  // raises a failed load to the page's boundary, and draws what a later load brought.
+  function LazyPageComponent(props: P) {
+    return createElement(loaded ?? use(loading ?? preload()), props);
+  }
+  return { component: LazyPageComponent, preload };
 }
 
 export const pages = {
