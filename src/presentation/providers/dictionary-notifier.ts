@@ -56,7 +56,7 @@ export interface DictionaryAccess<T extends DictionaryEntry> {
 }
 
 export class DictionaryNotifier<T extends DictionaryEntry> implements DictionaryAccess<T> {
-  /** Every entry, in the store's order; kept until a change of this dictionary reads it again. */
+  /** Every entry, in the store's order; kept until the notifier reads it again or it is invalidated. */
   readonly listProvider: QueryEntry<T[]>;
 
   constructor(private readonly kind: DictionaryNotifierKind<T>) {

@@ -19,7 +19,7 @@ export {
   useTags,
 } from './dictionary-hooks.ts';
 export { DictionaryNotifier } from './dictionary-notifier.ts';
-export type { DictionaryAccess, DictionaryChangeOptions, DictionaryNotifierKind } from './dictionary-notifier.ts';
+export type { DictionaryAccess, DictionaryChangeOptions } from './dictionary-notifier.ts';
 export { dictionaryNotifiers } from './dictionary-notifiers.ts';
 export { dictionaryQueries } from './dictionary-queries.ts';
 export type { DictionaryDataSourceKind } from './dictionary-queries.ts';
