@@ -17,6 +17,13 @@ const layerZones = [
   { target: './src/presentation', from: ['./src/app'] },
 ];
 
+// Pages reach storage only through the owners in providers. Held so far for the dictionary pages;
+// their tests still seed and break the store directly.
+const pageZones = [
+  { target: './src/presentation/pages/selection', from: './src/data', message: 'A page reaches storage through its owner in providers.' },
+  { target: './src/presentation/pages/settings', from: './src/data', message: 'A page reaches storage through its owner in providers.' },
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules', 'test-results', 'playwright-report', 'public', 'android'] },
   js.configs.recommended,
@@ -46,5 +53,10 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
     },
+  },
+  {
+    files: ['src/presentation/pages/{selection,settings}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, ...pageZones] }] },
   },
 );

@@ -1,10 +1,4 @@
-import { channelDataSourceProvider } from './channel-data-source-provider.ts';
-import { dictionaryQueries } from './dictionary-queries.ts';
-import { kept, queryEntry, readEntry } from './query-entry.ts';
+import { dictionaryNotifiers } from './dictionary-notifiers.ts';
 
-/** Every purchase channel; recomputed only when a screen invalidates it after changing channels. */
-export const channelsProvider = queryEntry({
-  queryKey: dictionaryQueries.channels(),
-  queryFn: () => readEntry(channelDataSourceProvider).getAllChannels(),
-  ...kept,
-});
+/** Every purchase channel; owned by the channel notifier, which reads it again after each change of the channels. */
+export const channelsProvider = dictionaryNotifiers.channel.listProvider;

@@ -1,22 +1,23 @@
 import type { QueryKey } from '@tanstack/query-core';
+import type { DictionaryEntry } from '../../domain/entities/index.ts';
+import type { DictionaryNotifier } from './dictionary-notifier.ts';
 import { kept, queryEntry } from './query-entry.ts';
 
 /**
- * A kept entry holding the name of one material or channel, or null. The whole list is read afresh
- * (not the cached list entry), so a name shows as stored now. An absent id gives null at once without
- * touching storage; an id that is not stored, or any failure, gives null.
+ * A kept entry holding the name of one material or channel, or null, looked up in the dictionary's
+ * list entry; its notifier works it out again after a rename or a delete. An absent id gives null at
+ * once without touching storage; an id that is not in the list, or any failure, gives null.
  */
 export function dictionaryNameEntry<K extends QueryKey>(
   queryKey: K,
   id: string | null,
-  readAll: () => Promise<readonly { id: string; name: string }[]>,
+  dictionary: Pick<DictionaryNotifier<DictionaryEntry>, 'nameOf'>,
 ) {
   return queryEntry<string | null, K>({
     queryKey,
     queryFn: async () => {
-      if (id === null) return null;
       try {
-        return (await readAll()).find((entry) => entry.id === id)?.name ?? null;
+        return await dictionary.nameOf(id);
       } catch {
         return null;
       }

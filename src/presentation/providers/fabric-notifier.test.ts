@@ -495,8 +495,8 @@ describe('dictionary entries', () => {
     const name = watch(provider(id));
     expect(await name.settled()).toBe('真丝');
 
-    if (dictionary === 'materials') await run.store.deleteMaterial(id);
-    else await run.store.deletePurchaseChannel(id);
+    // Deleted through its owner, which works the lookups out again from the list it reads back.
+    await run.dictionaryNotifiers[dictionary === 'materials' ? 'material' : 'channel'].delete(id);
     await run.queryClient.invalidateQueries({ queryKey: rootKey });
     expect(await name.settled()).toBeNull();
     name.stop();
@@ -510,11 +510,11 @@ describe('dictionary entries', () => {
     expect(read).not.toHaveBeenCalled();
   }
 
-  it('materialNameProvider looks names up afresh and never for an absent id', async () => {
+  it('materialNameProvider looks names up in the list and never for an absent id', async () => {
     await checkNameLookup(run.materialNameProvider, run.dictionaryQueries.materialNames(), 'materials');
   });
 
-  it('channelNameProvider looks names up afresh and never for an absent id', async () => {
+  it('channelNameProvider looks names up in the list and never for an absent id', async () => {
     await checkNameLookup(run.channelNameProvider, run.dictionaryQueries.channelNames(), 'channels');
   });
 

@@ -1,9 +1,9 @@
 import type { QueryKey } from '@tanstack/query-core';
 import { DateTime, Tag } from '../../domain/entities/index.ts';
+import { dictionaryNotifiers } from './dictionary-notifiers.ts';
 import { dictionaryQueries } from './dictionary-queries.ts';
 import { queryClient } from './query-client.ts';
 import { kept, queryEntry } from './query-entry.ts';
-import { tagsProvider } from './tags-provider.ts';
 
 function unknownTag(id: string): Tag {
   const now = DateTime.now();
@@ -12,8 +12,9 @@ function unknownTag(id: string): Tag {
 
 async function tagsFor(tagIds: readonly string[]): Promise<Tag[]> {
   try {
-    // Read, not watched: a later change of the tag list reaches cards through a list reload.
-    const tags = await queryClient.fetchQuery(tagsProvider);
+    // Read, not watched: the tag notifier works every entry out again after a rename or a delete,
+    // and a reloaded fabric brings a new list object, so a new entry.
+    const tags = await dictionaryNotifiers.tag.entries();
     return tagIds.map((id) => tags.find((tag) => tag.id === id) ?? unknownTag(id));
   } catch {
     return [];

@@ -18,6 +18,9 @@ export {
   useMaterials,
   useTags,
 } from './dictionary-hooks.ts';
+export { DictionaryNotifier } from './dictionary-notifier.ts';
+export type { DictionaryAccess, DictionaryChangeOptions } from './dictionary-notifier.ts';
+export { dictionaryNotifiers } from './dictionary-notifiers.ts';
 export { dictionaryQueries } from './dictionary-queries.ts';
 export type { DictionaryDataSourceKind } from './dictionary-queries.ts';
 export { fabricByIdProvider } from './fabric-by-id-provider.ts';

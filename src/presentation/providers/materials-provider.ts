@@ -1,10 +1,4 @@
-import { dictionaryQueries } from './dictionary-queries.ts';
-import { materialDataSourceProvider } from './material-data-source-provider.ts';
-import { kept, queryEntry, readEntry } from './query-entry.ts';
+import { dictionaryNotifiers } from './dictionary-notifiers.ts';
 
-/** Every material; recomputed only when a screen invalidates it after changing materials. */
-export const materialsProvider = queryEntry({
-  queryKey: dictionaryQueries.materials(),
-  queryFn: () => readEntry(materialDataSourceProvider).getAllMaterials(),
-  ...kept,
-});
+/** Every material; owned by the material notifier, which reads it again after each change of the materials. */
+export const materialsProvider = dictionaryNotifiers.material.listProvider;

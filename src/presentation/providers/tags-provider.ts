@@ -1,10 +1,4 @@
-import { dictionaryQueries } from './dictionary-queries.ts';
-import { kept, queryEntry, readEntry } from './query-entry.ts';
-import { tagDataSourceProvider } from './tag-data-source-provider.ts';
+import { dictionaryNotifiers } from './dictionary-notifiers.ts';
 
-/** Every tag; recomputed only when a screen invalidates it after changing tags. */
-export const tagsProvider = queryEntry({
-  queryKey: dictionaryQueries.tags(),
-  queryFn: () => readEntry(tagDataSourceProvider).getAllTags(),
-  ...kept,
-});
+/** Every tag; owned by the tag notifier, which reads it again after each change of the tags. */
+export const tagsProvider = dictionaryNotifiers.tag.listProvider;

@@ -1,21 +1,17 @@
-import type { FabricDataSource } from '../../../data/local/index.ts';
 import { bag, cube, pricetag } from 'ionicons/icons';
 import type { DictionaryEntry, Material, PurchaseChannel, Tag } from '../../../domain/entities/index.ts';
-import type { DictionaryDataSourceKind } from '../../providers/index.ts';
+import { dictionaryNotifiers } from '../../providers/index.ts';
+import type { DictionaryAccess } from '../../providers/index.ts';
 import { dictionaryNameMaxLength } from './dictionary-name-rule.ts';
 
 /**
  * What tells the three dictionaries apart on the screens that list, choose and maintain their
- * entries: the store calls of the dictionary on the page's own data source, the texts of each
- * screen. The screens themselves are one implementation each, parametrised by this.
+ * entries: the dictionary's owner, through which the screens read and change it, and the texts of
+ * each screen. The screens themselves are one implementation each, parametrised by this.
  */
 export interface DictionaryScreenKind<T extends DictionaryEntry> {
-  /** Which dictionary: what names its state entries. */
-  readonly dictionary: DictionaryDataSourceKind;
-  list(dataSource: FabricDataSource): Promise<T[]>;
-  add(dataSource: FabricDataSource, name: string): Promise<void>;
-  update(dataSource: FabricDataSource, entry: T): Promise<void>;
-  delete(dataSource: FabricDataSource, id: string): Promise<void>;
+  /** The dictionary's one owner: its list, and every change made to it. */
+  readonly notifier: DictionaryAccess<T>;
   /** Shown on both pages when a name typed to add or rename is longer than the rule allows. */
   readonly nameTooLongMessage: string;
   /** The texts of the page that chooses entries while a fabric is created or edited. */
@@ -57,11 +53,7 @@ export interface DictionaryScreenKind<T extends DictionaryEntry> {
 
 export const DictionaryScreenKinds = {
   tags: {
-    dictionary: 'tag',
-    list: (dataSource) => dataSource.getAllTags(),
-    add: (dataSource, name) => dataSource.addTag(name),
-    update: (dataSource, entry) => dataSource.updateTag(entry),
-    delete: (dataSource, id) => dataSource.deleteTag(id),
+    notifier: dictionaryNotifiers.tag,
     nameTooLongMessage: `标签名称不能超过${dictionaryNameMaxLength}个字`,
     selection: {
       title: '选择标签',
@@ -89,11 +81,7 @@ export const DictionaryScreenKinds = {
     },
   } satisfies DictionaryScreenKind<Tag>,
   materials: {
-    dictionary: 'material',
-    list: (dataSource) => dataSource.getAllMaterials(),
-    add: (dataSource, name) => dataSource.addMaterial(name),
-    update: (dataSource, entry) => dataSource.updateMaterial(entry),
-    delete: (dataSource, id) => dataSource.deleteMaterial(id),
+    notifier: dictionaryNotifiers.material,
     nameTooLongMessage: `材质名称不能超过${dictionaryNameMaxLength}个字`,
     selection: {
       title: '选择材质',
@@ -121,11 +109,7 @@ export const DictionaryScreenKinds = {
     },
   } satisfies DictionaryScreenKind<Material>,
   channels: {
-    dictionary: 'channel',
-    list: (dataSource) => dataSource.getAllChannels(),
-    add: (dataSource, name) => dataSource.addPurchaseChannel(name),
-    update: (dataSource, entry) => dataSource.updatePurchaseChannel(entry),
-    delete: (dataSource, id) => dataSource.deletePurchaseChannel(id),
+    notifier: dictionaryNotifiers.channel,
     nameTooLongMessage: `渠道名称不能超过${dictionaryNameMaxLength}个字`,
     selection: {
       title: '选择渠道',

@@ -2,33 +2,47 @@ import Database from 'better-sqlite3';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, test, vi } from 'vitest';
 import { AppException } from '../../../core/errors/index.ts';
 import { AndroidDatabaseHelper, DatabaseService, FabricDataSource } from '../../../data/local/index.ts';
-import type { DictionaryEntry, Material, Tag } from '../../../domain/entities/index.ts';
+import type { DictionaryEntry, Material } from '../../../domain/entities/index.ts';
 import { installPlatform } from '../../../platform/index.ts';
 import { createNodePlatform } from '../../../platform/node/index.ts';
 import type { NodePlatform } from '../../../platform/node/index.ts';
+import { readEntry, restartStashState, tagDataSourceProvider } from '../../providers/index.ts';
 import { DictionaryScreenKinds } from './dictionary-screen-kind.ts';
 import type { DictionaryScreenKind } from './dictionary-screen-kind.ts';
 import { SingleChoiceSelection, TagSelection } from './dictionary-selection.ts';
 
 let device: NodePlatform;
 
-beforeEach(() => {
+// Each test is a new run of the app on a device of its own: the state the dictionaries' notifiers
+// hold starts empty.
+beforeEach(async () => {
+  await restartStashState();
   device = createNodePlatform({ rootDir: mkdtempSync(join(tmpdir(), 'loomra-selection-')) });
   installPlatform(device);
 });
 
-afterEach(() => rmSync(device.rootDir, { recursive: true, force: true }));
+afterEach(() => {
+  vi.restoreAllMocks();
+  rmSync(device.rootDir, { recursive: true, force: true });
+});
 
 const store = () => new FabricDataSource({ databaseService: DatabaseService.create(), sleep: async () => undefined });
 
+/** Every entry of the kind's dictionary as stored now, read straight from the store. */
+function storedEntries(kind: DictionaryScreenKind<DictionaryEntry>): Promise<DictionaryEntry[]> {
+  const s = store();
+  const lists = { tag: () => s.getAllTags(), material: () => s.getAllMaterials(), channel: () => s.getAllChannels() };
+  return lists[kind.notifier.dictionary]();
+}
+
 /** An open page: its state, the error dialogs it showed, and its closing. */
-function openPage<C>(make: (page: { isShown(): boolean; showError(message: string): void; dataSource: FabricDataSource }) => C) {
+function openPage<C>(make: (page: { isShown(): boolean; showError(message: string): void }) => C) {
   const errors: string[] = [];
   let shown = true;
-  const controller = make({ isShown: () => shown, showError: (message) => void errors.push(message), dataSource: store() });
+  const controller = make({ isShown: () => shown, showError: (message) => void errors.push(message) });
   return { controller, errors, close: () => void (shown = false) };
 }
 
@@ -159,14 +173,14 @@ describe('adding from the search text', () => {
     await controller.load();
     controller.onSearchChanged('棉布');
     await controller.addFromSearch();
-    const stored = await kind.list(store());
+    const stored = await storedEntries(kind);
     expect(names(stored)).toEqual(['棉', '棉布']);
     expect(controller.result()).toBe(stored[1]!.id);
     expect(controller.state.searchText).toBe('');
 
     await controller.addNewEntry('棉');
     expect(errors).toEqual([duplicate]);
-    expect(names(await kind.list(store()))).toEqual(['棉', '棉布']);
+    expect(names(await storedEntries(kind))).toEqual(['棉', '棉布']);
     expect(controller.result()).toBe(stored[1]!.id);
   });
 
@@ -205,7 +219,7 @@ describe('adding from the search text', () => {
     const before = controller.state;
     await controller.addFromSearch();
     expect(page.errors).toEqual(message ? [message] : []);
-    expect(names(await kind.list(store()))).toEqual(after);
+    expect(names(await storedEntries(kind))).toEqual(after);
     if (message) {
       expect(controller.state).toBe(before);
       expect(controller.state.searchText).toBe(typed);
@@ -287,18 +301,8 @@ describe('when the store fails', () => {
 
   it('a load that fails shows the load message, and the page can still add', async () => {
     // The store reports its read failures as an empty list; this is the page's guard for any other.
-    let failedOnce = false;
-    const kind: DictionaryScreenKind<Tag> = {
-      ...DictionaryScreenKinds.tags,
-      list: async (dataSource) => {
-        if (!failedOnce) {
-          failedOnce = true;
-          throw new AppException('读取失败');
-        }
-        return dataSource.getAllTags();
-      },
-    };
-    const { controller, errors } = openPage((page) => new TagSelection({ kind, selection: [], ...page }));
+    vi.spyOn(readEntry(tagDataSourceProvider), 'getAllTags').mockRejectedValueOnce(new AppException('读取失败'));
+    const { controller, errors } = openTagPage();
     await controller.load();
     expect(errors).toEqual(['加载标签失败：Exception: 读取失败']);
     expect(controller.state.fullList).toEqual([]);
@@ -373,13 +377,11 @@ describe('the store calls of each dictionary', () => {
     ['materials', DictionaryScreenKinds.materials, 'materials'],
     ['channels', DictionaryScreenKinds.channels, 'purchase_channels'],
   ] as const)('%s go to their own table', async (_name, kind, table) => {
-    const typed = kind as DictionaryScreenKind<DictionaryEntry>;
-    const s = store();
-    await typed.add(s, '棉');
-    await typed.add(s, '麻');
-    const [first, second] = await typed.list(s);
-    await typed.update(s, first!.copyWith({ name: '纯棉', updatedAt: first!.updatedAt! }));
-    await typed.delete(s, second!.id);
+    const { notifier } = kind as DictionaryScreenKind<DictionaryEntry>;
+    await notifier.add('棉');
+    const [first, second] = await notifier.add('麻');
+    await notifier.update(first!.copyWith({ name: '纯棉', updatedAt: first!.updatedAt! }));
+    await notifier.delete(second!.id);
     const db = new Database(device.realPath(AndroidDatabaseHelper.databasePath), { readonly: true });
     const counts = Object.fromEntries(
       ['tags', 'materials', 'purchase_channels'].map((t) => [t, db.prepare(`SELECT name FROM ${t}`).pluck().all()]),

@@ -1,5 +1,4 @@
 import { AppException } from '../../../core/errors/index.ts';
-import type { FabricDataSource } from '../../../data/local/index.ts';
 import type { DictionaryEntry, Tag } from '../../../domain/entities/index.ts';
 import { failureText } from '../../forms/index.ts';
 import { checkDictionaryName } from './dictionary-name-rule.ts';
@@ -7,8 +6,9 @@ import type { DictionaryScreenKind } from './dictionary-screen-kind.ts';
 
 /**
  * The state and the rules of the pages that choose dictionary entries for a fabric: the list as
- * loaded, the search, the offer to add what was typed, and the add-then-read-back sequence. It knows
- * nothing of React; the pages draw its state and call its operations.
+ * loaded, the search, the offer to add what was typed, and the add-then-read-back sequence. It reads
+ * and changes the dictionary only through the dictionary's notifier, which refreshes whatever else
+ * shows it. It knows nothing of React; the pages draw its state and call its operations.
  */
 
 /**
@@ -47,8 +47,6 @@ export interface DictionarySelectionState<T extends DictionaryEntry, S> {
 
 export interface DictionarySelectionOptions<T extends DictionaryEntry, S> {
   kind: DictionaryScreenKind<T>;
-  /** The page's own data source, for all its reads and writes. */
-  dataSource: FabricDataSource;
   /** The caller's choice, which the page starts from (copied, never changed). */
   selection: S;
   /** False once the page has closed: what finishes later is dropped without a word. */
@@ -87,14 +85,14 @@ export abstract class DictionarySelection<T extends DictionaryEntry, S> {
     return offersNewEntry(this.current.fullList, this.current.visibleList, this.current.searchText);
   }
 
-  /** Reads every entry once, when the page opens; until then the list is empty. */
+  /** Reads every entry once, from storage, when the page opens; until then the list is empty. */
   async load(): Promise<void> {
     if (this.loadStarted) return;
     this.loadStarted = true;
-    const { kind, dataSource, isShown, showError } = this.options;
+    const { kind, isShown, showError } = this.options;
     let loaded: T[];
     try {
-      loaded = await kind.list(dataSource);
+      loaded = await kind.notifier.reload();
     } catch (error) {
       if (isShown()) showError(failureText(kind.selection.loadFailurePrefix, error));
       return;
@@ -150,15 +148,14 @@ export abstract class DictionarySelection<T extends DictionaryEntry, S> {
   }
 
   /**
-   * Adds the entry to the store and reads it back, since the store assigns its id. Null, after the
-   * error dialog, when either step fails or the entry does not come back (the store stores nothing
-   * while the database is unavailable).
+   * Adds the entry and finds it in the list read back, since the store assigns its id. Null, after
+   * the error dialog, when either step fails or the entry does not come back (the store stores
+   * nothing while the database is unavailable).
    */
   async saveEntry(name: string): Promise<T | null> {
-    const { kind, dataSource, isShown, showError } = this.options;
+    const { kind, isShown, showError } = this.options;
     try {
-      await kind.add(dataSource, name);
-      const stored = (await kind.list(dataSource)).find((entry) => entry.name === name);
+      const stored = (await kind.notifier.add(name)).find((entry) => entry.name === name);
       if (!stored) throw new AppException(`保存后未找到"${name}"`);
       return stored;
     } catch (error) {

@@ -1,17 +1,16 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { DatabaseService, FabricDataSource } from '../../../data/local/index.ts';
 import type { DictionaryEntry } from '../../../domain/entities/index.ts';
 import { useScreenMutation } from '../../forms/index.ts';
 import type { ScreenMutation } from '../../forms/index.ts';
 import { useNavigation } from '../../navigation/index.ts';
 import type { DictionarySelection, DictionarySelectionOptions } from './dictionary-selection.ts';
 
-/** What a selection page gives the state it creates: its own data source, its closing and its dialog. */
-export type SelectionPageServices = Pick<DictionarySelectionOptions<DictionaryEntry, unknown>, 'dataSource' | 'isShown' | 'showError'>;
+/** What a selection page gives the state it creates: its closing and its dialog. */
+export type SelectionPageServices = Pick<DictionarySelectionOptions<DictionaryEntry, unknown>, 'isShown' | 'showError'>;
 
 /**
- * The state of one selection page, made when the page opens (with a data source of its own over the
- * shared database) and drawn on every change; the list loads once, as the page first shows.
+ * The state of one selection page, made when the page opens and drawn on every change; the list
+ * loads once, as the page first shows.
  */
 export function useDictionarySelection<C extends DictionarySelection<DictionaryEntry, unknown>>(
   create: (page: SelectionPageServices) => C,
@@ -20,7 +19,6 @@ export function useDictionarySelection<C extends DictionarySelection<DictionaryE
   const mutation = useScreenMutation();
   const [controller] = useState(() =>
     create({
-      dataSource: new FabricDataSource({ databaseService: DatabaseService.create() }),
       isShown: () => navigation.isShown(),
       showError: mutation.showError,
     }),

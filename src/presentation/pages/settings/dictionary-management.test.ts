@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, test, vi } from 'vitest';
 import { AppException } from '../../../core/errors/index.ts';
 import { AndroidDatabaseHelper, DatabaseService, FabricDataSource } from '../../../data/local/index.ts';
 import { DateTime } from '../../../domain/entities/index.ts';
@@ -11,47 +11,81 @@ import { installPlatform } from '../../../platform/index.ts';
 import { createNodePlatform } from '../../../platform/node/index.ts';
 import type { NodePlatform } from '../../../platform/node/index.ts';
 import { makeFabric } from '../../../dev/make-fabric.ts';
-import { dictionaryQueries, fabricQueries } from '../../providers/index.ts';
+import {
+  dictionaryQueries,
+  fabricQueries,
+  materialDataSourceProvider,
+  materialNameProvider,
+  queryClient,
+  readEntry,
+  restartStashState,
+} from '../../providers/index.ts';
 import { DictionaryScreenKinds } from '../selection/index.ts';
 import type { DictionaryScreenKind } from '../selection/index.ts';
-import { dictionaryDependentQueries } from './dictionary-dependent-queries.ts';
 import { DictionaryManagement } from './dictionary-management.ts';
 
 let device: NodePlatform;
 
-beforeEach(() => {
+// Each test is a new run of the app on a device of its own: the state the dictionaries' notifiers
+// hold starts empty.
+beforeEach(async () => {
+  await restartStashState();
   device = createNodePlatform({ rootDir: mkdtempSync(join(tmpdir(), 'loomra-management-')) });
   installPlatform(device);
 });
 
-afterEach(() => rmSync(device.rootDir, { recursive: true, force: true }));
+afterEach(() => {
+  vi.restoreAllMocks();
+  rmSync(device.rootDir, { recursive: true, force: true });
+});
 
 const store = () => new FabricDataSource({ databaseService: DatabaseService.create(), sleep: async () => undefined });
 
 const renameTime = DateTime.parse('2026-03-15T10:20:30.123456');
 
-/** An open page over a real database file: its state, its error dialogs, what it refreshed, its closing. */
+/** The store's own calls for each dictionary, past the app's state: to seed a device and to read it back. */
+function storeCalls(kind: DictionaryScreenKind<DictionaryEntry>, s: FabricDataSource) {
+  return {
+    tag: { add: (name: string) => s.addTag(name), list: () => s.getAllTags() },
+    material: { add: (name: string) => s.addMaterial(name), list: () => s.getAllMaterials() },
+    channel: { add: (name: string) => s.addPurchaseChannel(name), list: () => s.getAllChannels() },
+  }[kind.notifier.dictionary];
+}
+
+/** The key of the kind's list entry, which every change gives a new value. */
+const listKey = (kind: DictionaryScreenKind<DictionaryEntry>) =>
+  ({ tag: dictionaryQueries.tags(), material: dictionaryQueries.materials(), channel: dictionaryQueries.channels() })[kind.notifier.dictionary];
+
+/**
+ * An open page over a real database file: its state, its error dialogs, what its changes refreshed
+ * in the app's state (entries given a new value or marked for recomputing, in that order), its closing.
+ */
 async function openPage<T extends DictionaryEntry>(kind: DictionaryScreenKind<T>, stored: readonly string[] = []) {
   const dataSource = store();
-  for (const name of stored) await kind.add(dataSource, name);
+  for (const name of stored) await storeCalls(kind, dataSource).add(name);
   const errors: [string, string][] = [];
   const invalidated: (readonly unknown[])[] = [];
   let shown = true;
   const page = new DictionaryManagement<T>({
     kind,
-    dataSource,
     isShown: () => shown,
     showError: (title, message) => void errors.push([title, message]),
-    invalidate: async (queryKey) => void invalidated.push(queryKey),
     now: () => renameTime,
   });
   expect(page.state.loading).toBe(true);
   await page.load();
+  const stop = queryClient.getQueryCache().subscribe((event) => {
+    if (event.type === 'updated' && (event.action.type === 'success' || event.action.type === 'invalidate')) {
+      invalidated.push(event.query.queryKey);
+    }
+  });
+  onTestFinished(stop);
   return { page, errors, invalidated, dataSource, kind, close: () => void (shown = false) };
 }
 
 const names = (entries: readonly DictionaryEntry[]) => entries.map((entry) => entry.name);
-const storedNames = async <T extends DictionaryEntry>(kind: DictionaryScreenKind<T>) => names(await kind.list(store()));
+const storedNames = async <T extends DictionaryEntry>(kind: DictionaryScreenKind<T>) =>
+  names(await storeCalls(kind, store()).list());
 const entryNamed = <T extends DictionaryEntry>(entries: readonly T[], name: string): T => {
   const entry = entries.find((candidate) => candidate.name === name);
   if (!entry) throw new Error(`no entry ${name}`);
@@ -112,26 +146,9 @@ describe('adding', () => {
     ]);
     await page.addEntry('linen');
     expect(names(page.state.fullList)).toEqual(['cotton', 'linen']);
-    expect(invalidated).toEqual(dictionaryDependentQueries[kind.dictionary]);
-    expect(invalidated[1]).toEqual(fabricQueries.list());
-  });
-
-  it('refreshes the list, the fabric list and every name lookup of materials, in that order', () => {
-    expect(dictionaryDependentQueries.material).toEqual([
-      dictionaryQueries.materials(),
-      fabricQueries.list(),
-      dictionaryQueries.materialNames(),
-    ]);
-    expect(dictionaryDependentQueries.channel).toEqual([
-      dictionaryQueries.channels(),
-      fabricQueries.list(),
-      dictionaryQueries.channelNames(),
-    ]);
-    expect(dictionaryDependentQueries.tag).toEqual([
-      dictionaryQueries.tags(),
-      fabricQueries.list(),
-      dictionaryQueries.fabricTagsAll(),
-    ]);
+    // Its own list, read once; an added entry is on no fabric yet, so the fabric list is not read again.
+    expect(invalidated).toEqual([listKey(kind)]);
+    expect(invalidated).not.toContainEqual(fabricQueries.list());
   });
 
   it('keeps a stored 10,000-character name whole, and refuses to add it again', async () => {
@@ -216,7 +233,7 @@ describe('renaming', () => {
     const { page } = await openPage(DictionaryScreenKinds.channels, ['淘宝']);
     const before = page.state.fullList[0];
     await page.updateEntry(before, '淘宝店');
-    const [after] = await DictionaryScreenKinds.channels.list(store());
+    const [after] = await store().getAllChannels();
     expect(after.id).toBe(before.id);
     expect(after.orderIndex).toBe(before.orderIndex);
     expect(after.createdAt?.equals(before.createdAt!)).toBe(true);
@@ -258,12 +275,17 @@ describe('deleting', () => {
     const { page, errors, invalidated, dataSource } = await openPage(DictionaryScreenKinds.materials, ['棉', '麻']);
     const cotton = entryNamed(page.state.fullList, '棉');
     await dataSource.saveFabric(makeFabric({ id: 'f1', materialId: cotton.id }));
+    // The name a card of that fabric shows.
+    expect(await queryClient.fetchQuery(materialNameProvider(cotton.id))).toBe('棉');
+    invalidated.length = 0;
     await page.deleteEntry(cotton);
     expect(errors).toEqual([]);
     expect(names(page.state.fullList)).toEqual(['麻']);
     expect(await storedNames(DictionaryScreenKinds.materials)).toEqual(['麻']);
     expect((await dataSource.getFabricById('f1'))?.materialId).toBe(cotton.id);
-    expect(invalidated).toEqual(dictionaryDependentQueries.material);
+    // The list, then the name lookups worked out from it; the fabric list is not read again.
+    expect(invalidated).toEqual([dictionaryQueries.materials(), dictionaryQueries.materialName(cotton.id)]);
+    expect(await queryClient.fetchQuery(materialNameProvider(cotton.id))).toBeNull();
   });
 
   it('deletes a tag that fabrics carry; their tag lists stay as they were', async () => {
@@ -323,8 +345,8 @@ describe('loading and the search', () => {
   });
 
   it('shows a load failure under the page\'s own title and leaves the page usable', async () => {
-    const failing = { ...DictionaryScreenKinds.materials, list: () => Promise.reject(new AppException('读取失败')) };
-    const { page, errors } = await openPage(failing);
+    vi.spyOn(readEntry(materialDataSourceProvider), 'getAllMaterials').mockRejectedValue(new AppException('读取失败'));
+    const { page, errors } = await openPage(DictionaryScreenKinds.materials);
     expect(page.state.loading).toBe(false);
     expect(page.state.fullList).toEqual([]);
     expect(errors).toEqual([['加载材质失败', 'Exception: 读取失败']]);

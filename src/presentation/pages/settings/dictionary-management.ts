@@ -1,14 +1,14 @@
-import type { FabricDataSource } from '../../../data/local/index.ts';
 import { DateTime } from '../../../domain/entities/index.ts';
 import type { DictionaryEntry } from '../../../domain/entities/index.ts';
+import type { DictionaryChangeOptions } from '../../providers/index.ts';
 import type { DictionaryScreenKind } from '../selection/index.ts';
 import { checkDictionaryName, filterByName, shortenedDictionaryName } from '../selection/index.ts';
-import { dictionaryDependentQueries } from './dictionary-dependent-queries.ts';
 
 /**
  * The state and the rules of the pages that maintain one dictionary: the list as loaded, the search,
- * and adding, renaming and deleting with their checks, each change followed by a reload of the list
- * and a refresh of what other screens read from the dictionary. It knows nothing of React.
+ * and adding, renaming and deleting with their checks. Every read and change goes through the
+ * dictionary's notifier, which reads the list back after each change and refreshes what other
+ * screens show of the dictionary. It knows nothing of React.
  *
  * Names are unique here without regard to letter case (「Cotton」 is refused while 「cotton」 exists),
  * unlike on the selection pages, which only refuse the exact spelling.
@@ -26,14 +26,10 @@ export interface DictionaryManagementState<T extends DictionaryEntry> {
 
 export interface DictionaryManagementOptions<T extends DictionaryEntry> {
   kind: DictionaryScreenKind<T>;
-  /** The page's own data source, for all its reads and writes. */
-  dataSource: FabricDataSource;
   /** False once the page has closed: what finishes later is dropped without a word. */
   isShown(): boolean;
   /** The page's error dialog. */
   showError(title: string, message: string): void;
-  /** Refreshes one query other screens read; called in the order of `dictionaryDependentQueries`. */
-  invalidate(queryKey: readonly unknown[]): Promise<void>;
   /** The clock for the update time of a renamed entry. */
   now?: () => DateTime;
 }
@@ -75,16 +71,24 @@ export class DictionaryManagement<T extends DictionaryEntry> {
    * not applied again: the whole list shows until the next edit.
    */
   async load(): Promise<void> {
-    await this.reload();
+    await this.show(this.startLoad(), this.options.kind.notifier.reload());
   }
 
-  /** True when this load's list is the one shown (no later load overtook it, and it did not fail). */
-  private async reload(): Promise<boolean> {
-    const load = ++this.latestLoad;
+  /** A new load: the spinner replaces the list until the latest load started has ended. */
+  private startLoad(): number {
+    this.latestLoad += 1;
     this.update({ loading: true });
+    return this.latestLoad;
+  }
+
+  /**
+   * Shows the list that load number `load` brings, or its failure, unless a later load overtook it.
+   * True when its list is the one shown.
+   */
+  private async show(load: number, list: Promise<T[]>): Promise<boolean> {
     let loaded: T[];
     try {
-      loaded = await this.options.kind.list(this.options.dataSource);
+      loaded = await list;
     } catch (error) {
       if (load !== this.latestLoad) return false;
       this.update({ loading: false });
@@ -113,8 +117,8 @@ export class DictionaryManagement<T extends DictionaryEntry> {
     if (fault === 'empty') return this.refuse('输入错误', this.texts.emptyNameMessage);
     if (fault === 'tooLong') return this.refuse('输入错误', this.options.kind.nameTooLongMessage);
     if (this.isTaken(name, null)) return this.refuse('添加失败', this.texts.duplicateMessage);
-    const { kind, dataSource } = this.options;
-    return this.change('添加失败', () => kind.add(dataSource, name), (list) => list.some((stored) => stored.name === name));
+    const { notifier } = this.options.kind;
+    return this.change('添加失败', (options) => notifier.add(name, options), (list) => list.some((stored) => stored.name === name));
   }
 
   /**
@@ -127,17 +131,19 @@ export class DictionaryManagement<T extends DictionaryEntry> {
     if (fault === 'empty') return this.refuse('输入错误', this.texts.emptyNameMessage);
     if (fault === 'tooLong' && name !== entry.name) return this.refuse('输入错误', this.options.kind.nameTooLongMessage);
     if (this.isTaken(name, entry.id)) return this.refuse('更新失败', this.texts.duplicateMessage);
-    const { kind, dataSource, now = DateTime.now } = this.options;
+    const { kind, now = DateTime.now } = this.options;
     const renamed = entry.copyWith({ name, updatedAt: now() });
-    return this.change('更新失败', () => kind.update(dataSource, renamed), (list) =>
+    return this.change('更新失败', (options) => kind.notifier.update(renamed, options), (list) =>
       list.some((stored) => stored.id === entry.id && stored.name === name),
     );
   }
 
   /** The delete confirmation's "删除". Fabrics that use the entry keep its id. */
   deleteEntry(entry: T): Promise<void> {
-    const { kind, dataSource } = this.options;
-    return this.change('删除失败', () => kind.delete(dataSource, entry.id), (list) => !list.some((stored) => stored.id === entry.id));
+    const { notifier } = this.options.kind;
+    return this.change('删除失败', (options) => notifier.delete(entry.id, options), (list) =>
+      !list.some((stored) => stored.id === entry.id),
+    );
   }
 
   /**
@@ -154,23 +160,33 @@ export class DictionaryManagement<T extends DictionaryEntry> {
   }
 
   /**
-   * One store write, then the reload and the refresh of the other screens. A failed write leaves the
-   * list as it was and refreshes nothing. Changes started meanwhile run as well, each to its end.
+   * One change through the notifier, which stores it, reads the list back (the spinner shows from
+   * then on) and refreshes the other screens. A failed write leaves the list as it was and refreshes
+   * nothing. Changes started meanwhile run as well, each to its end.
    *
    * While the database cannot be opened the store completes its writes without storing anything; the
-   * reloaded list then does not show the change (`landed`), which is said rather than passed over.
+   * list read back then does not show the change (`landed`), which is said rather than passed over.
    */
-  private async change(failureTitle: string, write: () => Promise<void>, landed: (list: readonly T[]) => boolean): Promise<void> {
-    const { isShown, showError, invalidate } = this.options;
+  private async change(
+    failureTitle: string,
+    write: (options: DictionaryChangeOptions) => Promise<T[]>,
+    landed: (list: readonly T[]) => boolean,
+  ): Promise<void> {
+    const { isShown, showError } = this.options;
+    // Numbered once the change is stored, as the list is read back.
+    const readBack = { load: 0 };
+    const list = write({ onStored: () => void (readBack.load = this.startLoad()) });
     try {
-      await write();
+      await list;
     } catch (error) {
-      if (isShown()) showError(failureTitle, errorText(error));
-      return;
+      // Before the change is stored the failure is the write's; after, it is the reload's, shown below.
+      if (readBack.load === 0) {
+        if (isShown()) showError(failureTitle, errorText(error));
+        return;
+      }
     }
-    if ((await this.reload()) && !landed(this.current.fullList) && isShown()) showError(failureTitle, notStoredMessage);
-    // Started in order, so each query is marked stale before the next one reads it.
-    const queries = dictionaryDependentQueries[this.options.kind.dictionary];
-    await Promise.all(queries.map((queryKey) => invalidate(queryKey)));
+    if ((await this.show(readBack.load, list)) && !landed(this.current.fullList) && isShown()) {
+      showError(failureTitle, notStoredMessage);
+    }
   }
 }
