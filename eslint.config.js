@@ -17,12 +17,14 @@ const layerZones = [
   { target: './src/presentation', from: ['./src/app'] },
 ];
 
-// Pages reach storage only through the owners in providers. Held so far for the dictionary pages;
-// their tests still seed and break the store directly.
-const pageZones = [
-  { target: './src/presentation/pages/selection', from: './src/data', message: 'A page reaches storage through its owner in providers.' },
-  { target: './src/presentation/pages/settings', from: './src/data', message: 'A page reaches storage through its owner in providers.' },
-];
+// Pages reach storage only through the owners in providers. The backup pages are the exception: their
+// flows speak of the backup engine's own types. Tests may still seed and break the store directly.
+const pageZones = ['fabric', 'report', 'selection', 'settings', 'usage'].map((area) => ({
+  target: `./src/presentation/pages/${area}`,
+  from: './src/data',
+  message: 'A page reaches storage through its owner in providers.',
+}));
+pageZones.push({ target: './src/presentation/pages/*.{ts,tsx}', from: './src/data', message: 'A page reaches storage through its owner in providers.' });
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules', 'test-results', 'playwright-report', 'public', 'android'] },
@@ -55,7 +57,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/presentation/pages/{selection,settings}/**/*.{ts,tsx}'],
+    files: ['src/presentation/pages/**/*.{ts,tsx}'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, ...pageZones] }] },
   },

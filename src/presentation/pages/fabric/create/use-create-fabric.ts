@@ -1,11 +1,10 @@
 import { useCallback, useMemo, useState } from 'react';
-import { DatabaseService, FabricDataSource } from '../../../../data/local/index.ts';
 import { DateTime } from '../../../../domain/entities/index.ts';
 import { platform } from '../../../../platform/index.ts';
 import { useScreenMutation, usePhotoPicking } from '../../../forms/index.ts';
 import type { PhotoPicking, ScreenMutation } from '../../../forms/index.ts';
 import { useNavigation } from '../../../navigation/index.ts';
-import { channelsProvider, materialsProvider, queryClient, useFabricNotifier } from '../../../providers/index.ts';
+import { dictionaryNotifiers, useFabricNotifier } from '../../../providers/index.ts';
 import { pages } from '../../page-routes.ts';
 import { createFabricEntity } from './create-fabric-entity.ts';
 import { validateForm } from './create-fabric-form.ts';
@@ -34,14 +33,12 @@ export interface CreateFabric {
 
 /**
  * The new-fabric page's state and operations: the form as typed, the names of the chosen material
- * and channel as its own dictionary reader finds them, the selection pages, the photos and the save.
+ * and channel as their dictionaries hold them, the selection pages, the photos and the save.
  */
 export function useCreateFabric(): CreateFabric {
   const navigation = useNavigation();
   const notifier = useFabricNotifier();
   const mutation = useScreenMutation();
-  // The page's own dictionary reader, over the one shared connection.
-  const [dictionary] = useState(() => new FabricDataSource({ databaseService: DatabaseService.create() }));
   const [form, setForm] = useState<CreateFabricForm>(() => ({
     name: '',
     length: '',
@@ -83,15 +80,15 @@ export function useCreateFabric(): CreateFabric {
     const id = await navigation.presentFullScreen(pages.materialSelection, { selectedMaterialId: form.materialId });
     if (id === undefined || !navigation.isShown()) return;
     change({ materialId: id });
-    await loadMaterialName(id, () => dictionary.getAllMaterials());
-  }, [navigation, form.materialId, change, loadMaterialName, dictionary]);
+    await loadMaterialName(id, () => dictionaryNotifiers.material.entries());
+  }, [navigation, form.materialId, change, loadMaterialName]);
 
   const selectChannel = useCallback(async () => {
     const id = await navigation.presentFullScreen(pages.channelSelection, { selectedChannelId: form.channelId });
     if (id === undefined || !navigation.isShown()) return;
     change({ channelId: id });
-    await loadChannelName(id, () => dictionary.getAllChannels());
-  }, [navigation, form.channelId, change, loadChannelName, dictionary]);
+    await loadChannelName(id, () => dictionaryNotifiers.channel.entries());
+  }, [navigation, form.channelId, change, loadChannelName]);
 
   const selectTags = useCallback(async () => {
     const names = await navigation.presentFullScreen(pages.tagSelection, { selectedTagNames: form.tagNames });
@@ -112,11 +109,6 @@ export function useCreateFabric(): CreateFabric {
         const fabric = await createFabricEntity(form, { readBytes: (path) => platform().fileSystem.readBytes(path) });
         // The notifier stores it with its tags, adds the new ones and puts it in the list.
         await notifier.addFabric(fabric, { tagNames: form.tagNames });
-        // Materials and channels added on the selection pages meanwhile appear in the search's filters.
-        await Promise.all([
-          queryClient.invalidateQueries({ queryKey: materialsProvider.queryKey }),
-          queryClient.invalidateQueries({ queryKey: channelsProvider.queryKey }),
-        ]);
       },
       { progress: '正在保存...', failurePrefix: '保存失败：' },
     );

@@ -1,12 +1,11 @@
 import { useCallback, useState } from 'react';
-import { DatabaseService, FabricDataSource } from '../../../../data/local/index.ts';
 import { DateTime } from '../../../../domain/entities/index.ts';
 import type { Fabric } from '../../../../domain/entities/index.ts';
 import { platform } from '../../../../platform/index.ts';
 import { failureText, usePhotoPicking, useScreenMutation } from '../../../forms/index.ts';
 import type { PhotoPicking, ScreenMutation } from '../../../forms/index.ts';
 import { useNavigation } from '../../../navigation/index.ts';
-import { dictionaryQueries, queryClient, useFabricById, useFabricNotifier } from '../../../providers/index.ts';
+import { dictionaryNotifiers, useFabricById, useFabricNotifier } from '../../../providers/index.ts';
 import { pages } from '../../page-routes.ts';
 import {
   buildUpdatedFabric,
@@ -52,7 +51,8 @@ export interface FabricDetail {
   saveFabric(): void;
 }
 
-const createReader = () => new FabricDataSource({ databaseService: DatabaseService.create() });
+// The tag page's names come from the tag dictionary as its owner holds it.
+const tagReader = { getAllTags: () => dictionaryNotifiers.tag.entries() };
 
 /**
  * The state and actions of the fabric detail page. The working copy follows the fabric query outside
@@ -64,7 +64,6 @@ export function useFabricDetail(fabricId: string): FabricDetail {
   const notifier = useFabricNotifier();
   const query = useFabricById(fabricId);
   const mutation = useScreenMutation();
-  const [reader] = useState(createReader);
   const [edit, setEdit] = useState<FabricEditState | null>(null);
   const [leaving, setLeaving] = useState(false);
   // The copy and the query value it last saw: only a new value of the query replaces it, never a redraw.
@@ -125,8 +124,6 @@ export function useFabricDetail(fabricId: string): FabricDetail {
       const id = await navigation.presentFullScreen(pages.materialSelection, { selectedMaterialId: edit.materialId });
       if (!id || !navigation.isShown()) return;
       changeEdit((state) => ({ ...state, materialId: id }));
-      // A material added on the selection page shows its name.
-      void queryClient.invalidateQueries({ queryKey: dictionaryQueries.materialNames() });
     })();
   };
 
@@ -136,14 +133,13 @@ export function useFabricDetail(fabricId: string): FabricDetail {
       const id = await navigation.presentFullScreen(pages.channelSelection, { selectedChannelId: edit.channelId });
       if (!id || !navigation.isShown()) return;
       changeEdit((state) => ({ ...state, channelId: id }));
-      void queryClient.invalidateQueries({ queryKey: dictionaryQueries.channelNames() });
     })();
   };
 
   const selectTags = () => {
     if (!edit) return;
     void (async () => {
-      const names = edit.tagNames ?? (await tagNamesForIds(reader, edit.tagIds));
+      const names = edit.tagNames ?? (await tagNamesForIds(tagReader, edit.tagIds));
       if (!navigation.isShown()) return;
       const chosen = await navigation.push(pages.tagSelection, { selectedTagNames: names });
       if (chosen === undefined || !navigation.isShown()) return;
