@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it, test } from 'vitest';
+import { describe, expect, it, test } from 'vitest';
+import { inTimeZone } from '../../test-support/time-zone.ts';
 import { DateTime, Fabric, UsageRecord } from '../../domain/entities/index.ts';
 import type { FabricFields } from '../../domain/entities/index.ts';
 import { StashReport, unsetName } from './stash-report.ts';
 import type { ReportPeriod, StashReportFigures } from './stash-report.ts';
 
-// Months are the device's local months; these cases are those of a phone in China. Node reads TZ
-// anew when it is assigned, and every date below is built inside a test, after this.
-const previousZone = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'Asia/Shanghai';
-});
-afterAll(() => {
-  if (previousZone === undefined) delete process.env.TZ;
-  else process.env.TZ = previousZone;
-});
+// Months are the device's local months; these cases are those of a phone in China. Every date below
+// is built inside a test, after the zone is set.
+inTimeZone('Asia/Shanghai');
 
 let counter = 0;
 

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { inTimeZone } from '../../../test-support/time-zone.ts';
 import { DateTime } from '../../../domain/entities/index.ts';
 import { lastBackupText, persistenceText } from './storage-info-texts.ts';
 
@@ -12,14 +13,7 @@ describe('lastBackupText', () => {
   });
 
   describe('on a phone in China', () => {
-    const zone = process.env.TZ;
-    beforeAll(() => {
-      process.env.TZ = 'Asia/Shanghai';
-    });
-    afterAll(() => {
-      if (zone === undefined) delete process.env.TZ;
-      else process.env.TZ = zone;
-    });
+    inTimeZone('Asia/Shanghai');
 
     it.each([
       ['a backup made at 21:06 there', '2026-03-05T21:06:30.000+08:00', '上次备份：2026年3月5日 21:06'],
