@@ -57,6 +57,17 @@ export default tseslint.config(
     },
   },
   {
+    // What only tests use lives in src/test-support; the app never imports it.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test-support/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/test-support/**'], message: 'Test support is for tests only.' }] },
+      ],
+    },
+  },
+  {
     files: ['src/presentation/pages/**/*.{ts,tsx}'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, ...pageZones] }] },

@@ -6,7 +6,7 @@
  *   tsx node-upgrade-process.ts <rootDir>
  */
 import { AndroidDatabaseHelper } from '../../src/data/local/index.ts';
-import { interruptedUpgrade } from '../../src/data/local/interrupted-upgrade.ts';
+import { interruptedUpgrade } from '../../src/test-support/interrupted-upgrade.ts';
 import { installPlatform } from '../../src/platform/index.ts';
 import { createNodePlatform } from '../../src/platform/node/index.ts';
 

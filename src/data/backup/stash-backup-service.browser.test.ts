@@ -3,9 +3,9 @@ import denim from '../../../fixtures/photos/denim.jpg?url';
 import floralCream from '../../../fixtures/photos/floral-cream.jpg?url';
 import leopard from '../../../fixtures/photos/leopard.jpg?url';
 import { AndroidDatabaseHelper } from '../local/index.ts';
-import { WebTestDevices } from '../local/web-test-devices.ts';
-import { defineBackupSuite } from './backup-suite.ts';
-import { readAllTables, writeBackupTestStash } from './backup-test-stash.ts';
+import { WebTestDevices } from '../../test-support/web-test-devices.ts';
+import { defineBackupSuite } from '../../test-support/backup-suite.ts';
+import { readAllTables, writeBackupTestStash } from '../../test-support/backup-test-stash.ts';
 import { StashBackupService } from './stash-backup-service.ts';
 
 /** The backup suite on the web adapter: SQLite on OPFS, the archive written and read by its worker. */

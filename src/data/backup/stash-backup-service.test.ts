@@ -5,8 +5,8 @@ import { afterEach, expect, it } from 'vitest';
 import { DevicePaths, installPlatform } from '../../platform/index.ts';
 import { createNodePlatform } from '../../platform/node/index.ts';
 import { AndroidDatabaseHelper } from '../local/index.ts';
-import { defineBackupSuite } from './backup-suite.ts';
-import { readAllTables, writeBackupTestStash } from './backup-test-stash.ts';
+import { defineBackupSuite } from '../../test-support/backup-suite.ts';
+import { readAllTables, writeBackupTestStash } from '../../test-support/backup-test-stash.ts';
 import { StashBackupService } from './stash-backup-service.ts';
 
 const roots: string[] = [];

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { damageFabricPage } from '../../dev/damage-store.ts';
 import { FabricRepositoryImpl } from '../repositories/index.ts';
-import { damageTestStash } from './damage-test-stash.ts';
+import { damageTestStash } from '../../test-support/damage-test-stash.ts';
 import { FabricDataSource } from './fabric-data-source.ts';
-import { WebTestDevices } from './web-test-devices.ts';
+import { WebTestDevices } from '../../test-support/web-test-devices.ts';
 
 /**
  * The damaged-file case on the web adapter. The OPFS pool keeps its files open in the worker, so the

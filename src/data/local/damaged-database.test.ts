@@ -11,7 +11,7 @@ import { createNodePlatform } from '../../platform/node/index.ts';
 import type { NodePlatform } from '../../platform/node/index.ts';
 import { FabricRepositoryImpl } from '../repositories/index.ts';
 import { AndroidDatabaseHelper } from './android-database-helper.ts';
-import { damageTestBase as base, damageTestStash as stash, noise } from './damage-test-stash.ts';
+import { damageTestBase as base, damageTestStash as stash, noise } from '../../test-support/damage-test-stash.ts';
 import { FabricDataSource } from './fabric-data-source.ts';
 
 /**

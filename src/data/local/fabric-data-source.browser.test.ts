@@ -1,7 +1,7 @@
 import type { Platform } from '../../platform/index.ts';
 import { createWebPlatform } from '../../platform/web/index.ts';
 import type { WebPlatform } from '../../platform/web/index.ts';
-import { defineStorageSuite } from './storage-suite.ts';
+import { defineStorageSuite } from '../../test-support/storage-suite.ts';
 
 /**
  * The storage suite on the web adapter: real SQLite in its worker on real OPFS. Each case gets its own

@@ -12,7 +12,7 @@ import { AndroidDatabaseHelper } from './android-database-helper.ts';
 import { AndroidDatabaseService } from './android-database-service.ts';
 import { DatabaseService } from './database-service.ts';
 import { FabricDataSource } from './fabric-data-source.ts';
-import { defineStorageSuite } from './storage-suite.ts';
+import { defineStorageSuite } from '../../test-support/storage-suite.ts';
 
 const roots: string[] = [];
 

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { installPlatform, platform } from '../../platform/index.ts';
 import { AndroidDatabaseHelper } from './android-database-helper.ts';
 import { FabricDataSource } from './fabric-data-source.ts';
-import { interruptedUpgrade } from './interrupted-upgrade.ts';
-import { WebTestDevices } from './web-test-devices.ts';
+import { interruptedUpgrade } from '../../test-support/interrupted-upgrade.ts';
+import { WebTestDevices } from '../../test-support/web-test-devices.ts';
 import expected from '../../../fixtures/db/loomra-v1.expected.json';
 import fixtureUrl from '../../../fixtures/db/loomra-v1.db?url';
 

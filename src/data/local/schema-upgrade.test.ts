@@ -9,7 +9,7 @@ import { createNodePlatform } from '../../platform/node/index.ts';
 import type { NodePlatform } from '../../platform/node/index.ts';
 import { AndroidDatabaseHelper } from './android-database-helper.ts';
 import { FabricDataSource } from './fabric-data-source.ts';
-import { interruptedUpgrade } from './interrupted-upgrade.ts';
+import { interruptedUpgrade } from '../../test-support/interrupted-upgrade.ts';
 import expected from '../../../fixtures/db/loomra-v1.expected.json';
 
 const fixture = join(import.meta.dirname, '..', '..', '..', 'fixtures', 'db', 'loomra-v1.db');

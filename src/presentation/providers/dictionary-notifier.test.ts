@@ -7,7 +7,7 @@ import type { QueryKey } from '@tanstack/query-core';
 import { afterEach, beforeEach, describe, expect, it, test, vi } from 'vitest';
 import type { DictionaryEntry } from '../../domain/entities/index.ts';
 import type { DictionaryAccess, QueryEntry } from './index.ts';
-import { startTestRun } from './start-test-run.ts';
+import { startTestRun } from '../../test-support/start-test-run.ts';
 import { waitForState } from '../../test-support/wait-for-state.ts';
 
 /**

@@ -6,7 +6,7 @@ import type { QueryKey, QueryObserverResult } from '@tanstack/query-core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Fabric as FabricType, FabricFields } from '../../domain/entities/index.ts';
 import type { QueryEntry } from './index.ts';
-import { startTestRun } from './start-test-run.ts';
+import { startTestRun } from '../../test-support/start-test-run.ts';
 import { waitForState } from '../../test-support/wait-for-state.ts';
 
 let rootDir: string;

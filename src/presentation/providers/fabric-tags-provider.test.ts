@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { startTestRun } from './start-test-run.ts';
+import { startTestRun } from '../../test-support/start-test-run.ts';
 import { waitForState } from '../../test-support/wait-for-state.ts';
 
 let rootDir: string;

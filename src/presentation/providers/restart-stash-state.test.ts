@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeFabric } from '../../dev/make-fabric.ts';
 import { BackupRecord, LocalStorageService } from '../../data/services/index.ts';
 import { DateTime, FabricImage } from '../../domain/entities/index.ts';
-import { readDeviceFile, settingsFile, startTestRun, writeDeviceFile } from './start-test-run.ts';
+import { readDeviceFile, settingsFile, startTestRun, writeDeviceFile } from '../../test-support/start-test-run.ts';
 
 const databaseFile = '/data/data/com.quillfen.loomra/databases/loomra.db';
 

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readDeviceFile, settingsFile, startTestRun, writeDeviceFile } from './start-test-run.ts';
+import { readDeviceFile, settingsFile, startTestRun, writeDeviceFile } from '../../test-support/start-test-run.ts';
 
 let rootDir: string;
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { QueryObserver } from '@tanstack/query-core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readDeviceFile, settingsFile, startTestRun, writeDeviceFile } from './start-test-run.ts';
+import { readDeviceFile, settingsFile, startTestRun, writeDeviceFile } from '../../test-support/start-test-run.ts';
 import { waitForState } from '../../test-support/wait-for-state.ts';
 
 let rootDir: string;

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestRun } from './start-test-run.ts';
+import { startTestRun } from '../../test-support/start-test-run.ts';
 
 let rootDir: string;
 

@@ -5,7 +5,7 @@ import { DevicePaths } from '../../../platform/index.ts';
 import type { DateTime } from '../../../domain/entities/index.ts';
 import { BackupFlow } from './backup-flow.ts';
 import type { BackupFlowState } from './backup-flow.ts';
-import { newTestDevice, removeTestDevices } from './backup-flow-device.ts';
+import { newTestDevice, removeTestDevices } from '../../../test-support/backup-flow-device.ts';
 
 afterEach(removeTestDevices);
 

@@ -3,7 +3,7 @@ import { afterEach, expect, it } from 'vitest';
 import { StashBackupService } from '../../../data/backup/index.ts';
 import { AndroidDatabaseHelper } from '../../../data/local/index.ts';
 import { DevicePaths } from '../../../platform/index.ts';
-import { deviceTables, newTestDevice, removeTestDevices } from './backup-flow-device.ts';
+import { deviceTables, newTestDevice, removeTestDevices } from '../../../test-support/backup-flow-device.ts';
 import { RestoreFlow } from './restore-flow.ts';
 import type { RestoreFlowState } from './restore-flow.ts';
 

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { startTestRun } from '../../providers/start-test-run.ts';
+import { startTestRun } from '../../../test-support/start-test-run.ts';
 
 /**
  * The report reads the fabric list the notifier keeps (light rows, no photo bytes) on a real SQLite

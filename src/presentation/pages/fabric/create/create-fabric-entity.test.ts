@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestRun } from '../../../providers/start-test-run.ts';
+import { startTestRun } from '../../../../test-support/start-test-run.ts';
 import type { CreateFabricForm } from './create-fabric-form.ts';
 
 /**

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FabricDataSource as FabricDataSourceType } from '../../../../data/local/index.ts';
-import { startTestRun } from '../../../providers/start-test-run.ts';
+import { startTestRun } from '../../../../test-support/start-test-run.ts';
 import type * as TagMapping from './fabric-tag-mapping.ts';
 
 let rootDir: string;

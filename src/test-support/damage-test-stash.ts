@@ -1,4 +1,4 @@
-import { DateTime, Fabric, FabricImage, UsageRecord } from '../../domain/entities/index.ts';
+import { DateTime, Fabric, FabricImage, UsageRecord } from '../domain/entities/index.ts';
 
 /**
  * Test support for the damaged-file tests on both adapters: a stash whose tables span several pages

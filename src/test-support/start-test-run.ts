@@ -12,9 +12,9 @@ export const settingsFile = '/data/data/com.quillfen.loomra/files/loomra_storage
 /** The state entries of a new run of the app on the device in `rootDir`. */
 export async function startTestRun(rootDir: string) {
   // Imported when called, so a test that had the modules evaluated afresh itself gets those.
-  const { installPlatform } = await import('../../platform/index.ts');
-  const { createNodePlatform } = await import('../../platform/node/index.ts');
-  const providers = await import('./index.ts');
+  const { installPlatform } = await import('../platform/index.ts');
+  const { createNodePlatform } = await import('../platform/node/index.ts');
+  const providers = await import('../presentation/providers/index.ts');
   // The previous run lets go of its connection through its own platform before the next is installed.
   await providers.restartStashState();
   installPlatform(createNodePlatform({ rootDir }));

@@ -1,7 +1,7 @@
-import { DateTime, Fabric, FabricImage, UsageRecord } from '../../domain/entities/index.ts';
-import type { SqlExecutor, SqlValue } from '../../platform/index.ts';
-import { FabricDataSource } from '../local/index.ts';
-import { stashTables } from './stash-data.ts';
+import { DateTime, Fabric, FabricImage, UsageRecord } from '../domain/entities/index.ts';
+import type { SqlExecutor, SqlValue } from '../platform/index.ts';
+import { FabricDataSource } from '../data/local/index.ts';
+import { stashTables } from '../data/backup/stash-data.ts';
 
 /**
  * Test support for the backup tests on both adapters: a small stash with every kind of row a backup

@@ -1,4 +1,4 @@
-import type { Platform } from '../../platform/index.ts';
+import type { Platform } from '../platform/index.ts';
 
 /**
  * For the upgrade tests: the platform whose database upgrade runs its statements and then `interrupt`,

@@ -5,11 +5,11 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { AndroidDatabaseHelper } from '../../../data/local/index.ts';
-import { readAllTables, writeBackupTestStash } from '../../../data/backup/backup-test-stash.ts';
-import { installPlatform } from '../../../platform/index.ts';
-import { createNodePlatform } from '../../../platform/node/index.ts';
-import type { NodePlatform } from '../../../platform/node/index.ts';
+import { AndroidDatabaseHelper } from '../data/local/index.ts';
+import { readAllTables, writeBackupTestStash } from './backup-test-stash.ts';
+import { installPlatform } from '../platform/index.ts';
+import { createNodePlatform } from '../platform/node/index.ts';
+import type { NodePlatform } from '../platform/node/index.ts';
 
 const roots: string[] = [];
 
@@ -18,7 +18,7 @@ export function removeTestDevices(): void {
 }
 
 const photoNames = ['floral-cream', 'denim', 'leopard'];
-const photos = () => photoNames.map((name) => new Uint8Array(readFileSync(join(import.meta.dirname, `../../../../fixtures/photos/${name}.jpg`))));
+const photos = () => photoNames.map((name) => new Uint8Array(readFileSync(join(import.meta.dirname, `../../fixtures/photos/${name}.jpg`))));
 
 /** A new device, installed as the platform; with the test stash unless `empty`. */
 export async function newTestDevice(options: { empty?: boolean } = {}): Promise<NodePlatform> {

@@ -16,13 +16,13 @@
  * the installed platform, so installing the restarted platform is a new start of the app.
  */
 import { afterEach, describe, expect, it, test } from 'vitest';
-import { DateTime, Fabric, FabricImage, Material, PurchaseChannel, Tag, UsageRecord } from '../../domain/entities/index.ts';
-import type { DictionaryEntry, FabricFields } from '../../domain/entities/index.ts';
-import { installPlatform, platform } from '../../platform/index.ts';
-import type { Platform, SqlDatabase, SqlExecutor, SqlValue } from '../../platform/index.ts';
-import { FabricRepositoryImpl } from '../repositories/index.ts';
-import { AndroidDatabaseHelper } from './android-database-helper.ts';
-import { FabricDataSource } from './fabric-data-source.ts';
+import { DateTime, Fabric, FabricImage, Material, PurchaseChannel, Tag, UsageRecord } from '../domain/entities/index.ts';
+import type { DictionaryEntry, FabricFields } from '../domain/entities/index.ts';
+import { installPlatform, platform } from '../platform/index.ts';
+import type { Platform, SqlDatabase, SqlExecutor, SqlValue } from '../platform/index.ts';
+import { FabricRepositoryImpl } from '../data/repositories/index.ts';
+import { AndroidDatabaseHelper } from '../data/local/android-database-helper.ts';
+import { FabricDataSource } from '../data/local/fabric-data-source.ts';
 
 export interface StorageSuiteEnv {
   name: string;

@@ -4,15 +4,15 @@
  * stash-backup.browser.test.ts on OPFS with the archive written by its worker.
  */
 import { expect, it, test } from 'vitest';
-import { AppException } from '../../core/errors/index.ts';
-import { DateTime } from '../../domain/entities/index.ts';
-import { installPlatform, platform } from '../../platform/index.ts';
-import type { Platform, SqlDatabase } from '../../platform/index.ts';
-import { AndroidDatabaseHelper } from '../local/index.ts';
-import { LocalStorageService } from '../services/index.ts';
-import { editArchive, editManifest } from './backup-archive-edit.ts';
+import { AppException } from '../core/errors/index.ts';
+import { DateTime } from '../domain/entities/index.ts';
+import { installPlatform, platform } from '../platform/index.ts';
+import type { Platform, SqlDatabase } from '../platform/index.ts';
+import { AndroidDatabaseHelper } from '../data/local/index.ts';
+import { LocalStorageService } from '../data/services/index.ts';
+import { editArchive, editManifest } from '../data/backup/backup-archive-edit.ts';
 import { readAllTables, writeBackupTestStash } from './backup-test-stash.ts';
-import { StashBackupService } from './stash-backup-service.ts';
+import { StashBackupService } from '../data/backup/stash-backup-service.ts';
 
 export interface BackupSuiteEnv {
   /** A new, empty device, installed. */

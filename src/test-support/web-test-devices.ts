@@ -1,6 +1,6 @@
-import { installPlatform } from '../../platform/index.ts';
-import { createWebPlatform } from '../../platform/web/index.ts';
-import type { WebPlatform } from '../../platform/web/index.ts';
+import { installPlatform } from '../platform/index.ts';
+import { createWebPlatform } from '../platform/web/index.ts';
+import type { WebPlatform } from '../platform/web/index.ts';
 
 /**
  * For the browser tests of storage: web platforms on namespaces of their own, started and installed
