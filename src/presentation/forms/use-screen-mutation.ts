@@ -2,10 +2,17 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { failureText } from './failure-text.ts';
 
 /**
- * One way for a screen to run a change: while it runs the progress dialog shows (when the change has
- * one) and a second run is refused, so a double tap saves once; a failure closes the progress dialog
- * and shows the error dialog with its prefix and the error's text. The page keeps all its input.
+ * One way for a screen to run a change: its check first, then while it runs the progress dialog shows
+ * (when the change has one) and a second run is refused, so a double tap saves once; a failure closes
+ * the progress dialog and shows the error dialog with its prefix and the error's text. The page keeps
+ * all its input.
  */
+/** What a check before a change found: a message for the error dialog, nothing wrong, or a reason to stop quietly. */
+export type MutationCheck = string | null | typeof stopQuietly;
+
+/** A check's answer when the change no longer makes sense and nothing need be said (the page has closed). */
+export const stopQuietly = Symbol('stopQuietly');
+
 export interface ScreenMutation {
   /** The text of the progress dialog while a change with one runs ("正在保存..."), else null. */
   readonly progress: string | null;
@@ -14,10 +21,16 @@ export interface ScreenMutation {
   /** True while a change runs. */
   readonly busy: boolean;
   /**
-   * Runs `work` unless a change is running already. Resolves true when it succeeded, false when it
-   * failed (the error dialog shows `failurePrefix` + the error's text) or was refused.
+   * Runs `work` unless a change is running already: a second tap, from the first one's check to the
+   * end of its work, does nothing. `check` runs first, without the progress dialog (validation, a read
+   * of what the change depends on); a message it gives shows in the error dialog and nothing is done,
+   * and a check that fails shows `failurePrefix` + its error like the work. Resolves true when the work
+   * succeeded, false otherwise.
    */
-  run(work: () => Promise<void>, options: { progress?: string; failurePrefix: string }): Promise<boolean>;
+  run(
+    work: () => Promise<void>,
+    options: { progress?: string; failurePrefix: string; check?: () => MutationCheck | Promise<MutationCheck> },
+  ): Promise<boolean>;
   /** Shows the error dialog with this message (validation messages). */
   showError(message: string): void;
   /** The error dialog has closed. */
@@ -35,8 +48,16 @@ export function useScreenMutation(): ScreenMutation {
     if (running.current) return false;
     running.current = true;
     setBusy(true);
-    setProgress(options.progress ?? null);
     try {
+      if (options.check) {
+        const found = await options.check();
+        if (found === stopQuietly) return false;
+        if (found !== null) {
+          setError(found);
+          return false;
+        }
+      }
+      setProgress(options.progress ?? null);
       await work();
       return true;
     } catch (caught) {

@@ -1,7 +1,7 @@
 import { useIonAlert } from '@ionic/react';
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 import type { UsageRecord } from '../../../domain/entities/index.ts';
-import { failureText, useScreenMutation } from '../../forms/index.ts';
+import { stopQuietly, useScreenMutation } from '../../forms/index.ts';
 import type { ScreenMutation } from '../../forms/index.ts';
 import { useNavigation } from '../../navigation/index.ts';
 import { useFabricNotifier } from '../../providers/index.ts';
@@ -27,38 +27,19 @@ export function useEditUsageRecord(fabricId: string, record: UsageRecord): EditU
   const [presentAlert] = useIonAlert();
   const form = useUsageRecordForm(() => usageRecordInput(record));
   const { input } = form;
-  // From a tap to the end of its change: a second "更新" or "删除" meanwhile does nothing.
-  const acting = useRef(false);
-
   const update = useCallback(async () => {
-    if (acting.current) return;
-    acting.current = true;
-    try {
-      let fabric;
-      try {
-        fabric = await readFabric(fabricId);
-      } catch (error) {
-        if (navigation.isShown()) mutation.showError(failureText('更新失败：', error));
-        return;
-      }
-      if (!navigation.isShown()) return;
-      if (!fabric) {
-        mutation.showError('布料不存在');
-        return;
-      }
-      const message = validateUsageLength(input.lengthText, availableLength(fabric, record));
-      if (message !== null) {
-        mutation.showError(message);
-        return;
-      }
-      const updated = await mutation.run(
-        () => notifier.updateUsageRecord(fabricId, updatedUsageRecord(record, input)),
-        { progress: '正在更新...', failurePrefix: '更新失败：' },
-      );
-      if (updated && navigation.isShown()) navigation.close();
-    } finally {
-      acting.current = false;
-    }
+    const updated = await mutation.run(() => notifier.updateUsageRecord(fabricId, updatedUsageRecord(record, input)), {
+      progress: '正在更新...',
+      failurePrefix: '更新失败：',
+      // The length is checked against what the fabric has left, this record's own use given back.
+      check: async () => {
+        const fabric = await readFabric(fabricId);
+        if (!navigation.isShown()) return stopQuietly;
+        if (!fabric) return '布料不存在';
+        return validateUsageLength(input.lengthText, availableLength(fabric, record));
+      },
+    });
+    if (updated && navigation.isShown()) navigation.close();
   }, [fabricId, input, mutation, navigation, notifier, record]);
 
   const confirmDelete = useCallback(
@@ -79,18 +60,12 @@ export function useEditUsageRecord(fabricId: string, record: UsageRecord): EditU
   );
 
   const remove = useCallback(async () => {
-    if (acting.current) return;
-    acting.current = true;
-    try {
-      if (!(await confirmDelete()) || !navigation.isShown()) return;
-      const removed = await mutation.run(() => notifier.deleteUsageRecord(fabricId, record.id), {
-        progress: '正在删除...',
-        failurePrefix: '删除失败：',
-      });
-      if (removed && navigation.isShown()) navigation.close();
-    } finally {
-      acting.current = false;
-    }
+    const removed = await mutation.run(() => notifier.deleteUsageRecord(fabricId, record.id), {
+      progress: '正在删除...',
+      failurePrefix: '删除失败：',
+      check: async () => ((await confirmDelete()) && navigation.isShown() ? null : stopQuietly),
+    });
+    if (removed && navigation.isShown()) navigation.close();
   }, [confirmDelete, fabricId, mutation, navigation, notifier, record]);
 
   return { form, mutation, update, remove };

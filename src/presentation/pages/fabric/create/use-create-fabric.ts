@@ -97,20 +97,14 @@ export function useCreateFabric(): CreateFabric {
   }, [navigation, form.tagNames, change]);
 
   const saveFabric = useCallback(async () => {
-    // A tap while a save runs is refused by the mutation; it must not show a validation message either.
-    if (mutation.busy) return;
-    const message = validateForm(form);
-    if (message !== null) {
-      mutation.showError(message);
-      return;
-    }
     const saved = await mutation.run(
       async () => {
         const fabric = await createFabricEntity(form, { readBytes: (path) => platform().fileSystem.readBytes(path) });
         // The notifier stores it with its tags, adds the new ones and puts it in the list.
         await notifier.addFabric(fabric, { tagNames: form.tagNames });
       },
-      { progress: '正在保存...', failurePrefix: '保存失败：' },
+      // A tap while a save runs is refused before this check, so it shows no message either.
+      { progress: '正在保存...', failurePrefix: '保存失败：', check: () => validateForm(form) },
     );
     if (saved && navigation.isShown()) navigation.close();
   }, [mutation, form, notifier, navigation]);

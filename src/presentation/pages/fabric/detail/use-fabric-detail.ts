@@ -172,11 +172,6 @@ export function useFabricDetail(fabricId: string): FabricDetail {
 
   const saveFabric = () => {
     if (!edit || !copy) return;
-    const message = editValidationMessage(edit, copy);
-    if (message !== null) {
-      mutation.showError(message);
-      return;
-    }
     const state = edit;
     const base = copy;
     // No progress dialog here, but a second tap while the first save runs does nothing.
@@ -191,7 +186,7 @@ export function useFabricDetail(fabricId: string): FabricDetail {
         setWorking((working) => ({ ...working, copy: saved }));
         setEdit(null);
       },
-      { failurePrefix: '保存失败：' },
+      { failurePrefix: '保存失败：', check: () => editValidationMessage(state, base) },
     );
   };
 
