@@ -37,7 +37,7 @@ function held<T>() {
 it.each<[string, () => MutationCheck | Promise<MutationCheck>, boolean, string | null]>([
   ['a check that passes lets the work run', () => null, true, null],
   ['a check with a message shows it and runs nothing', () => '布长必须是大于0的数字', false, '布长必须是大于0的数字'],
-  ['a check that stops quietly says nothing and runs nothing', async () => stopQuietly, false, null],
+  ['a check that stops quietly says nothing and runs nothing', async (): Promise<MutationCheck> => stopQuietly, false, null],
   [
     'a check that fails shows the prefix and its error',
     () => Promise.reject(new Error('读取失败')),

@@ -2,7 +2,7 @@ import { AppException } from '../../../core/errors/index.ts';
 import type { BackupFile, StashBackupService } from '../../../data/backup/index.ts';
 import { DateTime } from '../../../domain/entities/index.ts';
 import { BackupTexts } from './backup-texts.ts';
-import { FlowStore } from './flow-store.ts';
+import { StateStore } from '../../../core/services/index.ts';
 
 /**
  * 备份, step by step: idle → running (the archive is written, photo by photo) → saving (handed to the
@@ -30,7 +30,7 @@ export function flowFailureText(error: unknown): string {
   return error instanceof AppException ? error.message : String(error);
 }
 
-export class BackupFlow extends FlowStore<BackupFlowState> {
+export class BackupFlow extends StateStore<BackupFlowState> {
   private controller: AbortController | null = null;
 
   constructor(private readonly steps: BackupFlowSteps) {

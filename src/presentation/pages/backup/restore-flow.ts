@@ -1,7 +1,7 @@
 import type { BackupCounts, BackupHandle, StashBackupService } from '../../../data/backup/index.ts';
 import { flowFailureText } from './backup-flow.ts';
 import { BackupTexts } from './backup-texts.ts';
-import { FlowStore } from './flow-store.ts';
+import { StateStore } from '../../../core/services/index.ts';
 
 /** What the preview shows: the backup's time, version and counts, next to the device's own. */
 export interface RestorePreview {
@@ -34,7 +34,7 @@ export interface RestoreFlowSteps {
   notify(note: string): void;
 }
 
-export class RestoreFlow extends FlowStore<RestoreFlowState> {
+export class RestoreFlow extends StateStore<RestoreFlowState> {
   private controller: AbortController | null = null;
   private handle: BackupHandle | null = null;
 

@@ -1,3 +1,4 @@
+import { StateStore } from '../../../core/services/index.ts';
 import { AppException } from '../../../core/errors/index.ts';
 import type { DictionaryEntry, Tag } from '../../../domain/entities/index.ts';
 import { failureText } from '../../forms/index.ts';
@@ -55,34 +56,17 @@ export interface DictionarySelectionOptions<T extends DictionaryEntry, S> {
   showError(message: string): void;
 }
 
-export abstract class DictionarySelection<T extends DictionaryEntry, S> {
-  private current: DictionarySelectionState<T, S>;
-  private readonly listeners = new Set<() => void>();
+export abstract class DictionarySelection<T extends DictionaryEntry, S> extends StateStore<DictionarySelectionState<T, S>> {
   private loadStarted = false;
   /** Names being saved: a second tap on the add cell must not store the name twice. */
   private readonly saving = new Set<string>();
 
   constructor(protected readonly options: DictionarySelectionOptions<T, S>) {
-    this.current = { fullList: [], visibleList: [], searchText: '', selection: options.selection };
-  }
-
-  get state(): DictionarySelectionState<T, S> {
-    return this.current;
-  }
-
-  /** For `useSyncExternalStore`: told after every change of the state. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  protected update(changes: Partial<DictionarySelectionState<T, S>>): void {
-    this.current = { ...this.current, ...changes };
-    for (const listener of [...this.listeners]) listener();
+    super({ fullList: [], visibleList: [], searchText: '', selection: options.selection });
   }
 
   get shouldShowAddOption(): boolean {
-    return offersNewEntry(this.current.fullList, this.current.visibleList, this.current.searchText);
+    return offersNewEntry(this.state.fullList, this.state.visibleList, this.state.searchText);
   }
 
   /** Reads every entry once, from storage, when the page opens; until then the list is empty. */
@@ -99,17 +83,17 @@ export abstract class DictionarySelection<T extends DictionaryEntry, S> {
     }
     if (!isShown()) return;
     // Text typed while the list was loading still filters it.
-    this.update({ fullList: loaded, visibleList: filterByName(loaded, this.current.searchText) });
+    this.update({ fullList: loaded, visibleList: filterByName(loaded, this.state.searchText) });
   }
 
   /** Every edit of the search box, with the whole text of the field. */
   onSearchChanged(text: string): void {
-    this.update({ searchText: text, visibleList: filterByName(this.current.fullList, text) });
+    this.update({ searchText: text, visibleList: filterByName(this.state.fullList, text) });
   }
 
   /** The add cell or row: adds what is typed, trimmed. */
   addFromSearch(): Promise<void> {
-    return this.addNewEntry(this.current.searchText.trim());
+    return this.addNewEntry(this.state.searchText.trim());
   }
 
   /**
@@ -126,7 +110,7 @@ export abstract class DictionarySelection<T extends DictionaryEntry, S> {
       this.options.showError(this.options.kind.nameTooLongMessage);
       return;
     }
-    if (this.current.fullList.some((entry) => entry.name === name)) {
+    if (this.state.fullList.some((entry) => entry.name === name)) {
       this.options.showError(this.options.kind.selection.duplicateMessage);
       return;
     }
@@ -140,8 +124,8 @@ export abstract class DictionarySelection<T extends DictionaryEntry, S> {
     }
     if (!entry || !this.options.isShown()) return;
     this.update({
-      fullList: [...this.current.fullList, entry],
-      visibleList: [...this.current.visibleList, entry],
+      fullList: [...this.state.fullList, entry],
+      visibleList: [...this.state.visibleList, entry],
       selection: this.selectionWith(entry),
       searchText: '',
     });

@@ -1,3 +1,4 @@
+import { StateStore } from '../../../core/services/index.ts';
 import { DateTime } from '../../../domain/entities/index.ts';
 import type { DictionaryEntry } from '../../../domain/entities/index.ts';
 import type { DictionaryChangeOptions } from '../../providers/index.ts';
@@ -39,27 +40,12 @@ const errorText = (error: unknown) => String(error);
 
 const notStoredMessage = '数据库不可用，更改未保存';
 
-export class DictionaryManagement<T extends DictionaryEntry> {
-  private current: DictionaryManagementState<T> = { fullList: [], visibleList: [], loading: true, searchText: '' };
-  private readonly listeners = new Set<() => void>();
+export class DictionaryManagement<T extends DictionaryEntry> extends StateStore<DictionaryManagementState<T>> {
   /** Loads overlap when changes follow each other quickly; only the latest one started is shown. */
   private latestLoad = 0;
 
-  constructor(private readonly options: DictionaryManagementOptions<T>) {}
-
-  get state(): DictionaryManagementState<T> {
-    return this.current;
-  }
-
-  /** For `useSyncExternalStore`: told after every change of the state. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private update(changes: Partial<DictionaryManagementState<T>>): void {
-    this.current = { ...this.current, ...changes };
-    for (const listener of [...this.listeners]) listener();
+  constructor(private readonly options: DictionaryManagementOptions<T>) {
+    super({ fullList: [], visibleList: [], loading: true, searchText: '' });
   }
 
   private get texts() {
@@ -102,13 +88,13 @@ export class DictionaryManagement<T extends DictionaryEntry> {
 
   /** Every edit of the search box, with the whole text of the field. */
   onSearchChanged(text: string): void {
-    this.update({ searchText: text, visibleList: filterByName(this.current.fullList, text) });
+    this.update({ searchText: text, visibleList: filterByName(this.state.fullList, text) });
   }
 
   /** Whether an entry other than `exceptId` carries `name`, ignoring letter case. */
   private isTaken(name: string, exceptId: string | null): boolean {
     const wanted = name.toLowerCase();
-    return this.current.fullList.some((entry) => entry.id !== exceptId && entry.name.toLowerCase() === wanted);
+    return this.state.fullList.some((entry) => entry.id !== exceptId && entry.name.toLowerCase() === wanted);
   }
 
   /** The name dialog's "确定" of the add dialog, with the typed text. */
@@ -185,7 +171,7 @@ export class DictionaryManagement<T extends DictionaryEntry> {
         return;
       }
     }
-    if ((await this.show(readBack.load, list)) && !landed(this.current.fullList) && isShown()) {
+    if ((await this.show(readBack.load, list)) && !landed(this.state.fullList) && isShown()) {
       showError(failureTitle, notStoredMessage);
     }
   }
