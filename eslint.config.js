@@ -24,7 +24,11 @@ const pageZones = ['fabric', 'report', 'selection', 'settings', 'usage'].map((ar
   from: './src/data',
   message: 'A page reaches storage through its owner in providers.',
 }));
-pageZones.push({ target: './src/presentation/pages/*.{ts,tsx}', from: './src/data', message: 'A page reaches storage through its owner in providers.' });
+pageZones.push({
+  target: './src/presentation/pages/*.{ts,tsx}',
+  from: './src/data',
+  message: 'A page reaches storage through its owner in providers.',
+});
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules', 'test-results', 'playwright-report', 'public', 'android'] },
@@ -61,10 +65,7 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test-support/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['**/test-support/**'], message: 'Test support is for tests only.' }] },
-      ],
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/test-support/**'], message: 'Test support is for tests only.' }] }],
     },
   },
   {

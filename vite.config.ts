@@ -38,7 +38,11 @@ function serviceWorkerManifest(): Plugin {
         .map((path) => relative(outDir, path).split(sep).join('/'))
         .sort();
       const hash = createHash('sha256');
-      for (const file of files) hash.update(file).update('\0').update(readFileSync(join(outDir, file)));
+      for (const file of files)
+        hash
+          .update(file)
+          .update('\0')
+          .update(readFileSync(join(outDir, file)));
       const source = readFileSync(workerFile, 'utf8');
       if (!source.includes(placeholder)) throw new Error('sw.js has lost its build placeholder');
       const build = { version: hash.digest('hex').slice(0, 16), files };

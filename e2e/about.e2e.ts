@@ -39,7 +39,9 @@ async function openAbout(page: Page, watch: Watch) {
 }
 
 async function scrollToBottom(page: Page) {
-  await aboutPage(page).locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+  await aboutPage(page)
+    .locator('ion-content')
+    .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
 }
 
 test('the page shows the logo, the name, the version from the package, the cards and the filing line', async ({ page, watch }) => {
@@ -120,7 +122,9 @@ test('a mail link no app can open copies the bare address and says so', async ({
   await withOverrides(page, { urlOpenerCannotOpen: true });
   await openAbout(page, watch);
   await scrollToBottom(page);
-  await aboutPage(page).getByRole('link', { name: `邮箱: ${email}` }).click();
+  await aboutPage(page)
+    .getByRole('link', { name: `邮箱: ${email}` })
+    .click();
 
   await expect(notice(page)).toBeVisible();
   await expect(notice(page)).toContainText('邮箱地址已复制到剪贴板');
@@ -133,7 +137,12 @@ test('a mail link no app can open copies the bare address and says so', async ({
   await expect(aboutPage(page)).toBeVisible();
 });
 
-test('a link that fails to open offers to copy it: 取消 copies nothing, 复制链接 copies the whole link', async ({ page, context, baseURL, watch }) => {
+test('a link that fails to open offers to copy it: 取消 copies nothing, 复制链接 copies the whole link', async ({
+  page,
+  context,
+  baseURL,
+  watch,
+}) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
   await withOverrides(page, { urlOpenerError: '没有可用的浏览器' });
   await openAbout(page, watch);
@@ -183,7 +192,10 @@ test('each legal document opens over the app, and the about page stays', async (
     { title: '服务协议', path: '/legal/service-agreement.html', heading: '绒帆服务协议' },
     { title: '隐私政策', path: '/legal/privacy-policy.html', heading: '绒帆隐私政策' },
   ]) {
-    const [documentPage] = await Promise.all([context.waitForEvent('page'), legal.getByRole('link', { name: new RegExp(`^${title}`) }).click()]);
+    const [documentPage] = await Promise.all([
+      context.waitForEvent('page'),
+      legal.getByRole('link', { name: new RegExp(`^${title}`) }).click(),
+    ]);
     await documentPage.waitForLoadState();
     await expect(documentPage).toHaveURL(`${baseURL}${path}`);
     await expect(documentPage.getByRole('heading', { name: heading })).toBeVisible();
@@ -195,12 +207,17 @@ test('each legal document opens over the app, and the about page stays', async (
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });
 
-test('when the clipboard refuses, nothing claims a copy: the mail link falls back to the link dialog, which shows the link', async ({ page, watch }) => {
+test('when the clipboard refuses, nothing claims a copy: the mail link falls back to the link dialog, which shows the link', async ({
+  page,
+  watch,
+}) => {
   await withOverrides(page, { urlOpenerCannotOpen: true, clipboardError: '剪贴板不可用' });
   await openAbout(page, watch);
   await scrollToBottom(page);
 
-  await aboutPage(page).getByRole('link', { name: `邮箱: ${email}` }).click();
+  await aboutPage(page)
+    .getByRole('link', { name: `邮箱: ${email}` })
+    .click();
   await expect(linkError(page)).toBeVisible();
   await linkError(page).getByRole('button', { name: '复制链接' }).click();
   await expect(notice(page)).toContainText(`无法复制到剪贴板，请手动复制：mailto:${email}`);

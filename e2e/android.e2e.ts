@@ -1,6 +1,18 @@
 import type { Page } from '@playwright/test';
 import { END_SCREEN_ATTRIBUTE } from '../src/platform/web/index.ts';
-import { acceptConsent, chooseListMode, consentDialog, expect, listContent, openApp, rowCards, screenshot, sheet, startWith, test } from './support/loomra.ts';
+import {
+  acceptConsent,
+  chooseListMode,
+  consentDialog,
+  expect,
+  listContent,
+  openApp,
+  rowCards,
+  screenshot,
+  sheet,
+  startWith,
+  test,
+} from './support/loomra.ts';
 
 /**
  * The Android app's platform adapter, forced on in the browser: every device service goes through
@@ -120,7 +132,10 @@ test('the back button closes the photo viewer before the sheet it lies over', as
 const documentPage = (page: Page, title: string) =>
   page.locator('ion-modal.show-modal .legal-document-page').filter({ has: page.locator('ion-title', { hasText: title }) });
 
-test('the legal documents open on a page of the app, and back returns to where they were opened without a new start', async ({ page, watch }) => {
+test('the legal documents open on a page of the app, and back returns to where they were opened without a new start', async ({
+  page,
+  watch,
+}) => {
   await openApp(page, watch);
   await page.locator('ion-tab-button', { hasText: '设置' }).click();
   await page.locator('ion-item.settings-row', { hasText: '关于绒帆' }).click();

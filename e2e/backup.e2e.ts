@@ -92,7 +92,10 @@ async function shownNames(page: Page): Promise<string[]> {
   return cardNames(rowCards(page));
 }
 
-test('a backup from the settings page is a zip with its manifest; restored onto a changed stash it brings the stash back', async ({ page, watch }, testInfo) => {
+test('a backup from the settings page is a zip with its manifest; restored onto a changed stash it brings the stash back', async ({
+  page,
+  watch,
+}, testInfo) => {
   await startWith(page, watch, stash);
   await chooseListMode(page);
   await expect(rowCards(page)).toHaveCount(3);
@@ -109,7 +112,10 @@ test('a backup from the settings page is a zip with its manifest; restored onto 
   const entries = await reader.getEntries();
   const manifestEntry = entries.find((entry) => entry.filename === 'manifest.json');
   if (!manifestEntry || manifestEntry.directory) throw new Error('the backup has no manifest.json');
-  const manifest = JSON.parse(await manifestEntry.getData(new TextWriter())) as { counts: Record<string, number>; entries: { path: string }[] };
+  const manifest = JSON.parse(await manifestEntry.getData(new TextWriter())) as {
+    counts: Record<string, number>;
+    entries: { path: string }[];
+  };
   await reader.close();
   expect(manifest.counts).toMatchObject({ fabrics: 3, photos: 3, tags: 2 });
   expect(manifest.entries.filter((entry) => entry.path.startsWith('photos/'))).toHaveLength(3);

@@ -46,7 +46,11 @@ async function openDetail(page: Page): Promise<Locator> {
   return detail;
 }
 
-test('新建布料: back closes the sheet at once as its 返回 does, and what was typed is gone as with 返回', async ({ page, watch, baseURL }) => {
+test('新建布料: back closes the sheet at once as its 返回 does, and what was typed is gone as with 返回', async ({
+  page,
+  watch,
+  baseURL,
+}) => {
   await startWith(page, watch, stash);
   let form = await openCreatePage(page);
   await form.getByLabel('名称').fill('不要了');
@@ -73,7 +77,11 @@ test('新建布料: back closes the sheet at once as its 返回 does, and what w
   await backLeaves(page);
 });
 
-test('over 新建布料, back closes a selection page, the date popup and a dialog first, and the typed input stays', async ({ page, watch, baseURL }) => {
+test('over 新建布料, back closes a selection page, the date popup and a dialog first, and the typed input stays', async ({
+  page,
+  watch,
+  baseURL,
+}) => {
   await startWith(page, watch, stash);
   const form = await openCreatePage(page);
   await form.getByLabel('名称').fill('留着');
@@ -166,7 +174,11 @@ test('pages pushed inside a sheet and a sheet over it go back one by one', async
   await backLeaves(page);
 });
 
-test('an action sheet closes on back before its page; in edit mode back leaves at once without saving, as 返回 does', async ({ page, watch, baseURL }) => {
+test('an action sheet closes on back before its page; in edit mode back leaves at once without saving, as 返回 does', async ({
+  page,
+  watch,
+  baseURL,
+}) => {
   await startWith(page, watch, stash);
   let detail = await openDetail(page);
   await detail.getByRole('button', { name: '更多操作' }).click();
@@ -190,7 +202,11 @@ test('an action sheet closes on back before its page; in edit mode back leaves a
   await expect(detail).toHaveCount(0);
 });
 
-test('标签管理: back closes its dialog, then the page, on the settings tab; from the tab root back goes where the browser was', async ({ page, watch, baseURL }) => {
+test('标签管理: back closes its dialog, then the page, on the settings tab; from the tab root back goes where the browser was', async ({
+  page,
+  watch,
+  baseURL,
+}) => {
   await startWith(page, watch, stash);
   await page.locator('ion-tab-button', { hasText: '设置' }).click();
   await expectOnTop(settingsTab(page));

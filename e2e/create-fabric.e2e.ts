@@ -1,14 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import {
-  averageColor,
-  chooseListMode,
-  expect,
-  rowCards,
-  screenshot,
-  sheet,
-  startWith,
-  test,
-} from './support/loomra.ts';
+import { averageColor, chooseListMode, expect, rowCards, screenshot, sheet, startWith, test } from './support/loomra.ts';
 
 /**
  * The new-fabric page, used as a person uses it: opened from the list's add button, filled in,
@@ -598,4 +589,3 @@ test.describe('saving a new fabric', () => {
     await expect(card.locator('img[src="x"]')).toHaveCount(0);
   });
 });
-

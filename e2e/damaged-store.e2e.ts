@@ -25,10 +25,7 @@ const stash: SeedFabric[] = Array.from({ length: 12 }, (_, i) => ({
   createdAt: `2024-05-${String(i + 1).padStart(2, '0')}T10:00:00.000`,
 }));
 
-test('a read that fails shows 加载失败 with 重试, never an empty stash, and 重试 brings the fabrics back', async ({
-  page,
-  watch,
-}) => {
+test('a read that fails shows 加载失败 with 重试, never an empty stash, and 重试 brings the fabrics back', async ({ page, watch }) => {
   await startWith(page, watch, { fabrics: [{ name: '蓝白格子' }, { name: '祖母绿真丝' }] });
   await chooseListMode(page);
   await expect(rowCard(page, '祖母绿真丝')).toBeVisible();
@@ -48,10 +45,7 @@ test('a read that fails shows 加载失败 with 重试, never an empty stash, an
   await expect(header(page)).toContainText('2份');
 });
 
-test('a damaged database file shows what can be read, says so, refuses changes and saves the rest as CSV', async ({
-  page,
-  watch,
-}) => {
+test('a damaged database file shows what can be read, says so, refuses changes and saves the rest as CSV', async ({ page, watch }) => {
   await startWith(page, watch, { fabrics: stash });
   await chooseListMode(page);
   await expect(header(page)).toContainText('12份');

@@ -92,10 +92,17 @@ async function setBackupTimes(page: Page, times: { lastBackupAt?: string | null;
 test('the 数据 group comes last: 备份, 恢复, 导出表格 and 数据存储说明', async ({ page, watch }) => {
   await freshSettings(page, watch);
   await expect(settingsPage(page).locator('.settings-section-header').last()).toHaveText('数据');
-  await expect(settingsPage(page).getByRole('list', { name: '数据' }).locator('ion-item')).toHaveText(['备份', '恢复', '导出表格', '数据存储说明']);
+  await expect(settingsPage(page).getByRole('list', { name: '数据' }).locator('ion-item')).toHaveText([
+    '备份',
+    '恢复',
+    '导出表格',
+    '数据存储说明',
+  ]);
   // An empty stash that was never backed up needs no reminder.
   await expect(reminder(page)).toHaveCount(0);
-  await settingsPage(page).locator('ion-content').evaluate(async (content: HTMLIonContentElement) => content.scrollToBottom(0));
+  await settingsPage(page)
+    .locator('ion-content')
+    .evaluate(async (content: HTMLIonContentElement) => content.scrollToBottom(0));
   await screenshot(page, 'settings-data-group');
 });
 
@@ -128,7 +135,17 @@ test('数据存储说明 says so when the browser has not agreed to keep the sta
 test('导出表格 hands over a CSV file of the whole stash that a spreadsheet opens as it is', async ({ page, watch }) => {
   await startWith(page, watch, {
     fabrics: [
-      { name: '=SUM(A1)', material: '亚麻', length: 2, width: 1.4, price: 30, pricePerUnit: 15, tags: ['春夏', '条纹'], used: [0.5], favorite: true },
+      {
+        name: '=SUM(A1)',
+        material: '亚麻',
+        length: 2,
+        width: 1.4,
+        price: 30,
+        pricePerUnit: 15,
+        tags: ['春夏', '条纹'],
+        used: [0.5],
+        favorite: true,
+      },
       { name: '真丝, "软"', material: '真丝', length: 1, note: '第一行\n第二行', purchaseDate: '2024-03-05' },
     ],
   });

@@ -260,7 +260,10 @@ test.describe('edit mode', () => {
     await expect(input('备注')).toHaveValue('旧备注');
     await expect(input('布长')).toHaveAttribute('inputmode', 'decimal');
     await expect(input('名称')).toHaveAttribute('inputmode', 'text');
-    await expectRows(detail, [['余长', '3.0米'], ['单价', '¥6.00/米']]);
+    await expectRows(detail, [
+      ['余长', '3.0米'],
+      ['单价', '¥6.00/米'],
+    ]);
     await expect(detail.getByRole('button', { name: /材质\s*棉/ })).toBeVisible();
     await expect(detail.locator('.detail-row__label--required')).toHaveText('材质*');
     await expect(detail.getByRole('button', { name: /渠道\s*请选择渠道/ })).toBeVisible();
@@ -271,11 +274,17 @@ test.describe('edit mode', () => {
     await screenshot(page, 'detail-edit');
 
     await input('布长').fill('4');
-    await expectRows(detail, [['余长', '2.0米'], ['单价', '¥7.50/米']]);
+    await expectRows(detail, [
+      ['余长', '2.0米'],
+      ['单价', '¥7.50/米'],
+    ]);
     await input('总价').fill('60');
     await expectRows(detail, [['单价', '¥15.00/米']]);
     await input('布长').fill('abc');
-    await expectRows(detail, [['余长', '-2.0米'], ['单价', '¥0.00/米']]);
+    await expectRows(detail, [
+      ['余长', '-2.0米'],
+      ['单价', '¥0.00/米'],
+    ]);
     // Submitting a metre field writes a number with two decimals.
     await input('布长').fill('4');
     await input('布长').press('Enter');
@@ -354,16 +363,30 @@ test.describe('edit mode', () => {
     await again.getByRole('textbox', { name: '幅宽' }).fill('100');
     await again.getByRole('textbox', { name: '总价' }).fill('100000');
     await save(again);
-    await expectRows(again, [['布长', '1.5米'], ['余长', '0.0米'], ['幅宽', '100米'], ['总价', '¥100000.00']]);
+    await expectRows(again, [
+      ['布长', '1.5米'],
+      ['余长', '0.0米'],
+      ['幅宽', '100米'],
+      ['总价', '¥100000.00'],
+    ]);
     await startEditing(page, again);
     for (const label of ['布长', '幅宽', '总价']) await again.getByRole('textbox', { name: label }).fill('');
     await save(again);
-    await expectRows(again, [['布长', '1.5米'], ['幅宽', '100米'], ['总价', '¥0.00'], ['单价', null]]);
+    await expectRows(again, [
+      ['布长', '1.5米'],
+      ['幅宽', '100米'],
+      ['总价', '¥0.00'],
+      ['单价', null],
+    ]);
     await again.getByRole('button', { name: '返回' }).click();
     await expect(header(page)).toContainText('剩余米数0米');
     await page.reload();
     again = await openDetail(page, '试错布');
-    await expectRows(again, [['布长', '1.5米'], ['幅宽', '100米'], ['总价', '¥0.00']]);
+    await expectRows(again, [
+      ['布长', '1.5米'],
+      ['幅宽', '100米'],
+      ['总价', '¥0.00'],
+    ]);
   });
 
   test('a fabric entered without length or width can be edited with its numbers untouched', async ({ page, watch }) => {
@@ -373,7 +396,11 @@ test.describe('edit mode', () => {
     await expect(detail.getByRole('textbox', { name: '布长' })).toHaveValue('0.0');
     await detail.getByRole('textbox', { name: '名称' }).fill('有名字了');
     await save(detail);
-    await expectRows(detail, [['布料名称', '有名字了'], ['布长', '0米'], ['幅宽', '0米']]);
+    await expectRows(detail, [
+      ['布料名称', '有名字了'],
+      ['布长', '0米'],
+      ['幅宽', '0米'],
+    ]);
   });
 
   test('a failed save keeps edit mode and every input; the date popup takes the moment it opened', async ({ page, watch }) => {
@@ -399,7 +426,10 @@ test.describe('edit mode', () => {
 
     await page.evaluate(() => window.__loomraDev!.failFabricWrites(null));
     await save(detail);
-    await expectRows(detail, [['布料名称', '新名字'], ['日期', todayText]]);
+    await expectRows(detail, [
+      ['布料名称', '新名字'],
+      ['日期', todayText],
+    ]);
   });
 
   test('removing and adding photos, then saving, shows the new photos on the card', async ({ page, watch }) => {

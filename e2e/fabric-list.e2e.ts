@@ -23,17 +23,51 @@ import {
  * on a device holding exactly the fixtures each test writes.
  */
 
-const rowCard = (page: Page, name: string) => page.locator('article.fabric-card', { has: page.getByRole('heading', { name, exact: true }) });
+const rowCard = (page: Page, name: string) =>
+  page.locator('article.fabric-card', { has: page.getByRole('heading', { name, exact: true }) });
 const gridCard = (page: Page, name: string) =>
   page.locator('article.fabric-grid-card', { has: page.getByRole('heading', { name, exact: true }) });
 const header = (page: Page) => page.getByRole('region', { name: '布料统计' });
 
 const showcase: SeedFabric[] = [
-  { name: '蓝白格子', material: '纯棉', channel: '淘宝', tags: ['春夏', '格纹'], length: 3, width: 1.5, used: [1], photos: ['gingham-blue'], price: 60, pricePerUnit: 20, createdAt: '2024-05-06T10:00:00.000' },
-  { name: '祖母绿真丝', material: '真丝', tags: ['春夏', '纯色', '做裙子', '格纹', '待洗'], length: 8, width: 1.14, used: [6.4], photos: ['linen-natural', 'silk-emerald'], mainPhoto: 1, favorite: true, price: 720, pricePerUnit: 90, createdAt: '2024-05-05T10:00:00.000' },
+  {
+    name: '蓝白格子',
+    material: '纯棉',
+    channel: '淘宝',
+    tags: ['春夏', '格纹'],
+    length: 3,
+    width: 1.5,
+    used: [1],
+    photos: ['gingham-blue'],
+    price: 60,
+    pricePerUnit: 20,
+    createdAt: '2024-05-06T10:00:00.000',
+  },
+  {
+    name: '祖母绿真丝',
+    material: '真丝',
+    tags: ['春夏', '纯色', '做裙子', '格纹', '待洗'],
+    length: 8,
+    width: 1.14,
+    used: [6.4],
+    photos: ['linen-natural', 'silk-emerald'],
+    mainPhoto: 1,
+    favorite: true,
+    price: 720,
+    pricePerUnit: 90,
+    createdAt: '2024-05-05T10:00:00.000',
+  },
   { name: '旧窗帘改造', length: 8, width: 2.8, used: [9], photos: ['broken'], createdAt: '2024-05-04T10:00:00.000' },
   { name: null, material: '亚麻', length: 0, width: 1.4, used: [0.5], createdAt: '2024-05-03T10:00:00.000' },
-  { name: '焦糖棕灯芯绒', material: '灯芯绒', tags: ['秋冬'], length: 2.5, width: 1.45, photos: ['corduroy-brown'], createdAt: '2024-05-02T10:00:00.000' },
+  {
+    name: '焦糖棕灯芯绒',
+    material: '灯芯绒',
+    tags: ['秋冬'],
+    length: 2.5,
+    width: 1.45,
+    photos: ['corduroy-brown'],
+    createdAt: '2024-05-02T10:00:00.000',
+  },
 ];
 
 test.describe('screens', () => {

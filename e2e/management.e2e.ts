@@ -71,7 +71,7 @@ async function expectError(page: Page, title: string, message: string, shot?: st
   await expect(dialog).toBeHidden();
 }
 
-test('the list in the store\'s order, its search, and the empty states', async ({ page, watch }) => {
+test("the list in the store's order, its search, and the empty states", async ({ page, watch }) => {
   const opened = await openManagement(page, watch, { tags: ['cotton', 'Cotton blend', '棉', 'blend cotton'] }, '标签管理');
   await expect(rowNames(page)).toHaveText(['cotton', 'Cotton blend', '棉', 'blend cotton']);
   // Each row: a blue tag icon whatever the theme, the name in black, a red trash button.
@@ -263,7 +263,9 @@ test('a channel: add, rename, delete, and its own texts', async ({ page, watch }
   await typeName(page, '编辑渠道', '淘宝网', () => rowNamed(page, '淘宝').locator('.management-row__main').click());
   await expect(rowNames(page)).toHaveText(['淘宝网', '线下布店']);
   await rowNamed(page, '线下布店').getByRole('button', { name: '删除' }).click();
-  await expect(alert(page, '删除渠道').locator('.alert-message')).toHaveText('确定要删除渠道"线下布店"吗？\n删除后无法恢复。', { useInnerText: true });
+  await expect(alert(page, '删除渠道').locator('.alert-message')).toHaveText('确定要删除渠道"线下布店"吗？\n删除后无法恢复。', {
+    useInnerText: true,
+  });
   await alert(page, '删除渠道').getByRole('button', { name: '删除' }).click();
   await expect(rowNames(page)).toHaveText(['淘宝网']);
   await screenshot(page, 'management-channels-list');
@@ -393,7 +395,10 @@ test('a name longer than 30 characters is refused on the management and the sele
   await expect(materials.getByRole('radio', { checked: true })).toHaveCount(0);
 });
 
-test('a stored 120-character tag and material are cut with "…" in chips and rows, and their dialogs fit the screen', async ({ page, watch }) => {
+test('a stored 120-character tag and material are cut with "…" in chips and rows, and their dialogs fit the screen', async ({
+  page,
+  watch,
+}) => {
   const longTag = '超长标签名'.repeat(24);
   const longMaterial = 'LongMaterialName'.repeat(8);
   const plan: SeedPlan = {

@@ -38,15 +38,8 @@ const steps: Record<string, (page: Page) => Promise<void>> = {
   },
   sort: (page) => openAndClose(page, () => page.getByRole('button', { name: '排序', exact: true }).click(), '排序方式', fabricTab(page)),
   add: (page) => openAndClose(page, () => page.getByRole('button', { name: '添加布料' }).click(), '新建布料', fabricTab(page)),
-  detail: (page) =>
-    openAndClose(page, () => card(page).locator('h3').click(), '布料详情', fabricTab(page)),
-  usage: (page) =>
-    openAndClose(
-      page,
-      () => card(page).getByRole('button', { name: '使用记录' }).click(),
-      '使用记录',
-      fabricTab(page),
-    ),
+  detail: (page) => openAndClose(page, () => card(page).locator('h3').click(), '布料详情', fabricTab(page)),
+  usage: (page) => openAndClose(page, () => card(page).getByRole('button', { name: '使用记录' }).click(), '使用记录', fabricTab(page)),
   settingsPage: (page) =>
     openAndClose(page, () => page.locator('ion-item.settings-row', { hasText: '主题设置' }).click(), '主题设置', settingsTab(page)),
   search: async (page) => {

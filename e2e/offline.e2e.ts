@@ -79,7 +79,11 @@ test.describe('with the service worker', () => {
     await expect(page.getByRole('heading', { name: '绒帆服务协议' })).toBeVisible();
   });
 
-  test('a fresh device offline asks for consent after the worker is in charge, and "同意" holds offline', async ({ page, context, watch }) => {
+  test('a fresh device offline asks for consent after the worker is in charge, and "同意" holds offline', async ({
+    page,
+    context,
+    watch,
+  }) => {
     await page.goto('/');
     await expect(consentDialog(page)).toBeVisible();
     await workerInCharge(page);
@@ -99,7 +103,9 @@ test('the manifest installs the app as 绒帆 with its icons', async ({ page, re
   expect(href).toBe('/manifest.webmanifest');
   const response = await request.get(href!);
   expect(response.ok()).toBe(true);
-  const manifest = (await response.json()) as Record<string, unknown> & { icons: { src: string; sizes: string; type: string; purpose: string }[] };
+  const manifest = (await response.json()) as Record<string, unknown> & {
+    icons: { src: string; sizes: string; type: string; purpose: string }[];
+  };
   expect(manifest).toMatchObject({
     name: '绒帆',
     short_name: '绒帆',
@@ -158,7 +164,8 @@ test('the security policy lets nothing leave the origin and runs no inline scrip
   // Header and meta tag each refuse, so each refusal may be reported twice.
   await expect.poll(() => [...new Set(violations)].sort()).toEqual(['connect-src', 'script-src-elem']);
   // The browser reports each refusal on the console: these are the ones this test caused, and only these.
-  const caused = (p: string) => p.includes('Content Security Policy') && (p.includes('https://example.com/') || p.includes('inline script'));
+  const caused = (p: string) =>
+    p.includes('Content Security Policy') && (p.includes('https://example.com/') || p.includes('inline script'));
   expect(watch.problems.filter(caused).length).toBeGreaterThanOrEqual(2);
   watch.problems.splice(0, watch.problems.length, ...watch.problems.filter((p) => !caused(p)));
 });

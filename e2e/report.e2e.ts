@@ -50,7 +50,10 @@ function stash(): SeedPlan {
 
 const report = (page: Page) => sheet(page, '布料报表');
 const figure = (page: Page, label: string) =>
-  report(page).locator('.report-figure', { has: page.locator('dt', { hasText: new RegExp(`^${label}$`) }) }).locator('dd').first();
+  report(page)
+    .locator('.report-figure', { has: page.locator('dt', { hasText: new RegExp(`^${label}$`) }) })
+    .locator('dd')
+    .first();
 const charts = (page: Page) => report(page).locator('.report-chart__canvas');
 
 async function openReport(page: Page): Promise<void> {
@@ -106,7 +109,15 @@ test('the header opens the report with figures and four drawn charts, each perio
     ],
     [
       '全部',
-      { 买入布料: '4份', 买入米数: '14米', 用掉米数: '1.5米', 净增减: '+12.5米', 花费: '¥200元', 平均每米: '¥16.67元', 用得最多: '红格子棉' },
+      {
+        买入布料: '4份',
+        买入米数: '14米',
+        用掉米数: '1.5米',
+        净增减: '+12.5米',
+        花费: '¥200元',
+        平均每米: '¥16.67元',
+        用得最多: '红格子棉',
+      },
       ['1份布料购买日期未设置（4米，¥40元），已计入合计，不在按月图中', '1份布料价格未设置，花费按0计，不计入平均每米'],
     ],
     [
@@ -131,7 +142,9 @@ test('the header opens the report with figures and four drawn charts, each perio
   const byTag = report(page).getByRole('img', { name: /^剩余 · 按标签：/ });
   await expect(byTag).toHaveAttribute('aria-label', '剩余 · 按标签：格子6.5米 · 52%；素色2.5米 · 20%；未设置6米 · 48%');
 
-  await report(page).locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+  await report(page)
+    .locator('ion-content')
+    .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
   await screenshot(page, 'report-remaining');
 });
 

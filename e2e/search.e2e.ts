@@ -7,7 +7,15 @@ import { expect, openApp, screenshot, sheet, startWith, test } from './support/l
 const stash: SeedPlan = {
   tags: ['秋冬'],
   fabrics: [
-    { name: 'Blue Cotton Shirt', note: '适合做衬衫', material: '纯棉', tags: ['春夏'], channel: '淘宝', photos: ['stripe-navy'], createdAt: '2024-05-04T10:00:00.000' },
+    {
+      name: 'Blue Cotton Shirt',
+      note: '适合做衬衫',
+      material: '纯棉',
+      tags: ['春夏'],
+      channel: '淘宝',
+      photos: ['stripe-navy'],
+      createdAt: '2024-05-04T10:00:00.000',
+    },
     { name: '春夏碎花', note: 'Cotton 混纺', material: '棉麻', tags: ['碎花'], channel: '线下布店', createdAt: '2024-05-03T10:00:00.000' },
     { name: '本白亚麻', note: null, material: '亚麻', tags: ['春夏', '待洗'], channel: null, createdAt: '2024-05-02T10:00:00.000' },
     { name: null, note: '没有名字的布', material: null, tags: [], channel: '淘宝', createdAt: '2024-05-01T10:00:00.000' },

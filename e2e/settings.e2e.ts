@@ -75,19 +75,24 @@ test('the settings page shows its groups of rows under a large title', async ({ 
   }
 
   // Grouped grey background behind white rounded cards.
-  expect(await settings.locator('ion-content').evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('#background-content')!).backgroundColor)).toBe(
-    'rgb(242, 242, 247)',
-  );
+  expect(
+    await settings
+      .locator('ion-content')
+      .evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('#background-content')!).backgroundColor),
+  ).toBe('rgb(242, 242, 247)');
   const card = settings.getByRole('list', { name: '基础设置' });
   await expect(card).toHaveCSS('background-color', 'rgb(255, 255, 255)');
   expect(parseFloat(await card.evaluate((el) => getComputedStyle(el).borderTopLeftRadius))).toBeGreaterThan(0);
 
   // The section header lines up with the row texts.
-  const headerX = (await settings.locator('.settings-section-header').first().evaluate((el) => {
-    const range = document.createRange();
-    range.selectNodeContents(el);
-    return range.getBoundingClientRect().x;
-  }));
+  const headerX = await settings
+    .locator('.settings-section-header')
+    .first()
+    .evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return range.getBoundingClientRect().x;
+    });
   const labelX = (await row(page, '标签管理').locator('ion-label').boundingBox())!.x;
   expect(Math.abs(headerX - labelX)).toBeLessThan(2);
 });
@@ -100,7 +105,12 @@ test('dividers run only between the rows of a card', async ({ page, watch }) => 
     expect(await innerBorderBottom(row(page, title)), title).toBe(0);
   }
   for (const title of groups.flatMap((g) => g.rows)) {
-    expect(await row(page, title).evaluate((el) => parseFloat(getComputedStyle(el.shadowRoot!.querySelector('.item-native')!).borderBottomWidth)), title).toBe(0);
+    expect(
+      await row(page, title).evaluate((el) =>
+        parseFloat(getComputedStyle(el.shadowRoot!.querySelector('.item-native')!).borderBottomWidth),
+      ),
+      title,
+    ).toBe(0);
   }
 });
 
@@ -155,7 +165,12 @@ test('the pages open one at a time and each again after closing', async ({ page,
 
 test('a back tap while the page is still sliding up closes it', async ({ page, watch }) => {
   await openSettings(page, watch);
-  for (const [title, wait] of [['主题设置', 0], ['标签管理', 50], ['关于绒帆', 150], ['材质管理', 300]] as const) {
+  for (const [title, wait] of [
+    ['主题设置', 0],
+    ['标签管理', 50],
+    ['关于绒帆', 150],
+    ['材质管理', 300],
+  ] as const) {
     await row(page, title).click();
     await page.waitForTimeout(wait);
     // A tap on the button wherever it is at that moment, without waiting for the slide to end.

@@ -73,7 +73,10 @@ test.describe('first start', () => {
       '立即显示隐私政策弹窗',
     ];
     const positions = order.map((line) => lines.indexOf(line));
-    expect(positions.every((p) => p >= 0), `missing: ${order.filter((_, i) => positions[i] < 0).join(' | ')}`).toBe(true);
+    expect(
+      positions.every((p) => p >= 0),
+      `missing: ${order.filter((_, i) => positions[i] < 0).join(' | ')}`,
+    ).toBe(true);
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
     // Each line of the sequence once: it ran a single time.
     for (const line of ['开始初始化所有服务...', '所有服务初始化完成', '_checkPrivacyPolicyStatus 被调用']) {
@@ -327,7 +330,11 @@ test.describe('theme', () => {
       return { cancel: bar.cancelButtonText, placeholder: bar.placeholder, own: own.cancelButtonText };
     });
     expect(searchbar).toEqual({ cancel: '取消', placeholder: '搜索', own: '完成' });
-    expect(await page.evaluate(() => (window as unknown as { Ionic: { config: { get(k: string): unknown } } }).Ionic.config.get('backButtonText'))).toBe('返回');
+    expect(
+      await page.evaluate(() =>
+        (window as unknown as { Ionic: { config: { get(k: string): unknown } } }).Ionic.config.get('backButtonText'),
+      ),
+    ).toBe('返回');
     await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
     await expect(page).toHaveTitle('绒帆');
     const family = await page.locator('body').evaluate((el) => getComputedStyle(el).fontFamily);

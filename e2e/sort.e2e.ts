@@ -73,13 +73,16 @@ test.describe('choosing', () => {
 
   for (const [how, leave] of [
     ['the back button', (sortSheet: Locator) => sortSheet.getByRole('button', { name: '返回' }).click()],
-    ['a swipe down on the sheet', async (sortSheet: Locator, page?: Page) => {
-      const bar = (await sortSheet.locator('ion-toolbar').first().boundingBox())!;
-      await page!.mouse.move(bar.x + bar.width / 2, bar.y + 20);
-      await page!.mouse.down();
-      for (let step = 1; step <= 10; step++) await page!.mouse.move(bar.x + bar.width / 2, bar.y + 20 + step * 60);
-      await page!.mouse.up();
-    }],
+    [
+      'a swipe down on the sheet',
+      async (sortSheet: Locator, page?: Page) => {
+        const bar = (await sortSheet.locator('ion-toolbar').first().boundingBox())!;
+        await page!.mouse.move(bar.x + bar.width / 2, bar.y + 20);
+        await page!.mouse.down();
+        for (let step = 1; step <= 10; step++) await page!.mouse.move(bar.x + bar.width / 2, bar.y + 20 + step * 60);
+        await page!.mouse.up();
+      },
+    ],
   ] as const) {
     test(`leaving by ${how} changes nothing`, async ({ page }) => {
       const sortSheet = await openSortPage(page);

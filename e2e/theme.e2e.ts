@@ -63,8 +63,12 @@ async function openPicker(page: Page) {
 
 /** The cells drawn as chosen: a check mark or a pressed state, by their names. */
 async function markedCells(page: Page): Promise<string[]> {
-  const pressed = await picker(page).locator('button.color-cell[aria-pressed="true"]').evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')!));
-  const checked = await picker(page).locator('button.color-cell:has(ion-icon)').evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')!));
+  const pressed = await picker(page)
+    .locator('button.color-cell[aria-pressed="true"]')
+    .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')!));
+  const checked = await picker(page)
+    .locator('button.color-cell:has(ion-icon)')
+    .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')!));
   expect(checked).toEqual(pressed);
   return pressed;
 }
@@ -99,7 +103,10 @@ test('the picker opens on the current colour with no cell marked, marks exactly 
   await expect(rows).toHaveCount(9);
   await expect(rows.nth(2).locator('button').first()).toHaveAttribute('aria-label', '#E8F5E8');
   await expect(rows.nth(8).locator('button').last()).toHaveAttribute('aria-label', '#4E342E');
-  const widths = await rows.nth(0).locator('button').evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().width)));
+  const widths = await rows
+    .nth(0)
+    .locator('button')
+    .evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().width)));
   expect(new Set(widths).size).toBe(1);
 
   await cell(page, red.css).click();

@@ -9,8 +9,7 @@ import type { Watch } from './support/loomra.ts';
  */
 
 // The list behind a sheet is hidden from the accessibility tree, so the card is found by its text.
-const card = (page: Page, name: string) =>
-  page.locator('article', { has: page.locator('h3', { hasText: new RegExp(`^${name}$`) }) });
+const card = (page: Page, name: string) => page.locator('article', { has: page.locator('h3', { hasText: new RegExp(`^${name}$`) }) });
 const recordsPage = (page: Page) => sheet(page, '使用记录');
 const addPage = (page: Page) => sheet(page, '添加使用记录');
 const editPage = (page: Page) => sheet(page, '编辑使用记录');
@@ -166,7 +165,9 @@ test('a date chosen three days back is the record date, and the wheel stops at t
   await expect(popup.locator('ion-title')).toHaveCount(0);
   const column = (name: string) => popup.locator(`ion-picker-column.${name}-column`);
   const option = (name: string, text: string) =>
-    column(name).locator('ion-picker-column-option').filter({ hasText: new RegExp(`^${text}$`) });
+    column(name)
+      .locator('ion-picker-column-option')
+      .filter({ hasText: new RegExp(`^${text}$`) });
   const years = column('year').locator('ion-picker-column-option');
   await expect(years.first()).toHaveText('2000年');
   await expect(years.last()).toHaveText(`${today.getFullYear()}年`);
@@ -200,9 +201,7 @@ test('a date chosen three days back is the record date, and the wheel stops at t
   await form.getByRole('button', { name: '保存' }).click();
   await expect(addPage(page)).toHaveCount(0);
   await expect(recordRows(page)).toHaveCount(1);
-  await expect(recordRows(page).first()).toContainText(
-    `${target.getFullYear()}/${pad(target.getMonth() + 1)}/${pad(target.getDate())}`,
-  );
+  await expect(recordRows(page).first()).toContainText(`${target.getFullYear()}/${pad(target.getMonth() + 1)}/${pad(target.getDate())}`);
   // The edit form starts at the stored date.
   await openEdit(page, 0);
   await expect(editPage(page).locator('ion-item', { hasText: '使用日期' })).toContainText(chosen);
@@ -257,7 +256,14 @@ test('editing a record checks against what is left plus the record, and updates 
 });
 
 test('deleting a record asks first; 取消 keeps it, 删除 removes it from the list, the summary and the card', async ({ page, watch }) => {
-  await openRecords(page, watch, { name: '删除布', length: 5, used: [{ length: 2, usage: '做裙子' }, { length: 1.5, usage: '做包' }] });
+  await openRecords(page, watch, {
+    name: '删除布',
+    length: 5,
+    used: [
+      { length: 2, usage: '做裙子' },
+      { length: 1.5, usage: '做包' },
+    ],
+  });
   await openEdit(page, 1);
   const confirm = page.getByRole('alertdialog', { name: '确认删除' });
   await editPage(page).getByRole('button', { name: '删除' }).click();
@@ -345,7 +351,9 @@ test('twenty records can all be reached by scrolling', async ({ page, watch }) =
   const last = recordRows(page).last();
   await expect(last).toContainText('第20次');
   await expect(last).not.toBeInViewport();
-  await recordsPage(page).locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+  await recordsPage(page)
+    .locator('ion-content')
+    .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
   await expect(last).toBeInViewport();
   await last.click();
   await expect(usageField(editPage(page))).toHaveValue('第20次');

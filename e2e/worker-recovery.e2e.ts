@@ -27,7 +27,9 @@ test('after the SQLite worker dies the list still shows every fabric, and a save
 
   await page.evaluate(() => window.__loomraDev!.killSqliteWorker());
   // Written behind the list's back on the new worker, so the refresh below must read storage again.
-  await page.evaluate(() => window.__loomraDev!.seed({ fabrics: [{ name: '后写入的布', createdAt: '2025-01-01T10:00:00.000' }] }, { refresh: false }));
+  await page.evaluate(() =>
+    window.__loomraDev!.seed({ fabrics: [{ name: '后写入的布', createdAt: '2025-01-01T10:00:00.000' }] }, { refresh: false }),
+  );
   await page.evaluate(() => window.__loomraDev!.killSqliteWorker());
   await expect(async () => {
     await pullToRefresh(page, rowCards(page).first());

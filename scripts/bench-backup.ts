@@ -59,7 +59,11 @@ const mb = (bytes: number) => `${mebibytes(bytes).toFixed(1)} MB`;
 async function main(): Promise<void> {
   const server = await serveTestBuild('bench-backup');
   const profileDir = mkdtempSync(join(tmpdir(), 'loomra-bench-backup-'));
-  const context = await chromium.launchPersistentContext(profileDir, { executablePath: chromiumPath(), args: chromiumArgs(), ...phoneDevice });
+  const context = await chromium.launchPersistentContext(profileDir, {
+    executablePath: chromiumPath(),
+    args: chromiumArgs(),
+    ...phoneDevice,
+  });
   try {
     const { page, session, errors } = await openBenchPage(context);
     await page.goto(server.url);
@@ -79,7 +83,13 @@ async function main(): Promise<void> {
       const backup = page.evaluate(() => window.__loomraDev!.createBackup());
       const peakBytes = await peakWhile(session, backup);
       const result = await backup;
-      runs.push({ ms: Date.now() - start, peakBytes, archiveBytes: result.size, photoBytes: result.photoBytes, photos: result.counts.photos });
+      runs.push({
+        ms: Date.now() - start,
+        peakBytes,
+        archiveBytes: result.size,
+        photoBytes: result.photoBytes,
+        photos: result.counts.photos,
+      });
       console.log(`Run ${run + 1}: ${((Date.now() - start) / 1000).toFixed(1)} s, peak ${mb(peakBytes)}`);
     }
 
@@ -105,7 +115,9 @@ async function main(): Promise<void> {
     console.log(`| backup time | ${(median(runs.map((r) => r.ms)) / 1000).toFixed(1)} s |`);
     console.log(`| page memory before (heap + array buffers, after GC) | ${mb(baseline.heapBytes + baseline.bufferBytes)} |`);
     console.log(`| page memory, peak during the backup | ${mb(median(runs.map((r) => r.peakBytes)))} |`);
-    console.log(`| peak, as a share of the photos' size | ${((median(runs.map((r) => r.peakBytes)) / first!.photoBytes) * 100).toFixed(1)} % |`);
+    console.log(
+      `| peak, as a share of the photos' size | ${((median(runs.map((r) => r.peakBytes)) / first!.photoBytes) * 100).toFixed(1)} % |`,
+    );
     const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
     console.log(
       `| restore time (check / replace / screens afresh) | ${seconds(restoreMs)} (${seconds(restore.checkMs)} / ${seconds(restore.replaceMs)} / ${seconds(restore.restartMs)}) |`,

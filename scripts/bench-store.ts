@@ -80,8 +80,7 @@ async function inChromium(): Promise<StoreFigures & { sqliteVersion: string }> {
 }
 
 const ms = (value: number) => (value >= 100 ? value.toFixed(0) : value.toFixed(1));
-const cell = (runs: number[] | undefined) =>
-  runs ? `${ms(median(runs))} ms (${ms(Math.min(...runs))}–${ms(Math.max(...runs))})` : '–';
+const cell = (runs: number[] | undefined) => (runs ? `${ms(median(runs))} ms (${ms(Math.min(...runs))}–${ms(Math.max(...runs))})` : '–');
 
 const results: { label: string; figures: StoreFigures }[] = [];
 if (values.only !== 'browser') {

@@ -96,10 +96,14 @@ async function acceptConsentIfAsked(page: Page): Promise<void> {
 
 async function startApp(page: Page, session: CDPSession): Promise<StartFigures> {
   await page.reload();
-  await page.waitForFunction(() => {
-    const marks = (window as unknown as { __benchMarks?: { photo?: number } }).__benchMarks;
-    return marks?.photo !== undefined;
-  }, undefined, { timeout: 120_000 });
+  await page.waitForFunction(
+    () => {
+      const marks = (window as unknown as { __benchMarks?: { photo?: number } }).__benchMarks;
+      return marks?.photo !== undefined;
+    },
+    undefined,
+    { timeout: 120_000 },
+  );
   const marks = await page.evaluate(() => (window as unknown as { __benchMarks: { card: number; photo: number } }).__benchMarks);
   const cards = await page.locator('article').count();
   // The list state is loaded once its first card is drawn: what the page holds now, it holds for the
@@ -113,45 +117,48 @@ async function startApp(page: Page, session: CDPSession): Promise<StartFigures> 
 const frameLoopLimitMs = 120_000;
 
 async function scrollToEnd(page: Page, count: number): Promise<ScrollFigures> {
-  return page.evaluate(async ([lastIndex, limitMs]) => {
-    const content = document.querySelector('ion-content.fabric-list-content') as HTMLIonContentElement;
-    const scroller = await content.getScrollElement();
-    const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-    const lastDrawn = () => document.querySelector(`[data-index="${lastIndex}"] article`) !== null;
-    const atEnd = () => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+  return page.evaluate(
+    async ([lastIndex, limitMs]) => {
+      const content = document.querySelector('ion-content.fabric-list-content') as HTMLIonContentElement;
+      const scroller = await content.getScrollElement();
+      const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+      const lastDrawn = () => document.querySelector(`[data-index="${lastIndex}"] article`) !== null;
+      const atEnd = () => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
 
-    // Jump: set the offset to the end until the last fabric is drawn and the offset stays at the end
-    // (the virtualiser corrects its estimate of the height as rows are measured).
-    scroller.scrollTop = 0;
-    await frame();
-    await frame();
-    let start = performance.now();
-    for (;;) {
-      scroller.scrollTop = scroller.scrollHeight;
-      const now = await frame();
-      if (lastDrawn() && atEnd()) break;
-      if (now - start > limitMs) throw new Error(`The last fabric (${lastIndex}) was not drawn after a jump to the end`);
-    }
-    const jumpMs = performance.now() - start;
+      // Jump: set the offset to the end until the last fabric is drawn and the offset stays at the end
+      // (the virtualiser corrects its estimate of the height as rows are measured).
+      scroller.scrollTop = 0;
+      await frame();
+      await frame();
+      let start = performance.now();
+      for (;;) {
+        scroller.scrollTop = scroller.scrollHeight;
+        const now = await frame();
+        if (lastDrawn() && atEnd()) break;
+        if (now - start > limitMs) throw new Error(`The last fabric (${lastIndex}) was not drawn after a jump to the end`);
+      }
+      const jumpMs = performance.now() - start;
 
-    // A screen per frame, as a long fling does.
-    scroller.scrollTop = 0;
-    await frame();
-    await frame();
-    start = performance.now();
-    let previous = start;
-    let longestFrameMs = 0;
-    for (;;) {
-      scroller.scrollTop += scroller.clientHeight;
-      const now = await frame();
-      longestFrameMs = Math.max(longestFrameMs, now - previous);
-      previous = now;
-      if (lastDrawn() && atEnd()) break;
-      if (now - start > limitMs) throw new Error(`The last fabric (${lastIndex}) was not drawn scrolling a screen per frame`);
-    }
-    const stepMs = performance.now() - start;
-    return { jumpMs, stepMs, longestFrameMs, cardsAtEnd: document.querySelectorAll('article').length };
-  }, [count - 1, frameLoopLimitMs] as const);
+      // A screen per frame, as a long fling does.
+      scroller.scrollTop = 0;
+      await frame();
+      await frame();
+      start = performance.now();
+      let previous = start;
+      let longestFrameMs = 0;
+      for (;;) {
+        scroller.scrollTop += scroller.clientHeight;
+        const now = await frame();
+        longestFrameMs = Math.max(longestFrameMs, now - previous);
+        previous = now;
+        if (lastDrawn() && atEnd()) break;
+        if (now - start > limitMs) throw new Error(`The last fabric (${lastIndex}) was not drawn scrolling a screen per frame`);
+      }
+      const stepMs = performance.now() - start;
+      return { jumpMs, stepMs, longestFrameMs, cardsAtEnd: document.querySelectorAll('article').length };
+    },
+    [count - 1, frameLoopLimitMs] as const,
+  );
 }
 
 const fixturePhotos = ['plaid-red', 'denim', 'linen-natural'].map((name) => join(projectRoot, 'fixtures', 'photos', `${name}.jpg`));
@@ -194,19 +201,22 @@ async function saveNewFabric(page: Page, name: string): Promise<number> {
   await materials.getByRole('radio').first().click();
   await materials.getByRole('button', { name: '确定' }).click();
   await form.getByPlaceholder('选填').fill(name);
-  const elapsed = await page.evaluate(async ([cardName, limitMs]) => {
-    const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-    const modals = document.querySelectorAll('ion-modal.show-modal');
-    const save = [...modals[modals.length - 1]!.querySelectorAll('ion-button')].find((button) => button.textContent === '保存')!;
-    const start = performance.now();
-    save.click();
-    for (;;) {
-      const now = await frame();
-      const names = [...document.querySelectorAll('ion-content.fabric-list-content article h3')].map((h) => h.textContent);
-      if (names.includes(cardName)) return now - start;
-      if (now - start > limitMs) throw new Error(`The new fabric ${cardName} did not appear in the list`);
-    }
-  }, [name, frameLoopLimitMs] as const);
+  const elapsed = await page.evaluate(
+    async ([cardName, limitMs]) => {
+      const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+      const modals = document.querySelectorAll('ion-modal.show-modal');
+      const save = [...modals[modals.length - 1]!.querySelectorAll('ion-button')].find((button) => button.textContent === '保存')!;
+      const start = performance.now();
+      save.click();
+      for (;;) {
+        const now = await frame();
+        const names = [...document.querySelectorAll('ion-content.fabric-list-content article h3')].map((h) => h.textContent);
+        if (names.includes(cardName)) return now - start;
+        if (now - start > limitMs) throw new Error(`The new fabric ${cardName} did not appear in the list`);
+      }
+    },
+    [name, frameLoopLimitMs] as const,
+  );
   await noSheetShown(page);
   return elapsed;
 }
@@ -290,10 +300,10 @@ async function openSeededApp(context: BrowserContext, url: string, size: number,
   await page.goto(url);
   await acceptConsentIfAsked(page);
   const seedStart = Date.now();
-  await page.evaluate(
-    ([count, options]) => window.__loomraDev!.seedDemo(count, options),
-    [size, { photosPerFabric, usagePerFabric }] as const,
-  );
+  await page.evaluate(([count, options]) => window.__loomraDev!.seedDemo(count, options), [
+    size,
+    { photosPerFabric, usagePerFabric },
+  ] as const);
   return { ...bench, seedMs: Date.now() - seedStart };
 }
 
@@ -345,7 +355,7 @@ async function measure(url: string, size: number): Promise<SizeResult> {
       saves.push(await saveNewFabric(page, `新布料${run + 1}`));
       if (stashHasSearchedName) searches.push(await searchByName(page));
     }
-    rows['card tap to the detail page\'s first photo'] = ms(details);
+    rows["card tap to the detail page's first photo"] = ms(details);
     rows['"保存" of a new fabric with three photos to its card'] = ms(saves);
     rows[`search by name ("${searchKeyword}") to its first result`] = stashHasSearchedName ? ms(searches) : '– (no such name)';
     if (errors.length > 0) throw new Error(`The app reported errors: ${errors.join('; ')}`);
@@ -398,7 +408,11 @@ async function openReport(page: Page): Promise<number> {
 /** The report's goals on a stash of `size` fabrics with five usage records each, all from one run. */
 async function measureReport(url: string, size: number): Promise<void> {
   const profileDir = mkdtempSync(join(tmpdir(), 'loomra-bench-report-'));
-  const context = await chromium.launchPersistentContext(profileDir, { executablePath: chromiumPath(), args: chromiumArgs(), ...phoneDevice });
+  const context = await chromium.launchPersistentContext(profileDir, {
+    executablePath: chromiumPath(),
+    args: chromiumArgs(),
+    ...phoneDevice,
+  });
   try {
     const { page, session, errors, seedMs } = await openSeededApp(context, url, size, reportUsagePerFabric);
     await chooseMode(page, 'list');
@@ -417,7 +431,9 @@ async function measureReport(url: string, size: number): Promise<void> {
     const firstCard = median(firstCards);
     const draw = median(draws);
     const { fabrics, usageRecords } = timings[0]!;
-    console.log(`\nThe report on ${fabrics} fabrics with ${usageRecords} usage records (seeded in ${(seedMs / 1000).toFixed(1)} s), median of ${repeat} starts:\n`);
+    console.log(
+      `\nThe report on ${fabrics} fabrics with ${usageRecords} usage records (seeded in ${(seedMs / 1000).toFixed(1)} s), median of ${repeat} starts:\n`,
+    );
     console.log('| | |');
     console.log('|---|---|');
     console.log(`| getAllFabrics (every fabric with its photos' bytes) | ${readAll.toFixed(0)} ms |`);

@@ -62,7 +62,9 @@ step('the web files in the Android project equal the build', () => {
   const copied = listFiles(copiedDir);
   const missing = built.filter((file) => !copied.includes(file));
   const extra = copied.filter((file) => !built.includes(file) && !capacitorOwnFiles.includes(file));
-  const different = built.filter((file) => copied.includes(file) && !readFileSync(join(webDir, file)).equals(readFileSync(join(copiedDir, file))));
+  const different = built.filter(
+    (file) => copied.includes(file) && !readFileSync(join(webDir, file)).equals(readFileSync(join(copiedDir, file))),
+  );
   if (missing.length || extra.length || different.length) {
     throw new Error(`missing ${missing.join(', ') || '-'}; extra ${extra.join(', ') || '-'}; different ${different.join(', ') || '-'}`);
   }
@@ -72,7 +74,9 @@ step('the version code and name are package.json’s', () => {
   const wanted = androidVersionOf(packageVersion());
   const actual = readGradleVersion(readFileSync(buildGradlePath, 'utf8'));
   if (actual.versionCode !== wanted.versionCode || actual.versionName !== wanted.versionName) {
-    throw new Error(`build.gradle has ${actual.versionCode} "${actual.versionName}", package.json gives ${wanted.versionCode} "${wanted.versionName}"`);
+    throw new Error(
+      `build.gradle has ${actual.versionCode} "${actual.versionName}", package.json gives ${wanted.versionCode} "${wanted.versionName}"`,
+    );
   }
 });
 

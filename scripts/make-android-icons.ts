@@ -45,7 +45,11 @@ function scale(source: Picture, width: number, height: number): Picture {
     for (let x = 0; x < width; x++) {
       const x0 = x * sx;
       const x1 = x0 + sx;
-      let r = 0, g = 0, b = 0, a = 0, area = 0;
+      let r = 0,
+        g = 0,
+        b = 0,
+        a = 0,
+        area = 0;
       for (let py = Math.floor(y0); py < Math.min(Math.ceil(y1), source.height); py++) {
         const wy = Math.min(py + 1, y1) - Math.max(py, y0);
         for (let px = Math.floor(x0); px < Math.min(Math.ceil(x1), source.width); px++) {

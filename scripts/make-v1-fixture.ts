@@ -57,8 +57,21 @@ const fabrics = [
       image('v1-gingham-b', 'v1-gingham', await smallPhoto('plaid-red.jpg'), true, '2024-03-05T14:07:10.654321'),
     ],
     usageRecords: [
-      new UsageRecord({ id: 'v1-gingham-use-1', fabricId: 'v1-gingham', length: 0.75, usage: '衬衫前片', date: at('2024-04-01T10:00:00.000001'), createdAt: at('2024-04-01T10:00:00.000001') }),
-      new UsageRecord({ id: 'v1-gingham-use-2', fabricId: 'v1-gingham', length: 0.3, date: at('2024-04-02T09:30:15.250750'), createdAt: at('2024-04-02T09:30:15.250750') }),
+      new UsageRecord({
+        id: 'v1-gingham-use-1',
+        fabricId: 'v1-gingham',
+        length: 0.75,
+        usage: '衬衫前片',
+        date: at('2024-04-01T10:00:00.000001'),
+        createdAt: at('2024-04-01T10:00:00.000001'),
+      }),
+      new UsageRecord({
+        id: 'v1-gingham-use-2',
+        fabricId: 'v1-gingham',
+        length: 0.3,
+        date: at('2024-04-02T09:30:15.250750'),
+        createdAt: at('2024-04-02T09:30:15.250750'),
+      }),
     ],
     isFavorite: true,
     createdAt: at('2024-03-05T14:07:09.123456'),

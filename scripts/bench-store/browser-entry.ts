@@ -41,23 +41,13 @@ const fromBase64 = (text: string) => Uint8Array.from(atob(text), (char) => char.
  * The stash on a fresh namespace, with the fixture photos the page serves; the large photos of the
  * favourite timing come from the driving script, as base64.
  */
-async function store(options: {
-  fabrics: number;
-  photoNames: string[];
-  favoritePhotos: string[];
-  repeat: number;
-}): Promise<StoreFigures> {
-  const photos = await Promise.all(
-    options.photoNames.map(async (name) => new Uint8Array(await (await fetch(`/${name}`)).arrayBuffer())),
-  );
+async function store(options: { fabrics: number; photoNames: string[]; favoritePhotos: string[]; repeat: number }): Promise<StoreFigures> {
+  const photos = await Promise.all(options.photoNames.map(async (name) => new Uint8Array(await (await fetch(`/${name}`)).arrayBuffer())));
   const favoritePhotos = options.favoritePhotos.map(fromBase64);
   const platform = createWebPlatform({ namespace: `bench-store-${crypto.randomUUID()}` });
   installPlatform(platform);
   try {
-    return await measureStore(
-      { fabrics: options.fabrics, tagsPerFabric: 3, usagePerFabric: 2, photos, favoritePhotos },
-      options.repeat,
-    );
+    return await measureStore({ fabrics: options.fabrics, tagsPerFabric: 3, usagePerFabric: 2, photos, favoritePhotos }, options.repeat);
   } finally {
     await platform.dispose();
     await removeNamespace(platform.namespace);

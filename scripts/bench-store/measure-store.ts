@@ -36,7 +36,6 @@ export interface StoreFigures {
 export const FAVORITE_WITH_PHOTOS = 'toggleFavorite, fabric with three photos';
 export const FAVORITE_WITHOUT_PHOTOS = 'toggleFavorite, fabric without photos';
 
-
 const tagIds = Array.from({ length: 24 }, (_, i) => `tag-${String(i).padStart(2, '0')}`);
 const materialIds = ['material-cotton', 'material-linen', 'material-silk', 'material-wool'];
 const channelIds = ['channel-taobao', 'channel-market', 'channel-shop'];

@@ -11,7 +11,11 @@ import { build, preview, type InlineConfig } from 'vite';
 const projectRoot = join(import.meta.dirname, '..', '..');
 
 function benchConfig(outDir: string): InlineConfig {
-  const pkg = JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8')) as { productName: string; appId: string; version: string };
+  const pkg = JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8')) as {
+    productName: string;
+    appId: string;
+    version: string;
+  };
   return {
     configFile: false,
     root: projectRoot,

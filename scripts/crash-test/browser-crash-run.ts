@@ -151,7 +151,10 @@ export async function runBrowserCrashTest(options: BrowserCrashOptions): Promise
           started();
         });
         const drill = page
-          .evaluate((drillSeed) => window.__loomraDev!.runCrashDrill(drillSeed, (event) => window.__loomraCrashReport!(event)), Math.floor(random() * 2 ** 32))
+          .evaluate(
+            (drillSeed) => window.__loomraDev!.runCrashDrill(drillSeed, (event) => window.__loomraCrashReport!(event)),
+            Math.floor(random() * 2 ** 32),
+          )
           .then(
             () => 'the drill ended by itself',
             (error: unknown) => String(error),
@@ -169,7 +172,9 @@ export async function runBrowserCrashTest(options: BrowserCrashOptions): Promise
         killed = true;
         await killGroup(running);
         tally.killed();
-        log(`kill ${kill + 1}/${kills} after ${killAfter} ms, ${tally.ledger.stepInFlight ? `mid-${tally.ledger.stepInFlight.op}` : 'between steps'}`);
+        log(
+          `kill ${kill + 1}/${kills} after ${killAfter} ms, ${tally.ledger.stepInFlight ? `mid-${tally.ledger.stepInFlight.op}` : 'between steps'}`,
+        );
       } finally {
         await killGroup(running).catch((error: unknown) => tally.problems.push(String(error)));
       }

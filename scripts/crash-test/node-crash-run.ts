@@ -94,7 +94,9 @@ export async function runNodeCrashTest(options: NodeCrashOptions): Promise<Crash
         break;
       }
       tally.killed();
-      log(`kill ${kill + 1}/${kills} after ${killAfter} ms, ${tally.ledger.stepInFlight ? `mid-${tally.ledger.stepInFlight.op}` : 'between steps'}`);
+      log(
+        `kill ${kill + 1}/${kills} after ${killAfter} ms, ${tally.ledger.stepInFlight ? `mid-${tally.ledger.stepInFlight.op}` : 'between steps'}`,
+      );
     }
   } finally {
     rmSync(rootDir, { recursive: true, force: true });

@@ -67,12 +67,32 @@ describe('the crash drill', () => {
 
   // What a save or a deletion cut in half would leave behind.
   it.each([
-    ['a usage record of another version', `UPDATE usage_records SET id = replace(id, '/v', '/w') WHERE rowid = (SELECT min(rowid) FROM usage_records)`, /usage /],
+    [
+      'a usage record of another version',
+      `UPDATE usage_records SET id = replace(id, '/v', '/w') WHERE rowid = (SELECT min(rowid) FROM usage_records)`,
+      /usage /,
+    ],
     ['tag links missing', `DELETE FROM fabric_tags WHERE fabric_id = (SELECT min(id) FROM fabrics)`, /tags/],
-    ['a photo with other bytes', `UPDATE fabric_images SET data = zeroblob(length(data)) WHERE rowid = (SELECT min(rowid) FROM fabric_images)`, /photos /],
-    ['a row of a newer version over older children', `UPDATE fabrics SET length = length + 1, note = 'crash drill v' || (CAST(length AS INTEGER) + 1) WHERE id = (SELECT min(id) FROM fabrics)`, /row of v\d+ with tags/],
-    ['children left without their fabric', `DELETE FROM fabrics WHERE id = (SELECT min(fabric_id) FROM fabric_tags)`, /fabric_tags rows without their fabric/],
-    ['a row the store cannot read', `UPDATE fabrics SET created_at = 'not a time' WHERE id = (SELECT min(id) FROM fabrics)`, /a row the store cannot read/],
+    [
+      'a photo with other bytes',
+      `UPDATE fabric_images SET data = zeroblob(length(data)) WHERE rowid = (SELECT min(rowid) FROM fabric_images)`,
+      /photos /,
+    ],
+    [
+      'a row of a newer version over older children',
+      `UPDATE fabrics SET length = length + 1, note = 'crash drill v' || (CAST(length AS INTEGER) + 1) WHERE id = (SELECT min(id) FROM fabrics)`,
+      /row of v\d+ with tags/,
+    ],
+    [
+      'children left without their fabric',
+      `DELETE FROM fabrics WHERE id = (SELECT min(fabric_id) FROM fabric_tags)`,
+      /fabric_tags rows without their fabric/,
+    ],
+    [
+      'a row the store cannot read',
+      `UPDATE fabrics SET created_at = 'not a time' WHERE id = (SELECT min(id) FROM fabrics)`,
+      /a row the store cannot read/,
+    ],
   ])('finds %s', async (_name, sql, pattern) => {
     const { repository, database } = await drilledDevice();
     await database.execute(sql);

@@ -129,13 +129,19 @@ function tornParts(stored: Fabric, version: number): string[] {
   const wantedImages = byId(expected.images);
   if (
     images.length !== wantedImages.length ||
-    images.some((image, i) => image.id !== wantedImages[i]!.id || image.isMain !== wantedImages[i]!.isMain || !sameBytes(image.data, wantedImages[i]!.data))
+    images.some(
+      (image, i) =>
+        image.id !== wantedImages[i]!.id || image.isMain !== wantedImages[i]!.isMain || !sameBytes(image.data, wantedImages[i]!.data),
+    )
   ) {
     parts.push(`photos ${images.map((image) => `${image.id}(${image.data?.length ?? 'unread'} B)`).join(' ')}`);
   }
   const records = byId(stored.usageRecords);
   const wantedRecords = byId(expected.usageRecords);
-  if (records.length !== wantedRecords.length || records.some((record, i) => record.id !== wantedRecords[i]!.id || record.length !== wantedRecords[i]!.length)) {
+  if (
+    records.length !== wantedRecords.length ||
+    records.some((record, i) => record.id !== wantedRecords[i]!.id || record.length !== wantedRecords[i]!.length)
+  ) {
     parts.push(`usage ${records.map((record) => record.id).join(' ')}`);
   }
   return parts;
@@ -164,9 +170,7 @@ export async function inspectStash(repository: FabricRepository): Promise<StashI
     if (!read.has(String(row.id))) torn.push(`${String(row.id)}: a row the store cannot read`);
   }
   for (const table of ['fabric_tags', 'fabric_images', 'usage_records']) {
-    const orphans = await database.query(
-      `SELECT DISTINCT fabric_id FROM ${table} WHERE fabric_id NOT IN (SELECT id FROM fabrics)`,
-    );
+    const orphans = await database.query(`SELECT DISTINCT fabric_id FROM ${table} WHERE fabric_id NOT IN (SELECT id FROM fabrics)`);
     for (const row of orphans) torn.push(`${String(row.fabric_id)}: ${table} rows without their fabric`);
   }
   return { integrity, fabrics, torn };

@@ -16,9 +16,7 @@ export interface DamagedPage {
  */
 export async function damageFabricPage(): Promise<DamagedPage> {
   const db = await AndroidDatabaseHelper.instance.database;
-  const pages = await db.query(
-    "SELECT pageno, ncell FROM dbstat WHERE name = 'fabrics' AND pagetype = 'leaf' ORDER BY pageno",
-  );
+  const pages = await db.query("SELECT pageno, ncell FROM dbstat WHERE name = 'fabrics' AND pagetype = 'leaf' ORDER BY pageno");
   const page = pages[1];
   if (!page) throw new Error('The fabrics table has fewer than two leaf pages: seed more or longer fabrics');
   const [size] = await db.query('PRAGMA page_size');

@@ -110,7 +110,11 @@ export interface LoomraDevHooks {
    * Sets the times the backup reminder goes by (date-time texts; null clears one), standing in for
    * the days that pass; the settings page reads them again.
    */
-  setBackupTimes(times: { lastBackupAt?: string | null; stashChangedAt?: string | null; reminderDismissedAt?: string | null }): Promise<void>;
+  setBackupTimes(times: {
+    lastBackupAt?: string | null;
+    stashChangedAt?: string | null;
+    reminderDismissedAt?: string | null;
+  }): Promise<void>;
 }
 
 /** What the entry point hands the hooks of the platform it installed. */
@@ -274,9 +278,7 @@ export function installDevHooks(platformHooks: DevPlatformHooks): void {
     replaceStashBehindTheApp,
     resetProcessState: restartStashState,
     setBackupTimes: (times) =>
-      BackupRecord.write(
-        Object.fromEntries(Object.entries(times).map(([name, text]) => [name, text ? DateTime.parse(text) : null])),
-      ),
+      BackupRecord.write(Object.fromEntries(Object.entries(times).map(([name, text]) => [name, text ? DateTime.parse(text) : null]))),
   };
   window.__loomraDev = hooks;
 

@@ -14,10 +14,7 @@ export function makeFabric(overrides: Partial<FabricFields> & { used?: readonly 
   const { used, ...fields } = overrides;
   const usageRecords =
     fields.usageRecords ??
-    (used ?? []).map(
-      (length, index) =>
-        new UsageRecord({ id: `${id}-use-${index}`, fabricId: id, length, date: createdAt, createdAt }),
-    );
+    (used ?? []).map((length, index) => new UsageRecord({ id: `${id}-use-${index}`, fabricId: id, length, date: createdAt, createdAt }));
   return new Fabric({
     length: 3,
     width: 1.5,

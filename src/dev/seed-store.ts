@@ -32,8 +32,7 @@ function photoBytes(name: string): Promise<Uint8Array> {
 type Kind = 'materials' | 'channels' | 'tags';
 
 async function dictionaryIds(store: FabricDataSource, kind: Kind, wanted: Iterable<string>): Promise<Map<string, string>> {
-  const read = () =>
-    kind === 'materials' ? store.getAllMaterials() : kind === 'channels' ? store.getAllChannels() : store.getAllTags();
+  const read = () => (kind === 'materials' ? store.getAllMaterials() : kind === 'channels' ? store.getAllChannels() : store.getAllTags());
   const existing = new Map((await read()).map((entry) => [entry.name, entry.id]));
   let added = false;
   for (const name of new Set(wanted)) {

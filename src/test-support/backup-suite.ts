@@ -91,7 +91,11 @@ export function defineBackupSuite(env: BackupSuiteEnv): void {
   });
 
   test.each([
-    ['a truncated archive', async (blob: Blob) => new Blob([await blob.slice(0, Math.floor(blob.size / 2)).arrayBuffer()]), '备份文件不完整'],
+    [
+      'a truncated archive',
+      async (blob: Blob) => new Blob([await blob.slice(0, Math.floor(blob.size / 2)).arrayBuffer()]),
+      '备份文件不完整',
+    ],
     [
       "one photo's bytes changed",
       (blob: Blob) =>
@@ -105,12 +109,14 @@ export function defineBackupSuite(env: BackupSuiteEnv): void {
     ],
     [
       'a manifest of a newer format',
-      (blob: Blob) => editArchive(blob, (path, bytes) => (path === 'manifest.json' ? editManifest(bytes, (m) => (m['formatVersion'] = 2)) : bytes)),
+      (blob: Blob) =>
+        editArchive(blob, (path, bytes) => (path === 'manifest.json' ? editManifest(bytes, (m) => (m['formatVersion'] = 2)) : bytes)),
       '备份来自更新版本的绒帆，请先更新应用',
     ],
     [
       'a manifest of a newer database',
-      (blob: Blob) => editArchive(blob, (path, bytes) => (path === 'manifest.json' ? editManifest(bytes, (m) => (m['schemaVersion'] = 99)) : bytes)),
+      (blob: Blob) =>
+        editArchive(blob, (path, bytes) => (path === 'manifest.json' ? editManifest(bytes, (m) => (m['schemaVersion'] = 99)) : bytes)),
       '备份来自更新版本的绒帆，请先更新应用',
     ],
     ['a file that is no zip', async () => new Blob([new TextEncoder().encode('名称,长度\r\n棉布,3\r\n')]), '这不是绒帆的备份文件'],
@@ -135,9 +141,11 @@ export function defineBackupSuite(env: BackupSuiteEnv): void {
   ])('refuses %s before anything changes', async (_case, damage, message) => {
     const { db, tables, backup } = await backedUpDevice(env);
     const damaged = await damage(backup.blob);
-    expect(await refusal(new StashBackupService().readBackup(damaged instanceof Blob ? damaged : new Blob([damaged as Uint8Array<ArrayBuffer>])))).toBe(
-      message,
-    );
+    expect(
+      await refusal(
+        new StashBackupService().readBackup(damaged instanceof Blob ? damaged : new Blob([damaged as Uint8Array<ArrayBuffer>])),
+      ),
+    ).toBe(message);
     expect(await readAllTables(db)).toEqual(tables);
     expect(await settingsOnDevice()).toBe(settingsText);
   });
@@ -147,7 +155,9 @@ export function defineBackupSuite(env: BackupSuiteEnv): void {
     // The device changes after the backup: the replace must give back this state when it fails.
     await db.execute("DELETE FROM fabrics WHERE id = 'fabric-bare'");
     await db.execute("UPDATE tags SET name = '冬天' WHERE name = '夏天'");
-    await db.execute("INSERT INTO materials (id, name, order_index, created_at, updated_at) VALUES ('m-new', '丝', 9, '2025-01-01T00:00:00.000', '2025-01-01T00:00:00.000')");
+    await db.execute(
+      "INSERT INTO materials (id, name, order_index, created_at, updated_at) VALUES ('m-new', '丝', 9, '2025-01-01T00:00:00.000', '2025-01-01T00:00:00.000')",
+    );
     const changed = await readAllTables(db);
     const total = Object.values(tables).reduce((sum, rows) => sum + rows.length, 0);
 

@@ -67,12 +67,24 @@ export async function writeBackupTestStash(db: SqlExecutor, photos: readonly Uin
       tagIds: [tagId('碎花')],
       images: [image('fabric-plain', 'photo-plain', photos[2 % photos.length]!, true, '2024-05-01T08:00:00.000')],
       usageRecords: [
-        new UsageRecord({ id: 'use-2', fabricId: 'fabric-plain', length: 1, date: at('2024-05-02T08:00:00.000'), createdAt: at('2024-05-02T08:00:00.000') }),
+        new UsageRecord({
+          id: 'use-2',
+          fabricId: 'fabric-plain',
+          length: 1,
+          date: at('2024-05-02T08:00:00.000'),
+          createdAt: at('2024-05-02T08:00:00.000'),
+        }),
       ],
       createdAt: at('2024-05-01T08:00:00.000'),
       updatedAt: at('2024-05-01T08:00:00.000'),
     }),
-    new Fabric({ id: 'fabric-bare', length: 0.5, width: 1.5, createdAt: at('2024-06-01T08:00:00.000'), updatedAt: at('2024-06-01T08:00:00.000') }),
+    new Fabric({
+      id: 'fabric-bare',
+      length: 0.5,
+      width: 1.5,
+      createdAt: at('2024-06-01T08:00:00.000'),
+      updatedAt: at('2024-06-01T08:00:00.000'),
+    }),
   ];
   for (const fabric of fabrics) await store.saveFabric(fabric);
 }
@@ -87,7 +99,9 @@ export type TypedValue = [value: SqlValue | number[], type: string];
 export async function readAllTables(db: SqlExecutor): Promise<Record<string, Record<string, TypedValue>[]>> {
   const tables: Record<string, Record<string, TypedValue>[]> = {};
   for (const table of stashTables) {
-    const columns = (await db.query(`PRAGMA table_info(${table})`)).map((row) => String(row['name'])).filter((name) => name !== 'thumbnail');
+    const columns = (await db.query(`PRAGMA table_info(${table})`))
+      .map((row) => String(row['name']))
+      .filter((name) => name !== 'thumbnail');
     const select = columns.flatMap((column) => [`"${column}"`, `typeof("${column}") AS "${column}:type"`]);
     const rows = await db.query(`SELECT ${select.join(', ')} FROM ${table} ORDER BY rowid`);
     tables[table] = rows.map((row) =>

@@ -58,7 +58,13 @@ const expectedIndexes = [
 
 const childTables = ['fabric_tags', 'fabric_fworks', 'fabric_images', 'usage_records'] as const;
 
-const dictionaryColumns = ['id TEXT PK1', 'name TEXT NOT NULL', 'order_index INTEGER NOT NULL DEFAULT 0', 'created_at TEXT NOT NULL', 'updated_at TEXT NOT NULL'];
+const dictionaryColumns = [
+  'id TEXT PK1',
+  'name TEXT NOT NULL',
+  'order_index INTEGER NOT NULL DEFAULT 0',
+  'created_at TEXT NOT NULL',
+  'updated_at TEXT NOT NULL',
+];
 
 /** Every column as "name TYPE [NOT NULL] [DEFAULT value] [PKn]", and every foreign key as "column -> table (column)". */
 const expectedColumns: Record<string, { columns: string[]; foreignKeys: string[] }> = {
@@ -67,48 +73,101 @@ const expectedColumns: Record<string, { columns: string[]; foreignKeys: string[]
   purchase_channels: { columns: dictionaryColumns, foreignKeys: [] },
   f_works: {
     columns: [
-      'id TEXT PK1', 'name TEXT NOT NULL', 'notes TEXT', 'progress_num INTEGER NOT NULL DEFAULT 0',
-      'status INTEGER NOT NULL DEFAULT 0', 'works_num INTEGER NOT NULL DEFAULT 1', 'cost_price REAL NOT NULL DEFAULT 0.0',
-      'sell_price REAL NOT NULL DEFAULT 0.0', 'sell_per_price REAL NOT NULL DEFAULT 0.0', 'time_count REAL NOT NULL DEFAULT 0.0',
-      'started_at TEXT', 'finished_at TEXT', 'completed_at TEXT', 'created_at TEXT NOT NULL', 'updated_at TEXT NOT NULL',
+      'id TEXT PK1',
+      'name TEXT NOT NULL',
+      'notes TEXT',
+      'progress_num INTEGER NOT NULL DEFAULT 0',
+      'status INTEGER NOT NULL DEFAULT 0',
+      'works_num INTEGER NOT NULL DEFAULT 1',
+      'cost_price REAL NOT NULL DEFAULT 0.0',
+      'sell_price REAL NOT NULL DEFAULT 0.0',
+      'sell_per_price REAL NOT NULL DEFAULT 0.0',
+      'time_count REAL NOT NULL DEFAULT 0.0',
+      'started_at TEXT',
+      'finished_at TEXT',
+      'completed_at TEXT',
+      'created_at TEXT NOT NULL',
+      'updated_at TEXT NOT NULL',
     ],
     foreignKeys: [],
   },
   f_patterns: {
     columns: [
-      'id TEXT PK1', 'name TEXT', 'attribute TEXT', 'notes TEXT', 'pattern_counts INTEGER NOT NULL DEFAULT 1', 'price REAL',
-      'size_desc TEXT NOT NULL', 'status INTEGER NOT NULL DEFAULT 0', 'is_favorite INTEGER NOT NULL DEFAULT 0',
-      'purchased_at TEXT', 'purchase_channel_id TEXT', 'created_at TEXT NOT NULL', 'updated_at TEXT NOT NULL',
+      'id TEXT PK1',
+      'name TEXT',
+      'attribute TEXT',
+      'notes TEXT',
+      'pattern_counts INTEGER NOT NULL DEFAULT 1',
+      'price REAL',
+      'size_desc TEXT NOT NULL',
+      'status INTEGER NOT NULL DEFAULT 0',
+      'is_favorite INTEGER NOT NULL DEFAULT 0',
+      'purchased_at TEXT',
+      'purchase_channel_id TEXT',
+      'created_at TEXT NOT NULL',
+      'updated_at TEXT NOT NULL',
     ],
     foreignKeys: ['purchase_channel_id -> purchase_channels (id)'],
   },
   fabrics: {
     columns: [
-      'id TEXT PK1', 'name TEXT', 'note TEXT', 'material_id TEXT', 'length REAL NOT NULL', 'width REAL NOT NULL',
-      'purchase_price REAL', 'purchase_price_per_unit REAL', 'purchase_date TEXT', 'purchased_at TEXT',
-      'purchase_channel_id TEXT', 'is_favorite INTEGER NOT NULL DEFAULT 0', 'status INTEGER NOT NULL DEFAULT 0',
-      'sync_status INTEGER NOT NULL DEFAULT 0', 'created_at TEXT NOT NULL', 'updated_at TEXT NOT NULL',
+      'id TEXT PK1',
+      'name TEXT',
+      'note TEXT',
+      'material_id TEXT',
+      'length REAL NOT NULL',
+      'width REAL NOT NULL',
+      'purchase_price REAL',
+      'purchase_price_per_unit REAL',
+      'purchase_date TEXT',
+      'purchased_at TEXT',
+      'purchase_channel_id TEXT',
+      'is_favorite INTEGER NOT NULL DEFAULT 0',
+      'status INTEGER NOT NULL DEFAULT 0',
+      'sync_status INTEGER NOT NULL DEFAULT 0',
+      'created_at TEXT NOT NULL',
+      'updated_at TEXT NOT NULL',
     ],
     foreignKeys: ['material_id -> materials (id)', 'purchase_channel_id -> purchase_channels (id)'],
   },
   fabric_images: {
     columns: [
-      'id TEXT PK1', 'fabric_id TEXT NOT NULL', 'f_pattern_id TEXT', 'f_work_id TEXT', 'data BLOB',
-      'is_main INTEGER NOT NULL DEFAULT 0', 'created_at TEXT NOT NULL', 'thumbnail BLOB',
+      'id TEXT PK1',
+      'fabric_id TEXT NOT NULL',
+      'f_pattern_id TEXT',
+      'f_work_id TEXT',
+      'data BLOB',
+      'is_main INTEGER NOT NULL DEFAULT 0',
+      'created_at TEXT NOT NULL',
+      'thumbnail BLOB',
     ],
     foreignKeys: ['fabric_id -> fabrics (id)', 'f_pattern_id -> f_patterns (id)', 'f_work_id -> f_works (id)'],
   },
   usage_records: {
     columns: [
-      'id TEXT PK1', 'fabric_id TEXT NOT NULL', 'length REAL NOT NULL', 'usage TEXT', 'date TEXT NOT NULL', 'fwork_id TEXT',
+      'id TEXT PK1',
+      'fabric_id TEXT NOT NULL',
+      'length REAL NOT NULL',
+      'usage TEXT',
+      'date TEXT NOT NULL',
+      'fwork_id TEXT',
       'created_at TEXT NOT NULL',
     ],
     foreignKeys: ['fabric_id -> fabrics (id)', 'fwork_id -> f_works (id)'],
   },
   w_sizes: {
     columns: [
-      'id TEXT PK1', 'name TEXT NOT NULL', 'description TEXT', 'value REAL', 'unit TEXT', 'order_index INTEGER NOT NULL DEFAULT 0',
-      'fabric_id TEXT', 'f_pattern_id TEXT', 'f_work_id TEXT', 'created_at TEXT NOT NULL', 'updated_at TEXT NOT NULL',
+      'id TEXT PK1',
+      'name TEXT NOT NULL',
+      'description TEXT',
+      'value REAL',
+      'unit TEXT',
+      'order_index INTEGER NOT NULL DEFAULT 0',
+      'fabric_id TEXT',
+      'f_pattern_id TEXT',
+      'f_work_id TEXT',
+      'created_at TEXT NOT NULL',
+      'updated_at TEXT NOT NULL',
     ],
     foreignKeys: ['fabric_id -> fabrics (id)', 'f_pattern_id -> f_patterns (id)', 'f_work_id -> f_works (id)'],
   },
@@ -317,9 +376,7 @@ export function defineStorageSuite(env: StorageSuiteEnv): void {
         expect(await new FabricDataSource().getAllFabrics()).toEqual([]);
         expect(first.onCreateStatements).toHaveLength(19);
         const db = await rawDatabase();
-        const objects = await db.query(
-          "SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY rowid",
-        );
+        const objects = await db.query("SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY rowid");
         expect(objects.map((o) => o['name'])).toEqual([...expectedTables, ...expectedIndexes]);
         expect(objects.map((o) => o['type'])).toEqual([...expectedTables.map(() => 'table'), ...expectedIndexes.map(() => 'index')]);
         const imagesSql = objects.find((o) => o['name'] === 'fabric_images')!['sql'] as string;
@@ -402,7 +459,11 @@ export function defineStorageSuite(env: StorageSuiteEnv): void {
         expect(listed?.tagIds).toEqual(['t-zeta', 't-alpha', 't-mid']);
 
         const row = (await (await rawDatabase()).query('SELECT created_at, updated_at, purchase_date FROM fabrics'))[0]!;
-        expect(row).toEqual({ created_at: '2024-03-05T14:07:09.120457', updated_at: '2024-03-05T14:07:09.120457', purchase_date: '2024-03-05T14:07:09.120' });
+        expect(row).toEqual({
+          created_at: '2024-03-05T14:07:09.120457',
+          updated_at: '2024-03-05T14:07:09.120457',
+          purchase_date: '2024-03-05T14:07:09.120',
+        });
 
         await restart(device);
         const reread = await new FabricDataSource().getFabricById('f1');
@@ -437,7 +498,7 @@ export function defineStorageSuite(env: StorageSuiteEnv): void {
         const source = new FabricDataSource();
         const stored = makeFabric({ id: 'f1', tagIds: ['a'], images: [image('i1', 'f1', [1, 2])], usageRecords: [usage('u1', 'f1', 1)] });
         await source.saveFabric(stored);
-        const broken = stored.copyWith({ name: '改了', tagIds: ['x', 'y', 'x'], usageRecords: [] , images: [] });
+        const broken = stored.copyWith({ name: '改了', tagIds: ['x', 'y', 'x'], usageRecords: [], images: [] });
         const error = await source.saveFabric(broken).catch((e: unknown) => e);
         expect(error).toBeInstanceOf(Error);
         expect((error as Error).message).toMatch(/^保存布料失败: /);
@@ -450,7 +511,12 @@ export function defineStorageSuite(env: StorageSuiteEnv): void {
         const data = new Uint8Array(1_048_576);
         for (let i = 0; i < data.length; i++) data[i] = (i * 31 + 7) & 255;
         const source = new FabricDataSource();
-        await source.saveFabric(makeFabric({ id: 'f1', images: [new FabricImage({ id: 'i', fabricId: 'f1', data, isMain: true, createdAt: t0, updatedAt: t0 })] }));
+        await source.saveFabric(
+          makeFabric({
+            id: 'f1',
+            images: [new FabricImage({ id: 'i', fabricId: 'f1', data, isMain: true, createdAt: t0, updatedAt: t0 })],
+          }),
+        );
         const stored = (await (await rawDatabase()).query('SELECT data FROM fabric_images'))[0]!['data'] as Uint8Array;
         expect(stored.length).toBe(1_048_576);
         expect(stored.every((byte, i) => byte === data[i])).toBe(true);
@@ -480,7 +546,9 @@ export function defineStorageSuite(env: StorageSuiteEnv): void {
         const stored = makeFabric({ id: 'f1', images: [image('i1', 'f1', [5, 6])] });
         await source.saveFabric(stored);
         const junk = new Uint8Array(1_048_577).fill(0x41);
-        const oversize = stored.copyWith({ images: [new FabricImage({ id: 'i2', fabricId: 'f1', data: junk, isMain: true, createdAt: t0, updatedAt: t0 })] });
+        const oversize = stored.copyWith({
+          images: [new FabricImage({ id: 'i2', fabricId: 'f1', data: junk, isMain: true, createdAt: t0, updatedAt: t0 })],
+        });
         await expect(source.saveFabric(oversize)).rejects.toThrow(/^保存布料失败: Exception: 图片数据超过1048576字节且无法解码: /);
         expect((await source.getFabricById('f1'))?.equals(stored)).toBe(true);
       });
@@ -490,7 +558,9 @@ export function defineStorageSuite(env: StorageSuiteEnv): void {
         const source = new FabricDataSource();
         const child = { tagIds: ['a'], fworkIds: ['w'], images: [image('i', 'x', [1])] };
         await source.saveFabric(makeFabric({ id: 'gone', ...child, usageRecords: [usage('u', 'gone', 1)] }));
-        await source.saveFabric(makeFabric({ id: 'kept', ...child, images: [image('j', 'x', [1])], usageRecords: [usage('v', 'kept', 1)] }));
+        await source.saveFabric(
+          makeFabric({ id: 'kept', ...child, images: [image('j', 'x', [1])], usageRecords: [usage('v', 'kept', 1)] }),
+        );
         await source.deleteFabric('gone');
         await source.deleteFabric('never-stored');
         expect(await Promise.all(['fabrics', ...childTables].map((t) => countRows(t, 'gone')))).toEqual([0, 0, 0, 0, 0]);
@@ -520,24 +590,42 @@ export function defineStorageSuite(env: StorageSuiteEnv): void {
         await source.saveFabric(makeFabric({ id: 'old', createdAt: t0, tagIds: ['b', 'a'] }));
         const one = await countFor();
         for (let i = 0; i < 6; i++) {
-          await source.saveFabric(makeFabric({ id: `n${i}`, createdAt: t2.addMilliseconds(i), tagIds: ['z', 'y'], images: [image(`i${i}`, 'x', [i])], usageRecords: [usage(`u${i}`, `n${i}`, 1)] }));
+          await source.saveFabric(
+            makeFabric({
+              id: `n${i}`,
+              createdAt: t2.addMilliseconds(i),
+              tagIds: ['z', 'y'],
+              images: [image(`i${i}`, 'x', [i])],
+              usageRecords: [usage(`u${i}`, `n${i}`, 1)],
+            }),
+          );
         }
         const seven = await countFor();
         expect(seven.n).toBe(one.n);
         expect(one.n).toBeLessThanOrEqual(5);
         expect(seven.ids).toEqual(['n5', 'n4', 'n3', 'n2', 'n1', 'n0', 'old']);
-        expect((await source.getAllFabrics()).every((f) => f.id === 'old' ? f.tagIds.join() === 'b,a' : f.tagIds.join() === 'z,y')).toBe(true);
+        expect((await source.getAllFabrics()).every((f) => (f.id === 'old' ? f.tagIds.join() === 'b,a' : f.tagIds.join() === 'z,y'))).toBe(
+          true,
+        );
       });
     });
 
     describe('reading rules', () => {
       const insertRow = async (values: Record<string, SqlValue>) => {
         const row: Record<string, SqlValue> = {
-          id: 'r', length: 1, width: 1, is_favorite: 0, status: 0, created_at: '2024-03-05T14:07:09.120', updated_at: '2024-03-05T14:07:09.120',
+          id: 'r',
+          length: 1,
+          width: 1,
+          is_favorite: 0,
+          status: 0,
+          created_at: '2024-03-05T14:07:09.120',
+          updated_at: '2024-03-05T14:07:09.120',
           ...values,
         };
         const columns = Object.keys(row);
-        await (await rawDatabase()).execute(
+        await (
+          await rawDatabase()
+        ).execute(
           `INSERT INTO fabrics (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
           columns.map((c) => row[c]!),
         );
@@ -556,7 +644,12 @@ export function defineStorageSuite(env: StorageSuiteEnv): void {
         ['is_favorite 2', { is_favorite: 2 }, (f) => f.isFavorite, false],
         ['is_favorite 1', { is_favorite: 1 }, (f) => f.isFavorite, true],
         ['status 7', { status: 7 }, (f) => f.status, 7],
-        ['date-time text with microseconds', { created_at: '2024-03-05T14:07:09.120457' }, (f) => f.createdAt.toIsoString(), '2024-03-05T14:07:09.120457'],
+        [
+          'date-time text with microseconds',
+          { created_at: '2024-03-05T14:07:09.120457' },
+          (f) => f.createdAt.toIsoString(),
+          '2024-03-05T14:07:09.120457',
+        ],
         ['a date alone', { purchase_date: '2024-03-05' }, (f) => f.purchaseDate?.toIsoString(), '2024-03-05T00:00:00.000'],
       ])('%s', async (_, values, pick, expected) => {
         await freshDevice();
@@ -586,9 +679,9 @@ export function defineStorageSuite(env: StorageSuiteEnv): void {
         await freshDevice();
         await insertRow({});
         await insertRow({ id: 'good' });
-        await (await rawDatabase()).execute(
-          "INSERT INTO usage_records (id, fabric_id, length, date, created_at) VALUES ('u', 'r', 1, 'bad', '2024-01-01')",
-        );
+        await (
+          await rawDatabase()
+        ).execute("INSERT INTO usage_records (id, fabric_id, length, date, created_at) VALUES ('u', 'r', 1, 'bad', '2024-01-01')");
         const source = new FabricDataSource();
         expect((await source.getAllFabrics()).map((f) => f.id)).toEqual(['good']);
         expect(await source.getFabricById('r')).toBeNull();
@@ -597,18 +690,31 @@ export function defineStorageSuite(env: StorageSuiteEnv): void {
       it('photo data NULL reads as empty bytes and updatedAt as createdAt', async () => {
         await freshDevice();
         await insertRow({});
-        await (await rawDatabase()).execute(
+        await (
+          await rawDatabase()
+        ).execute(
           "INSERT INTO fabric_images (id, fabric_id, data, is_main, created_at) VALUES ('i', 'r', NULL, 2, '2024-01-02T03:04:05.000006')",
         );
         const read = (await new FabricDataSource().getFabricById('r'))!.images[0]!;
-        expect([read.data!.length, read.isMain, read.updatedAt.equals(read.createdAt), read.createdAt.microsecond]).toEqual([0, false, true, 6]);
+        expect([read.data!.length, read.isMain, read.updatedAt.equals(read.createdAt), read.createdAt.microsecond]).toEqual([
+          0,
+          false,
+          true,
+          6,
+        ]);
       });
     });
 
     describe('statistics', () => {
       it('gives all zeros for an empty stash', async () => {
         await freshDevice();
-        expect(await new FabricDataSource().getFabricStatistics()).toEqual({ totalCount: 0, totalCost: 0, totalLength: 0, usedLength: 0, remainingLength: 0 });
+        expect(await new FabricDataSource().getFabricStatistics()).toEqual({
+          totalCount: 0,
+          totalCost: 0,
+          totalLength: 0,
+          usedLength: 0,
+          remainingLength: 0,
+        });
         const stats = await new FabricRepositoryImpl().getFabricStatistics();
         expect([stats.totalCount, stats.totalCost, stats.usedLength, stats.remainingLength]).toEqual([0, 0, 0, 0]);
       });
@@ -618,7 +724,13 @@ export function defineStorageSuite(env: StorageSuiteEnv): void {
         const source = new FabricDataSource();
         await source.saveFabric(makeFabric({ id: 'a', length: 3.0, purchasePrice: 100, usageRecords: [usage('u1', 'a', 1.5)] }));
         await source.saveFabric(makeFabric({ id: 'b', length: 2.0, purchasePrice: null, usageRecords: [usage('u2', 'b', 4.0)] }));
-        expect(await source.getFabricStatistics()).toEqual({ totalCount: 2, totalCost: 100, totalLength: 5, usedLength: 5.5, remainingLength: -0.5 });
+        expect(await source.getFabricStatistics()).toEqual({
+          totalCount: 2,
+          totalCost: 100,
+          totalLength: 5,
+          usedLength: 5.5,
+          remainingLength: -0.5,
+        });
         await source.saveFabric(makeFabric({ id: 'c', length: 1, purchasePrice: 0 }));
         const stats = await new FabricRepositoryImpl(source).getFabricStatistics();
         expect([stats.totalCount, stats.totalCost, stats.usedLength, stats.remainingLength]).toEqual([3, 100, 5.5, 0.5]);
@@ -627,15 +739,25 @@ export function defineStorageSuite(env: StorageSuiteEnv): void {
       it('sums typed decimals exactly, where SQL SUM over REAL would drift', async () => {
         await freshDevice();
         const source = new FabricDataSource();
-        await source.saveFabric(makeFabric({ id: 'a', length: 0.3, purchasePrice: 0.1, usageRecords: [usage('u1', 'a', 0.1), usage('u2', 'a', 0.2)] }));
+        await source.saveFabric(
+          makeFabric({ id: 'a', length: 0.3, purchasePrice: 0.1, usageRecords: [usage('u1', 'a', 0.1), usage('u2', 'a', 0.2)] }),
+        );
         const first = await source.getFabricStatistics();
         expect(first).toEqual({ totalCount: 1, totalCost: 0.1, totalLength: 0.3, usedLength: 0.3, remainingLength: 0 });
         // The header would show "-0米" for a remaining total just below zero or a negative zero.
         expect(Object.is(first.remainingLength, 0)).toBe(true);
         await source.saveFabric(makeFabric({ id: 'b', length: 0.7, purchasePrice: 0.2, usageRecords: [usage('u3', 'b', 0.7)] }));
         await source.saveFabric(makeFabric({ id: 'c', length: 0.1, purchasePrice: null }));
-        await source.saveFabric(makeFabric({ id: 'd', length: 1.1, purchasePrice: 12.35, usageRecords: [usage('u4', 'd', 0.55), usage('u5', 'd', 0.45)] }));
-        expect(await source.getFabricStatistics()).toEqual({ totalCount: 4, totalCost: 12.65, totalLength: 2.2, usedLength: 2, remainingLength: 0.2 });
+        await source.saveFabric(
+          makeFabric({ id: 'd', length: 1.1, purchasePrice: 12.35, usageRecords: [usage('u4', 'd', 0.55), usage('u5', 'd', 0.45)] }),
+        );
+        expect(await source.getFabricStatistics()).toEqual({
+          totalCount: 4,
+          totalCost: 12.65,
+          totalLength: 2.2,
+          usedLength: 2,
+          remainingLength: 0.2,
+        });
         const stats = await new FabricRepositoryImpl(source).getFabricStatistics();
         expect([stats.totalCount, stats.totalCost, stats.usedLength, stats.remainingLength]).toEqual([4, 12.65, 2, 0.2]);
       });
@@ -643,8 +765,17 @@ export function defineStorageSuite(env: StorageSuiteEnv): void {
       it('sums amounts with many decimals or of a million and more exactly too', async () => {
         await freshDevice();
         const source = new FabricDataSource();
-        await source.saveFabric(makeFabric({ id: 'a', length: 2500000.25, purchasePrice: 1234567.891, usageRecords: [usage('u1', 'a', 0.1234567), usage('u2', 'a', 1e-7)] }));
-        await source.saveFabric(makeFabric({ id: 'b', length: 0.3, purchasePrice: 0.1, usageRecords: [usage('u3', 'b', 0.1), usage('u4', 'b', 0.2)] }));
+        await source.saveFabric(
+          makeFabric({
+            id: 'a',
+            length: 2500000.25,
+            purchasePrice: 1234567.891,
+            usageRecords: [usage('u1', 'a', 0.1234567), usage('u2', 'a', 1e-7)],
+          }),
+        );
+        await source.saveFabric(
+          makeFabric({ id: 'b', length: 0.3, purchasePrice: 0.1, usageRecords: [usage('u3', 'b', 0.1), usage('u4', 'b', 0.2)] }),
+        );
         await source.saveFabric(makeFabric({ id: 'c', length: 1 / 3, purchasePrice: -0.3, usageRecords: [usage('u5', 'c', 1 / 3)] }));
         expect(await source.getFabricStatistics()).toEqual({
           totalCount: 3,
@@ -662,7 +793,13 @@ export function defineStorageSuite(env: StorageSuiteEnv): void {
         const db = await rawDatabase();
         await db.execute("UPDATE fabrics SET length = '2.5', purchase_price = 'abc' WHERE id = 'a'");
         await db.execute("UPDATE usage_records SET length = '0.75' WHERE id = 'u1'");
-        expect(await source.getFabricStatistics()).toEqual({ totalCount: 1, totalCost: 0, totalLength: 2.5, usedLength: 0.75, remainingLength: 1.75 });
+        expect(await source.getFabricStatistics()).toEqual({
+          totalCount: 1,
+          totalCost: 0,
+          totalLength: 2.5,
+          usedLength: 0.75,
+          remainingLength: 1.75,
+        });
       });
 
       it('gives all zeros when a query fails', async () => {
@@ -670,14 +807,47 @@ export function defineStorageSuite(env: StorageSuiteEnv): void {
         const source = new FabricDataSource();
         await source.saveFabric(makeFabric({ id: 'a' }));
         await (await rawDatabase()).execute('DROP TABLE usage_records');
-        expect(await source.getFabricStatistics()).toEqual({ totalCount: 0, totalCost: 0, totalLength: 0, usedLength: 0, remainingLength: 0 });
+        expect(await source.getFabricStatistics()).toEqual({
+          totalCount: 0,
+          totalCost: 0,
+          totalLength: 0,
+          usedLength: 0,
+          remainingLength: 0,
+        });
       });
     });
 
     describe.each([
-      { kind: 'tags', EntryClass: Tag, list: 'getTags', all: 'getAllTags', add: 'addTag', update: 'updateTag', remove: 'deleteTag', texts: ['添加标签失败: ', '更新标签失败: ', '删除标签失败: '] },
-      { kind: 'materials', EntryClass: Material, list: 'getMaterials', all: 'getAllMaterials', add: 'addMaterial', update: 'updateMaterial', remove: 'deleteMaterial', texts: ['添加材质失败: ', '更新材质失败: ', '删除材质失败: '] },
-      { kind: 'purchase_channels', EntryClass: PurchaseChannel, list: 'getPurchaseChannels', all: 'getAllChannels', add: 'addPurchaseChannel', update: 'updatePurchaseChannel', remove: 'deletePurchaseChannel', texts: ['添加购买渠道失败: ', '更新购买渠道失败: ', '删除购买渠道失败: '] },
+      {
+        kind: 'tags',
+        EntryClass: Tag,
+        list: 'getTags',
+        all: 'getAllTags',
+        add: 'addTag',
+        update: 'updateTag',
+        remove: 'deleteTag',
+        texts: ['添加标签失败: ', '更新标签失败: ', '删除标签失败: '],
+      },
+      {
+        kind: 'materials',
+        EntryClass: Material,
+        list: 'getMaterials',
+        all: 'getAllMaterials',
+        add: 'addMaterial',
+        update: 'updateMaterial',
+        remove: 'deleteMaterial',
+        texts: ['添加材质失败: ', '更新材质失败: ', '删除材质失败: '],
+      },
+      {
+        kind: 'purchase_channels',
+        EntryClass: PurchaseChannel,
+        list: 'getPurchaseChannels',
+        all: 'getAllChannels',
+        add: 'addPurchaseChannel',
+        update: 'updatePurchaseChannel',
+        remove: 'deletePurchaseChannel',
+        texts: ['添加购买渠道失败: ', '更新购买渠道失败: ', '删除购买渠道失败: '],
+      },
     ] as const)('dictionary $kind', ({ kind, EntryClass, list, all, add, update, remove, texts }) => {
       type Ops = {
         list(): Promise<DictionaryEntry[]>;
@@ -751,7 +921,9 @@ export function defineStorageSuite(env: StorageSuiteEnv): void {
         await freshDevice();
         const dictionary = ops(new FabricDataSource());
         await dictionary.add('a');
-        await (await rawDatabase()).execute(`INSERT INTO ${kind} (id, name, order_index, created_at, updated_at) VALUES ('x', 'b', 0, 'never', 'never')`);
+        await (
+          await rawDatabase()
+        ).execute(`INSERT INTO ${kind} (id, name, order_index, created_at, updated_at) VALUES ('x', 'b', 0, 'never', 'never')`);
         expect(await dictionary.list()).toEqual([]);
       });
     });
@@ -777,7 +949,9 @@ export function defineStorageSuite(env: StorageSuiteEnv): void {
 
       /** Every photo row, bytes as hex, in rowid order. */
       async function imageRows(): Promise<{ id: string; is_main: number; data: string; thumbnail: string | null }[]> {
-        const rows = await (await rawDatabase()).query(
+        const rows = await (
+          await rawDatabase()
+        ).query(
           'SELECT id, is_main, hex(data) AS data, iif(thumbnail IS NULL, NULL, hex(thumbnail)) AS thumbnail FROM fabric_images ORDER BY rowid',
         );
         return rows as unknown as { id: string; is_main: number; data: string; thumbnail: string | null }[];
@@ -787,7 +961,11 @@ export function defineStorageSuite(env: StorageSuiteEnv): void {
       async function watchImageWrites(): Promise<() => Promise<string[]>> {
         const db = await rawDatabase();
         await db.execute('CREATE TEMP TABLE IF NOT EXISTS image_writes (what TEXT)');
-        for (const [event, row] of [['INSERT', 'new'], ['UPDATE', 'new'], ['DELETE', 'old']] as const) {
+        for (const [event, row] of [
+          ['INSERT', 'new'],
+          ['UPDATE', 'new'],
+          ['DELETE', 'old'],
+        ] as const) {
           await db.execute(
             `CREATE TEMP TRIGGER IF NOT EXISTS watch_image_${event.toLowerCase()} AFTER ${event} ON main.fabric_images ` +
               `BEGIN INSERT INTO image_writes VALUES ('${event} ' || ${row}.id); END`,
@@ -905,7 +1083,9 @@ export function defineStorageSuite(env: StorageSuiteEnv): void {
 
       it('the background pass makes the missing thumbnails a few at a time and stops at photos that do not decode', async () => {
         const { repository, light } = await storedLight();
-        await repository.saveFabric(light.copyWith({ images: [...light.images, photo('d', 4), photo('e', 5), image('junk', 'f', [1, 2, 3])] }));
+        await repository.saveFabric(
+          light.copyWith({ images: [...light.images, photo('d', 4), photo('e', 5), image('junk', 'f', [1, 2, 3])] }),
+        );
         await (await rawDatabase()).execute('UPDATE fabric_images SET thumbnail = NULL');
         const looked: number[] = [];
         for (let round = 0; round < 10; round++) {
@@ -954,7 +1134,10 @@ export function defineStorageSuite(env: StorageSuiteEnv): void {
         const repository = await stored(makeFabric({ id: 'f', usageRecords: [usage('u1', 'f', 1), usage('u2', 'f', 2)] }));
         await repository.updateUsageRecord('f', usage('u2', 'f', 0.2, '口袋'));
         const first = (await repository.getFabricById('f'))!;
-        expect(first.usageRecords.map((r) => [r.id, r.length, r.usage])).toEqual([['u1', 1, '裙子'], ['u2', 0.2, '口袋']]);
+        expect(first.usageRecords.map((r) => [r.id, r.length, r.usage])).toEqual([
+          ['u1', 1, '裙子'],
+          ['u2', 0.2, '口袋'],
+        ]);
         await repository.updateUsageRecord('f', usage('nope', 'f', 9));
         const second = (await repository.getFabricById('f'))!;
         expect(second.usageRecords).toEqual(first.usageRecords);
@@ -963,7 +1146,9 @@ export function defineStorageSuite(env: StorageSuiteEnv): void {
       });
 
       it('deleteUsageRecord keeps the others in order', async () => {
-        const repository = await stored(makeFabric({ id: 'f', usageRecords: [usage('u1', 'f', 1), usage('u2', 'f', 2), usage('u3', 'f', 3)] }));
+        const repository = await stored(
+          makeFabric({ id: 'f', usageRecords: [usage('u1', 'f', 1), usage('u2', 'f', 2), usage('u3', 'f', 3)] }),
+        );
         await repository.deleteUsageRecord('f', 'u2');
         expect((await repository.getFabricById('f'))!.usageRecords.map((r) => r.id)).toEqual(['u1', 'u3']);
       });

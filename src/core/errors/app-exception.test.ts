@@ -15,14 +15,35 @@ describe('AppException', () => {
     [new TypeError('bad'), '保存布料失败: TypeError: bad'],
     ['plain text', '保存布料失败: plain text'],
     // A full storage, as each layer reports it, in plain words.
-    [Object.assign(new Error('database or disk is full'), { name: 'SqliteError', code: 'SQLITE_FULL' }), '保存布料失败: 存储空间已满，请清理手机存储空间后重试'],
-    [new DOMException('The operation failed because it would cause the application to exceed its storage quota.', 'QuotaExceededError'), '保存布料失败: 存储空间已满，请清理手机存储空间后重试'],
-    [new Error('write failed', { cause: new DOMException('quota', 'QuotaExceededError') }), '保存布料失败: 存储空间已满，请清理手机存储空间后重试'],
-    [new AppException('添加标签失败: 存储空间已满，请清理手机存储空间后重试'), '保存布料失败: Exception: 添加标签失败: 存储空间已满，请清理手机存储空间后重试'],
-    [Object.assign(new Error('disk I/O error'), { name: 'SqliteError', code: 'SQLITE_IOERR' }), '保存布料失败: SqliteError: disk I/O error'],
+    [
+      Object.assign(new Error('database or disk is full'), { name: 'SqliteError', code: 'SQLITE_FULL' }),
+      '保存布料失败: 存储空间已满，请清理手机存储空间后重试',
+    ],
+    [
+      new DOMException('The operation failed because it would cause the application to exceed its storage quota.', 'QuotaExceededError'),
+      '保存布料失败: 存储空间已满，请清理手机存储空间后重试',
+    ],
+    [
+      new Error('write failed', { cause: new DOMException('quota', 'QuotaExceededError') }),
+      '保存布料失败: 存储空间已满，请清理手机存储空间后重试',
+    ],
+    [
+      new AppException('添加标签失败: 存储空间已满，请清理手机存储空间后重试'),
+      '保存布料失败: Exception: 添加标签失败: 存储空间已满，请清理手机存储空间后重试',
+    ],
+    [
+      Object.assign(new Error('disk I/O error'), { name: 'SqliteError', code: 'SQLITE_IOERR' }),
+      '保存布料失败: SqliteError: disk I/O error',
+    ],
     // A picture the decoder cannot read, however deep it was wrapped: what to do, not the decoder's words.
-    [Object.assign(new Error('无法解码图片: The source image could not be decoded.'), { name: 'ImageDecodeError' }), '保存布料失败: 无法读取这张图片，请换一张'],
-    [new Error('store failed', { cause: Object.assign(new Error('Image has no pixels'), { name: 'ImageDecodeError' }) }), '保存布料失败: 无法读取这张图片，请换一张'],
+    [
+      Object.assign(new Error('无法解码图片: The source image could not be decoded.'), { name: 'ImageDecodeError' }),
+      '保存布料失败: 无法读取这张图片，请换一张',
+    ],
+    [
+      new Error('store failed', { cause: Object.assign(new Error('Image has no pixels'), { name: 'ImageDecodeError' }) }),
+      '保存布料失败: 无法读取这张图片，请换一张',
+    ],
   ])('wrap(%s)', (cause, message) => {
     const wrapped = AppException.wrap('保存布料失败: ', cause);
     expect(wrapped.message).toBe(message);

@@ -12,11 +12,7 @@ inTimeZone('Asia/Shanghai');
 let counter = 0;
 
 /** A fabric bought on `bought` (local "YYYY-MM-DD", or null) with uses of [length, local date-time text]. */
-function fabric(
-  bought: string | null,
-  uses: [number, string | DateTime][] = [],
-  fields: Partial<FabricFields> = {},
-): Fabric {
+function fabric(bought: string | null, uses: [number, string | DateTime][] = [], fields: Partial<FabricFields> = {}): Fabric {
   counter += 1;
   const id = fields.id ?? `f${counter}`;
   const at = DateTime.local(2020, 1, 1);
@@ -42,7 +38,13 @@ function fabric(
   });
 }
 
-const names = { materialNames: new Map([['m1', '棉']]), tagNames: new Map([['t1', '碎花'], ['t2', '格子']]) };
+const names = {
+  materialNames: new Map([['m1', '棉']]),
+  tagNames: new Map([
+    ['t1', '碎花'],
+    ['t2', '格子'],
+  ]),
+};
 
 function report(fabrics: Fabric[], period: ReportPeriod, now = '2026-06-15T12:00:00'): StashReportFigures {
   return StashReport.compute(fabrics, { period, now: DateTime.parse(now), ...names });
@@ -63,7 +65,16 @@ function bars(figures: StashReportFigures): { count: number; first: string; last
 }
 
 describe('StashReport.compute, month by month', () => {
-  test.each<{ name: string; fabrics: () => Fabric[]; period: ReportPeriod; now?: string; count: number; first: string; last: string; filled: string[] }>([
+  test.each<{
+    name: string;
+    fabrics: () => Fabric[];
+    period: ReportPeriod;
+    now?: string;
+    count: number;
+    first: string;
+    last: string;
+    filled: string[];
+  }>([
     {
       name: 'months with no purchase are bars of 0, not gaps',
       fabrics: () => [fabric('2026-03-10')],
@@ -84,7 +95,17 @@ describe('StashReport.compute, month by month', () => {
     },
     {
       name: 'bought and used in the same month, summed as the decimals typed',
-      fabrics: () => [fabric('2026-02-01', [[0.3, '2026-02-03T10:00:00'], [0.1, '2026-02-04T10:00:00'], [0.2, '2026-02-28T23:59:00']], { length: 2.5 })],
+      fabrics: () => [
+        fabric(
+          '2026-02-01',
+          [
+            [0.3, '2026-02-03T10:00:00'],
+            [0.1, '2026-02-04T10:00:00'],
+            [0.2, '2026-02-28T23:59:00'],
+          ],
+          { length: 2.5 },
+        ),
+      ],
       period: '今年',
       count: 6,
       first: '2026-01',
@@ -93,7 +114,12 @@ describe('StashReport.compute, month by month', () => {
     },
     {
       name: 'the year boundary: the last minute of December is last year, midnight is this year',
-      fabrics: () => [fabric('2025-12-31', [[1, '2025-12-31T23:59:59'], [2, '2026-01-01T00:00:00']])],
+      fabrics: () => [
+        fabric('2025-12-31', [
+          [1, '2025-12-31T23:59:59'],
+          [2, '2026-01-01T00:00:00'],
+        ]),
+      ],
       period: '去年',
       count: 12,
       first: '2025-01',
@@ -102,7 +128,12 @@ describe('StashReport.compute, month by month', () => {
     },
     {
       name: 'the year boundary seen from this year',
-      fabrics: () => [fabric('2025-12-31', [[1, '2025-12-31T23:59:59'], [2, '2026-01-01T00:00:00']])],
+      fabrics: () => [
+        fabric('2025-12-31', [
+          [1, '2025-12-31T23:59:59'],
+          [2, '2026-01-01T00:00:00'],
+        ]),
+      ],
       period: '今年',
       count: 6,
       first: '2026-01',
@@ -121,7 +152,12 @@ describe('StashReport.compute, month by month', () => {
     },
     {
       name: 'a use at 00:30 on the 1st in Shanghai, written as local time, belongs to that month',
-      fabrics: () => [fabric('2026-01-15', [[1, '2026-03-01T00:30:00'], [0.5, '2026-02-28T23:30:00']])],
+      fabrics: () => [
+        fabric('2026-01-15', [
+          [1, '2026-03-01T00:30:00'],
+          [0.5, '2026-02-28T23:30:00'],
+        ]),
+      ],
       period: '今年',
       count: 6,
       first: '2026-01',
@@ -181,10 +217,24 @@ describe('StashReport.compute, the figures', () => {
     const figures = report(
       [
         fabric('2026-03-01', [[1.2, '2026-03-05T10:00:00']], { length: 2, purchasePrice: 50.1, purchasePricePerUnit: 25.05 }),
-        fabric('2026-04-01', [[0.1, '2026-04-05T10:00:00'], [0.2, '2026-05-05T10:00:00']], { length: 1, purchasePrice: 20.2 }),
+        fabric(
+          '2026-04-01',
+          [
+            [0.1, '2026-04-05T10:00:00'],
+            [0.2, '2026-05-05T10:00:00'],
+          ],
+          { length: 1, purchasePrice: 20.2 },
+        ),
         fabric('2026-05-01', [], { length: 1.5, purchasePrice: null }),
         // Bought before the period: only its use in the period counts.
-        fabric('2024-01-01', [[0.7, '2026-02-01T10:00:00'], [5, '2024-02-01T10:00:00']], { length: 6, purchasePrice: 60 }),
+        fabric(
+          '2024-01-01',
+          [
+            [0.7, '2026-02-01T10:00:00'],
+            [5, '2024-02-01T10:00:00'],
+          ],
+          { length: 6, purchasePrice: 60 },
+        ),
       ],
       '今年',
     );
@@ -235,7 +285,14 @@ describe('StashReport.compute, the figures', () => {
   it('gives an empty stash one bar of the current month and no most-used fabric', () => {
     const figures = report([], '全部');
     expect(bars(figures)).toEqual({ count: 1, first: '2026-06', last: '2026-06', filled: [] });
-    expect(figures).toMatchObject({ fabricsBought: 0, mostUsed: null, averagePricePerMeter: null, byMaterial: [], byTag: [], remainingLength: 0 });
+    expect(figures).toMatchObject({
+      fabricsBought: 0,
+      mostUsed: null,
+      averagePricePerMeter: null,
+      byMaterial: [],
+      byTag: [],
+      remainingLength: 0,
+    });
   });
 });
 
@@ -264,7 +321,19 @@ describe('StashReport.compute, what remains', () => {
   });
 
   it('sums the remaining metres exactly, as the header does', () => {
-    const figures = report([fabric(null, [[0.1, '2026-01-01T10:00:00'], [0.2, '2026-01-01T11:00:00']], { length: 0.3 })], '全部');
+    const figures = report(
+      [
+        fabric(
+          null,
+          [
+            [0.1, '2026-01-01T10:00:00'],
+            [0.2, '2026-01-01T11:00:00'],
+          ],
+          { length: 0.3 },
+        ),
+      ],
+      '全部',
+    );
     expect(figures.remainingLength).toBe(0);
     expect(Object.is(figures.byMaterial[0]!.remainingLength, 0)).toBe(true);
     expect(figures.byMaterial[0]!.share).toBe(0);

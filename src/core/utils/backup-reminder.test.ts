@@ -20,7 +20,11 @@ describe('BackupReminder.due', () => {
     ['29 days since the backup, changed since', { fabrics: 5, backup: daysAgo(29, 23), changed: daysAgo(1) }, 'none'],
     ['30 days since the backup, changed since', { fabrics: 5, backup: daysAgo(30), changed: daysAgo(1) }, 30],
     ['31 days since the backup, changed since', { fabrics: 5, backup: daysAgo(31), changed: daysAgo(1) }, 31],
-    ['31 days, changed the minute before the backup', { fabrics: 5, backup: daysAgo(31), changed: daysAgo(31).addMilliseconds(-60_000) }, 'none'],
+    [
+      '31 days, changed the minute before the backup',
+      { fabrics: 5, backup: daysAgo(31), changed: daysAgo(31).addMilliseconds(-60_000) },
+      'none',
+    ],
     ['31 days, changed right after the backup', { fabrics: 5, backup: daysAgo(31), changed: daysAgo(31).addMilliseconds(1) }, 31],
     ['400 days, no change recorded since', { fabrics: 5, backup: daysAgo(400), changed: null }, 'none'],
     ['emptied since the backup', { fabrics: 0, backup: daysAgo(40), changed: daysAgo(2) }, 'none'],

@@ -36,9 +36,7 @@ function due(input: BackupReminderInput): DueReminder | null {
 }
 
 function text(reminder: DueReminder): string {
-  return reminder.daysSinceBackup === null
-    ? '布料还没有备份过，建议备份一次'
-    : `已有 ${reminder.daysSinceBackup} 天没有备份，建议备份一次`;
+  return reminder.daysSinceBackup === null ? '布料还没有备份过，建议备份一次' : `已有 ${reminder.daysSinceBackup} 天没有备份，建议备份一次`;
 }
 
 export const BackupReminder = { due, text, reminderDays } as const;

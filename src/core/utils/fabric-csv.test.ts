@@ -82,8 +82,20 @@ describe('FabricCsv', () => {
     const rows = parseCsv(decode(FabricCsv.bytes([full, bare], names)).slice(1));
     expect(rows[0]).toEqual([...FabricCsv.header]);
     expect(rows[1]).toEqual([
-      '蓝色 "小花" 布', '棉麻', '3.3', '1.45', '3', '0.3', '99.9', '30.27', '淘宝, 布艺店', '2024-02-29',
-      '碎花、夏', '第一行\n第二行', '是', '2024-03-05 14:07:09',
+      '蓝色 "小花" 布',
+      '棉麻',
+      '3.3',
+      '1.45',
+      '3',
+      '0.3',
+      '99.9',
+      '30.27',
+      '淘宝, 布艺店',
+      '2024-02-29',
+      '碎花、夏',
+      '第一行\n第二行',
+      '是',
+      '2024-03-05 14:07:09',
     ]);
     expect(rows[2]).toEqual(['', '', '2', '0', '2', '0', '', '', '', '', '', '', '否', '2024-03-05 14:07:09']);
     expect(rows).toHaveLength(3);
@@ -95,7 +107,12 @@ describe('FabricCsv', () => {
     expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     const text = decode(bytes);
     expect(text.endsWith('\r\n')).toBe(true);
-    expect(text.replaceAll('"a\nb"', '').split('\r\n').every((line) => !line.includes('\n'))).toBe(true);
+    expect(
+      text
+        .replaceAll('"a\nb"', '')
+        .split('\r\n')
+        .every((line) => !line.includes('\n')),
+    ).toBe(true);
   });
 
   it.each([

@@ -39,8 +39,7 @@ const pad2 = (value: number) => String(value).padStart(2, '0');
 
 const dateText = (date: DateTime) => `${date.year}-${pad2(date.month)}-${pad2(date.day)}`;
 
-const dateTimeText = (date: DateTime) =>
-  `${dateText(date)} ${pad2(date.hour)}:${pad2(date.minute)}:${pad2(date.second)}`;
+const dateTimeText = (date: DateTime) => `${dateText(date)} ${pad2(date.hour)}:${pad2(date.minute)}:${pad2(date.second)}`;
 
 function numberCell(value: number): string {
   // A value that is not finite has no place in a sheet; the cell stays empty.

@@ -4,10 +4,7 @@ import { BlobReader, Uint8ArrayReader, Uint8ArrayWriter, ZipReader, ZipWriter } 
  * Test support: a copy of an archive with some entries changed (`edit` gives new bytes, or null to
  * leave the entry out), for the tests of damaged and foreign backups.
  */
-export async function editArchive(
-  archive: Blob,
-  edit: (path: string, bytes: Uint8Array) => Uint8Array | null,
-): Promise<Uint8Array> {
+export async function editArchive(archive: Blob, edit: (path: string, bytes: Uint8Array) => Uint8Array | null): Promise<Uint8Array> {
   const reader = new ZipReader(new BlobReader(archive));
   const output = new Uint8ArrayWriter();
   const writer = new ZipWriter(output);

@@ -76,7 +76,12 @@ describe('withReadAhead', () => {
 
   it('walks an empty list without reading', async () => {
     let reads = 0;
-    await withReadAhead([], 4, async () => void (reads += 1), () => undefined);
+    await withReadAhead(
+      [],
+      4,
+      async () => void (reads += 1),
+      () => undefined,
+    );
     expect(reads).toBe(0);
   });
 });

@@ -19,8 +19,7 @@ afterEach(async () => {
   for (const namespace of namespaces.splice(0)) await root.removeEntry(namespace, { recursive: true }).catch(() => undefined);
 });
 
-const photos = () =>
-  Promise.all([floralCream, denim, leopard].map(async (url) => new Uint8Array(await (await fetch(url)).arrayBuffer())));
+const photos = () => Promise.all([floralCream, denim, leopard].map(async (url) => new Uint8Array(await (await fetch(url)).arrayBuffer())));
 
 function newNamespace(): string {
   const namespace = `test-backup-${crypto.randomUUID()}`;
@@ -39,7 +38,9 @@ describe('backup and restore on the web adapter', () => {
     const namespace = newNamespace();
     const device = devices.start(namespace);
     const db = await AndroidDatabaseHelper.instance.database;
-    await db.execute("INSERT INTO tags (id, name, order_index, created_at, updated_at) VALUES ('t-own', '自己的', 0, '2025-01-01T00:00:00.000', '2025-01-01T00:00:00.000')");
+    await db.execute(
+      "INSERT INTO tags (id, name, order_index, created_at, updated_at) VALUES ('t-own', '自己的', 0, '2025-01-01T00:00:00.000', '2025-01-01T00:00:00.000')",
+    );
     const before = await readAllTables(db);
     const preview = await new StashBackupService().readBackup(backup.blob);
     const restore = new StashBackupService().replaceStash(preview.handle, {

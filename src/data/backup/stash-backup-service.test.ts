@@ -24,7 +24,8 @@ function newDevice() {
 }
 
 const photoNames = ['floral-cream', 'denim', 'leopard'];
-const photos = () => photoNames.map((name) => new Uint8Array(readFileSync(join(import.meta.dirname, `../../../fixtures/photos/${name}.jpg`))));
+const photos = () =>
+  photoNames.map((name) => new Uint8Array(readFileSync(join(import.meta.dirname, `../../../fixtures/photos/${name}.jpg`))));
 
 defineBackupSuite({ newDevice: async () => newDevice(), photos: async () => photos() });
 
@@ -57,7 +58,9 @@ it('checks each photo again as it restores: a file changed since its preview is 
 
   const target = newDevice();
   const db = await AndroidDatabaseHelper.instance.database;
-  await db.execute("INSERT INTO tags (id, name, order_index, created_at, updated_at) VALUES ('t-own', '自己的', 0, '2025-01-01T00:00:00.000', '2025-01-01T00:00:00.000')");
+  await db.execute(
+    "INSERT INTO tags (id, name, order_index, created_at, updated_at) VALUES ('t-own', '自己的', 0, '2025-01-01T00:00:00.000', '2025-01-01T00:00:00.000')",
+  );
   const before = await readAllTables(db);
   const preview = await new StashBackupService().readBackup(await openAsBlob(path));
   // The last photo's bytes change on disk, same size, after the preview was shown.

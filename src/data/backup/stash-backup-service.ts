@@ -19,16 +19,7 @@ import type { BackupCounts, BackupEntry, BackupManifest } from './backup-format.
 import { BackupRefusal } from './backup-refusal.ts';
 import { withReadAhead } from './read-ahead.ts';
 import { sha256Hex } from './sha256-hex.ts';
-import {
-  countsOf,
-  decodeValue,
-  parseStashData,
-  photoColumn,
-  photoTable,
-  readStashRows,
-  stashTables,
-  tableColumns,
-} from './stash-data.ts';
+import { countsOf, decodeValue, parseStashData, photoColumn, photoTable, readStashRows, stashTables, tableColumns } from './stash-data.ts';
 import type { StashData } from './stash-data.ts';
 
 export type BackupProgress = (done: number, total: number) => void;
@@ -402,7 +393,10 @@ export class StashBackupService {
       const folder = path.slice(0, path.lastIndexOf('/'));
       if (!(await fileSystem.exists(folder))) await fileSystem.createDirectory(folder);
       const backupMadeAt = DateTime.tryParse(handle.manifest.createdAt);
-      await fileSystem.writeText(path, backupMadeAt ? BackupRecord.settingsAfterRestore(handle.settingsText, backupMadeAt) : handle.settingsText);
+      await fileSystem.writeText(
+        path,
+        backupMadeAt ? BackupRecord.settingsAfterRestore(handle.settingsText, backupMadeAt) : handle.settingsText,
+      );
     } catch (error) {
       throw AppException.wrap('布料数据已恢复，但设置未能恢复: ', error);
     }

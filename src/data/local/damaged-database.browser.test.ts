@@ -34,9 +34,7 @@ describe('a damaged database file on the web adapter', () => {
     expect(listed).toHaveLength(saved.length - damaged.ncell);
     const byId = new Map(saved.map((fabric) => [fabric.id, fabric]));
     for (const fabric of listed) expect(fabric.equals(byId.get(fabric.id)!)).toBe(true);
-    await expect(repository.saveFabric(listed[0]!.copyWith({ name: '改名' }))).rejects.toThrow(
-      /^保存布料失败: Exception: 数据文件已损坏/,
-    );
+    await expect(repository.saveFabric(listed[0]!.copyWith({ name: '改名' }))).rejects.toThrow(/^保存布料失败: Exception: 数据文件已损坏/);
     expect((await repository.getFabricById(listed[0]!.id))?.name).toBe(listed[0]!.name);
 
     const root = await navigator.storage.getDirectory();

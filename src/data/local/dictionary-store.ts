@@ -46,10 +46,13 @@ export class DictionaryStore<T extends DictionaryEntry> {
     const now = DateTime.now();
     const entry = this.kind.create({ id: crypto.randomUUID(), name, orderIndex: 0, createdAt: now, updatedAt: now });
     const row = entry.toJson();
-    await db.execute(
-      `INSERT INTO ${this.kind.table} (id, name, order_index, created_at, updated_at) VALUES (?, ?, ?, ?, ?)`,
-      [row.id, row.name, row.order_index, row.created_at, row.updated_at],
-    );
+    await db.execute(`INSERT INTO ${this.kind.table} (id, name, order_index, created_at, updated_at) VALUES (?, ?, ?, ?, ?)`, [
+      row.id,
+      row.name,
+      row.order_index,
+      row.created_at,
+      row.updated_at,
+    ]);
     return entry;
   }
 
@@ -87,10 +90,14 @@ export class DictionaryStore<T extends DictionaryEntry> {
       const db = await this.database.write();
       if (!db) return;
       const row = entry.toJson();
-      await db.execute(
-        `UPDATE ${this.kind.table} SET id = ?, name = ?, order_index = ?, created_at = ?, updated_at = ? WHERE id = ?`,
-        [row.id, row.name, row.order_index, row.created_at, row.updated_at, entry.id],
-      );
+      await db.execute(`UPDATE ${this.kind.table} SET id = ?, name = ?, order_index = ?, created_at = ?, updated_at = ? WHERE id = ?`, [
+        row.id,
+        row.name,
+        row.order_index,
+        row.created_at,
+        row.updated_at,
+        entry.id,
+      ]);
     } catch (error) {
       throw AppException.wrap(this.kind.updateFailure, error);
     }

@@ -182,7 +182,9 @@ describe('when the database cannot be opened', () => {
     expect(FabricDataSource.isFileMode).toBe(true);
     await expect(source.deleteFabric('e1')).resolves.toBeUndefined();
     await expect(source.addTag('夏')).resolves.toBeUndefined();
-    await expect(source.updateMaterial(new (await import('../../domain/entities/index.ts')).Material({ id: 'm', name: 'x' }))).resolves.toBeUndefined();
+    await expect(
+      source.updateMaterial(new (await import('../../domain/entities/index.ts')).Material({ id: 'm', name: 'x' })),
+    ).resolves.toBeUndefined();
     await expect(source.deletePurchaseChannel('c')).resolves.toBeUndefined();
     expect([await source.getTags(), await source.getAllMaterials(), await source.getAllChannels()]).toEqual([[], [], []]);
     // Every one of those calls spent its own three attempts.

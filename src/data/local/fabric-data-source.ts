@@ -434,7 +434,10 @@ export class FabricDataSource {
     if (!db) return 0;
     const failed = thumbnailFailures();
     const rows = await db.query('SELECT id FROM fabric_images WHERE thumbnail IS NULL AND data IS NOT NULL ORDER BY rowid');
-    const ids = rows.map((row) => String(row['id'])).filter((id) => !failed.has(id)).slice(0, limit);
+    const ids = rows
+      .map((row) => String(row['id']))
+      .filter((id) => !failed.has(id))
+      .slice(0, limit);
     const made: [string, Uint8Array][] = [];
     for (const id of ids) {
       const data = await this.getImageBytes(id, 'photo');

@@ -155,7 +155,16 @@ export const FabricRowMapper = {
 
   /** Values in the order of `imageColumns` and then the thumbnail; `data` must already be within the size limit. */
   fabricImageToMap(image: FabricImage, data: Uint8Array, thumbnail: Uint8Array | null): SqlValue[] {
-    return [image.id, image.fabricId, image.fPatternId, image.fWorkId, data, image.isMain ? 1 : 0, image.createdAt.toIsoString(), thumbnail];
+    return [
+      image.id,
+      image.fabricId,
+      image.fPatternId,
+      image.fWorkId,
+      data,
+      image.isMain ? 1 : 0,
+      image.createdAt.toIsoString(),
+      thumbnail,
+    ];
   },
 
   /** Values in the order of `usageColumns`. */

@@ -36,7 +36,9 @@ function fileShape(device: NodePlatform): { version: number; imageColumns: strin
   try {
     const version = Number(db.pragma('user_version', { simple: true }));
     const columns = db.prepare("SELECT name FROM pragma_table_info('fabric_images') ORDER BY cid").all() as { name: string }[];
-    const indexes = db.prepare("SELECT name FROM sqlite_master WHERE tbl_name = 'fabric_images' AND type = 'index' AND sql IS NOT NULL").all() as { name: string }[];
+    const indexes = db
+      .prepare("SELECT name FROM sqlite_master WHERE tbl_name = 'fabric_images' AND type = 'index' AND sql IS NOT NULL")
+      .all() as { name: string }[];
     return { version, imageColumns: columns.map((column) => column.name), imageIndexes: indexes.map((index) => index.name) };
   } finally {
     db.close();

@@ -10,8 +10,7 @@ import type { SqlExecutor } from '../../platform/index.ts';
  */
 
 const damageKey = Symbol('storageDamage');
-const state = () =>
-  ProcessScope.get(damageKey, () => ({ damaged: false, photoCheck: null as Promise<void> | null }));
+const state = () => ProcessScope.get(damageKey, () => ({ damaged: false, photoCheck: null as Promise<void> | null }));
 
 /** What a refused write says, after its operation's prefix ("保存布料失败: Exception: ..."). */
 const refusalMessage = '数据文件已损坏，为保护还能读取的布料，已停止写入';
@@ -30,9 +29,7 @@ async function tableChecked(db: SqlExecutor, table: string): Promise<boolean> {
 
 /** Decodes every record of the photos' table; `length` of a BLOB does not read its overflow pages. */
 async function photoRecordsRead(db: SqlExecutor): Promise<void> {
-  await db.query(
-    `SELECT max(length(id) + length(fabric_id) + length(data) + ifnull(length(thumbnail), 0)) FROM ${photoTable} NOT INDEXED`,
-  );
+  await db.query(`SELECT max(length(id) + length(fabric_id) + length(data) + ifnull(length(thumbnail), 0)) FROM ${photoTable} NOT INDEXED`);
 }
 
 export const StorageDamage = {

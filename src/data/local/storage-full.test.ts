@@ -26,7 +26,14 @@ const full = '存储空间已满，请清理手机存储空间后重试';
 
 function withPhoto(id: string) {
   const fabric = makeFabric({ id, name: '碎花棉布' });
-  const image = new FabricImage({ id: `${id}-photo`, fabricId: id, data: photo, isMain: true, createdAt: fabric.createdAt, updatedAt: fabric.createdAt });
+  const image = new FabricImage({
+    id: `${id}-photo`,
+    fabricId: id,
+    data: photo,
+    isMain: true,
+    createdAt: fabric.createdAt,
+    updatedAt: fabric.createdAt,
+  });
   return fabric.copyWith({ images: [image] });
 }
 

@@ -29,7 +29,12 @@ interface Writes {
   pending: Promise<void>;
 }
 const writesKey = Symbol('BackupRecord');
-const writes = () => ProcessScope.get<Writes>(writesKey, () => ({ pending: Promise.resolve() }), (held) => held.pending);
+const writes = () =>
+  ProcessScope.get<Writes>(
+    writesKey,
+    () => ({ pending: Promise.resolve() }),
+    (held) => held.pending,
+  );
 
 async function readTime(key: string): Promise<DateTime | null> {
   try {

@@ -140,15 +140,7 @@ export class DateTime {
     const fraction = (match[7] ?? '').slice(0, 6).padEnd(6, '0');
     const millisecond = Number(fraction.slice(0, 3));
     const microsecond = Number(fraction.slice(3, 6));
-    if (
-      month < 1 ||
-      month > 12 ||
-      day < 1 ||
-      day > daysInMonth(year, month) ||
-      hour > 23 ||
-      minute > 59 ||
-      second > 59
-    ) {
+    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month) || hour > 23 || minute > 59 || second > 59) {
       throw new FormatException('Invalid date format', text);
     }
     if (match[8] === undefined) {
@@ -248,8 +240,7 @@ export class DateTime {
    */
   toIsoString(): string {
     const year = this.year;
-    const yearText =
-      year >= 0 && year <= 9999 ? pad(year, 4) : (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
+    const yearText = year >= 0 && year <= 9999 ? pad(year, 4) : (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
     const micro = this.microsecond;
     return (
       `${yearText}-${pad(this.month, 2)}-${pad(this.day, 2)}` +
@@ -273,11 +264,7 @@ export class DateTime {
 
   /** Equal when the moment and the local/UTC flag are the same. */
   equals(other: unknown): boolean {
-    return (
-      other instanceof DateTime &&
-      other.microsecondsSinceEpoch === this.microsecondsSinceEpoch &&
-      other.isUtc === this.isUtc
-    );
+    return other instanceof DateTime && other.microsecondsSinceEpoch === this.microsecondsSinceEpoch && other.isUtc === this.isUtc;
   }
 
   get hashCode(): number {

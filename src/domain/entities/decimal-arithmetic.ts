@@ -89,7 +89,7 @@ class ExactTotal {
     }
     if (value === 0) return;
     const form = decimalForm(value);
-    const negative = form.negative !== (sign < 0);
+    const negative = form.negative !== sign < 0;
     if (form.exponent < this.exponent) this.rescale(form.exponent);
     const shift = form.exponent - this.exponent;
     const term = scaledNumber(Number(form.digits), shift);

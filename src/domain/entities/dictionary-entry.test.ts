@@ -54,6 +54,12 @@ describe('dictionary records', () => {
     const stamp = DateTime.parse('2024-05-05T10:00:00.000');
     const renamed = new Material(fields).copyWith({ name: '麻', updatedAt: stamp });
     expect(renamed).toBeInstanceOf(Material);
-    expect(renamed.toJson()).toEqual({ id: 'x', name: '麻', order_index: 1, created_at: '2024-01-01T00:00:00.000', updated_at: '2024-05-05T10:00:00.000' });
+    expect(renamed.toJson()).toEqual({
+      id: 'x',
+      name: '麻',
+      order_index: 1,
+      created_at: '2024-01-01T00:00:00.000',
+      updated_at: '2024-05-05T10:00:00.000',
+    });
   });
 });

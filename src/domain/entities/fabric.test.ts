@@ -88,7 +88,7 @@ describe('Fabric copyWith', () => {
 });
 
 describe('Fabric lists', () => {
-  it('are the record\'s own: changing the array given later changes nothing', () => {
+  it("are the record's own: changing the array given later changes nothing", () => {
     const tagIds = ['a'];
     const fabric = makeFabric({ tagIds });
     tagIds.push('b');
@@ -102,11 +102,26 @@ describe('Fabric equality', () => {
   test.each<[string, Partial<FabricFields>, Partial<FabricFields>, boolean]>([
     ['identical values', { tagIds: ['a', 'b'] }, { tagIds: ['a', 'b'] }, true],
     ['tag order', { tagIds: ['a', 'b'] }, { tagIds: ['b', 'a'] }, false],
-    ['image bytes', { images: [makeImage('i', true, new Uint8Array([1]))] }, { images: [makeImage('i', true, new Uint8Array([2]))] }, false],
-    ['equal image bytes in new arrays', { images: [makeImage('i', true, new Uint8Array([7, 8]))] }, { images: [makeImage('i', true, new Uint8Array([7, 8]))] }, true],
+    [
+      'image bytes',
+      { images: [makeImage('i', true, new Uint8Array([1]))] },
+      { images: [makeImage('i', true, new Uint8Array([2]))] },
+      false,
+    ],
+    [
+      'equal image bytes in new arrays',
+      { images: [makeImage('i', true, new Uint8Array([7, 8]))] },
+      { images: [makeImage('i', true, new Uint8Array([7, 8]))] },
+      true,
+    ],
     ['absent vs present note', { note: null }, { note: '' }, false],
     ['date zone flag', { purchaseDate: created }, { purchaseDate: created.toUtc() }, false],
-    ['microseconds', { updatedAt: DateTime.parse('2024-03-05T14:07:09.120001') }, { updatedAt: DateTime.parse('2024-03-05T14:07:09.120002') }, false],
+    [
+      'microseconds',
+      { updatedAt: DateTime.parse('2024-03-05T14:07:09.120001') },
+      { updatedAt: DateTime.parse('2024-03-05T14:07:09.120002') },
+      false,
+    ],
     ['usage records', { usageRecords: [makeUsage('u', 1)] }, { usageRecords: [makeUsage('u', 1)] }, true],
   ])('%s', (_, a, b, equal) => {
     const left = makeFabric(a);
@@ -120,11 +135,34 @@ describe('JSON forms', () => {
   it('writes all 19 fabric keys in order, absent values as null', () => {
     const json = makeFabric().toJson();
     expect(Object.keys(json)).toEqual([
-      'id', 'name', 'note', 'materialId', 'length', 'width', 'purchasePrice', 'purchasePricePerUnit', 'purchaseDate',
-      'purchasedAt', 'purchaseChannelId', 'tagIds', 'images', 'usageRecords', 'fworkIds', 'isFavorite', 'status',
-      'createdAt', 'updatedAt',
+      'id',
+      'name',
+      'note',
+      'materialId',
+      'length',
+      'width',
+      'purchasePrice',
+      'purchasePricePerUnit',
+      'purchaseDate',
+      'purchasedAt',
+      'purchaseChannelId',
+      'tagIds',
+      'images',
+      'usageRecords',
+      'fworkIds',
+      'isFavorite',
+      'status',
+      'createdAt',
+      'updatedAt',
     ]);
-    expect(json).toMatchObject({ name: null, purchaseDate: null, tagIds: [], isFavorite: false, status: 0, createdAt: '2024-03-05T14:07:09.120' });
+    expect(json).toMatchObject({
+      name: null,
+      purchaseDate: null,
+      tagIds: [],
+      isFavorite: false,
+      status: 0,
+      createdAt: '2024-03-05T14:07:09.120',
+    });
   });
 
   it('writes nested images with padded Base64 and usage records in their own forms', () => {
@@ -134,7 +172,15 @@ describe('JSON forms', () => {
     expect(Object.keys(image)).toEqual(['id', 'fabricId', 'fPatternId', 'fWorkId', 'data', 'isMain', 'createdAt', 'updatedAt']);
     expect(image['data']).toBe('+/8AEA==');
     const usage = (json['usageRecords'] as Record<string, unknown>[])[0]!;
-    expect(usage).toEqual({ id: 'u', fabricId: 'f1', length: 1.25, usage: null, date: '2024-03-05T14:07:09.120', fworkId: null, createdAt: '2024-03-05T14:07:09.120' });
+    expect(usage).toEqual({
+      id: 'u',
+      fabricId: 'f1',
+      length: 1.25,
+      usage: null,
+      date: '2024-03-05T14:07:09.120',
+      fworkId: null,
+      createdAt: '2024-03-05T14:07:09.120',
+    });
   });
 
   test.each([[[]], [[0]], [[1, 2]], [[1, 2, 3]], [[255, 254, 253, 252, 251]]])('Base64 of %j round-trips', (values) => {

@@ -33,9 +33,7 @@ export class UsageRecord {
   }
 
   /** Given, non-null values replace; `fabricId`, `fworkId` and `createdAt` are always carried over. */
-  copyWith(
-    changes: { id?: string | null; length?: number | null; usage?: string | null; date?: DateTime | null } = {},
-  ): UsageRecord {
+  copyWith(changes: { id?: string | null; length?: number | null; usage?: string | null; date?: DateTime | null } = {}): UsageRecord {
     return new UsageRecord({
       id: changes.id ?? this.id,
       fabricId: this.fabricId,

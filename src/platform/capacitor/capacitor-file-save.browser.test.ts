@@ -95,7 +95,11 @@ describe('saving a file in the Android app', () => {
     const { filesystem } = recordedFilesystem();
     const cancelled = fakeShare(() => Promise.reject(new Error('Share canceled')));
     await expect(
-      createCapacitorFileSave({ filesystem, share: cancelled.share, fallback: unusedFallback }).saveBlob('a.csv', 'text/csv', new Blob(['x'])),
+      createCapacitorFileSave({ filesystem, share: cancelled.share, fallback: unusedFallback }).saveBlob(
+        'a.csv',
+        'text/csv',
+        new Blob(['x']),
+      ),
     ).resolves.toBeUndefined();
     const broken = fakeShare(() => Promise.reject(new Error('No Activity found to handle Intent')));
     await expect(
@@ -118,7 +122,10 @@ describe('saving a file in the Android app', () => {
         downloads.push({ name, type, size: blob.size });
       },
     };
-    const share = { canShare: async () => ({ value: false }), share: () => Promise.reject(new Error('no sheet')) } as unknown as SharePlugin;
+    const share = {
+      canShare: async () => ({ value: false }),
+      share: () => Promise.reject(new Error('no sheet')),
+    } as unknown as SharePlugin;
     const save = createCapacitorFileSave({ filesystem: recordedFilesystem().filesystem, share, fallback });
     await save.saveBlob('a.csv', 'text/csv', new Blob(['abc']));
     expect(downloads).toEqual([{ name: 'a.csv', type: 'text/csv', size: 3 }]);

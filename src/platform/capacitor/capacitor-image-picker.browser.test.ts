@@ -41,7 +41,8 @@ async function temporaryFiles(): Promise<string[]> {
   const names: string[] = [];
   try {
     let dir = await root.getDirectoryHandle(platform.namespace);
-    for (const part of (await platform.fileSystem.temporaryDirectory()).split('/').filter(Boolean)) dir = await dir.getDirectoryHandle(part);
+    for (const part of (await platform.fileSystem.temporaryDirectory()).split('/').filter(Boolean))
+      dir = await dir.getDirectoryHandle(part);
     for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
   } catch {
     // No temporary directory yet: nothing was written.

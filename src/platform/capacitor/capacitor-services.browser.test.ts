@@ -16,7 +16,9 @@ const webApp = (): AppPort & { exits: number[] } => {
 
 describe('the Android app port', () => {
   it('reads the installed package’s information from the app plugin', async () => {
-    const app = { getInfo: async () => ({ name: '绒帆', id: 'com.quillfen.loomra', build: '100', version: '0.1.0' }) } as unknown as AppPlugin;
+    const app = {
+      getInfo: async () => ({ name: '绒帆', id: 'com.quillfen.loomra', build: '100', version: '0.1.0' }),
+    } as unknown as AppPlugin;
     const port = createCapacitorApp({ app, web: webApp(), beforeExit: async () => undefined });
     expect(await port.packageInfo()).toEqual({ appName: '绒帆', packageName: 'com.quillfen.loomra', version: '0.1.0', buildNumber: '100' });
   });
@@ -59,7 +61,12 @@ describe('opening addresses in the Android app', () => {
     { url: 'https://www.xiaohongshu.com/user/profile/1', browser: ['https://www.xiaohongshu.com/user/profile/1'], web: [], inApp: false },
     { url: 'mailto:hello@quillfen.com', browser: [], web: ['mailto:hello@quillfen.com'], inApp: false },
     { url: './legal/privacy-policy.html', browser: [], web: ['./legal/privacy-policy.html'], inApp: true },
-    { url: 'https://localhost/legal/service-agreement.html', browser: [], web: ['https://localhost/legal/service-agreement.html'], inApp: true },
+    {
+      url: 'https://localhost/legal/service-agreement.html',
+      browser: [],
+      web: ['https://localhost/legal/service-agreement.html'],
+      inApp: true,
+    },
   ])('opens $url the right way', async ({ url, browser, web, inApp }) => {
     const { port, browserOpened, webOpened } = opener();
     expect(port.showsInApp(url)).toBe(inApp);

@@ -8,7 +8,11 @@ import type { UrlOpenerPort } from '../ports.ts';
  * documents it ships) are on the local server, which no outside browser can reach, and the WebView
  * would leave the app to show one: the screens show them inside the app.
  */
-export function createCapacitorUrlOpener(browser: BrowserPlugin, web: UrlOpenerPort, base: () => string = () => location.href): UrlOpenerPort {
+export function createCapacitorUrlOpener(
+  browser: BrowserPlugin,
+  web: UrlOpenerPort,
+  base: () => string = () => location.href,
+): UrlOpenerPort {
   const webPage = (url: string): URL | null => {
     try {
       const target = new URL(url, base());

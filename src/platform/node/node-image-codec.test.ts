@@ -20,9 +20,18 @@ describe('node image codec', () => {
   });
 
   test.each([
-    [{ maxWidth: 300, maxHeight: 300 }, { width: 300, height: 300 }],
-    [{ maxWidth: 512, maxHeight: 100 }, { width: 100, height: 100 }],
-    [{ maxWidth: 4000, maxHeight: 4000 }, { width: 1024, height: 1024 }],
+    [
+      { maxWidth: 300, maxHeight: 300 },
+      { width: 300, height: 300 },
+    ],
+    [
+      { maxWidth: 512, maxHeight: 100 },
+      { width: 100, height: 100 },
+    ],
+    [
+      { maxWidth: 4000, maxHeight: 4000 },
+      { width: 1024, height: 1024 },
+    ],
   ])('re-encodes within %j keeping the aspect ratio', async (bounds, size) => {
     const out = await codec.reencodeJpeg(photo, { ...bounds, quality: 80 });
     expect(await codec.measure(out)).toEqual(size);

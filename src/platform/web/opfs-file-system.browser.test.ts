@@ -57,13 +57,33 @@ describe.each([
   });
 
   it.each([
-    { what: 'reading a missing file', act: (fs: ReturnType<typeof createOpfsFileSystem>) => fs.readText(`${files}/missing.json`), code: 'ENOENT' },
-    { what: 'reading bytes of a missing file', act: (fs: ReturnType<typeof createOpfsFileSystem>) => fs.readBytes(`${files}/missing.jpg`), code: 'ENOENT' },
-    { what: 'writing into a missing directory', act: (fs: ReturnType<typeof createOpfsFileSystem>) => fs.writeText(`${files}/none/a.txt`, 'x'), code: 'ENOENT' },
+    {
+      what: 'reading a missing file',
+      act: (fs: ReturnType<typeof createOpfsFileSystem>) => fs.readText(`${files}/missing.json`),
+      code: 'ENOENT',
+    },
+    {
+      what: 'reading bytes of a missing file',
+      act: (fs: ReturnType<typeof createOpfsFileSystem>) => fs.readBytes(`${files}/missing.jpg`),
+      code: 'ENOENT',
+    },
+    {
+      what: 'writing into a missing directory',
+      act: (fs: ReturnType<typeof createOpfsFileSystem>) => fs.writeText(`${files}/none/a.txt`, 'x'),
+      code: 'ENOENT',
+    },
     { what: 'reading a directory', act: (fs: ReturnType<typeof createOpfsFileSystem>) => fs.readText(files), code: 'EISDIR' },
     { what: 'writing over a directory', act: (fs: ReturnType<typeof createOpfsFileSystem>) => fs.writeText(files, 'x'), code: 'EISDIR' },
-    { what: 'creating a directory below a file', act: (fs: ReturnType<typeof createOpfsFileSystem>) => fs.createDirectory(`${files}/plain.txt/sub`), code: 'EEXIST' },
-    { what: 'reading below a file', act: (fs: ReturnType<typeof createOpfsFileSystem>) => fs.readText(`${files}/plain.txt/sub`), code: 'ENOTDIR' },
+    {
+      what: 'creating a directory below a file',
+      act: (fs: ReturnType<typeof createOpfsFileSystem>) => fs.createDirectory(`${files}/plain.txt/sub`),
+      code: 'EEXIST',
+    },
+    {
+      what: 'reading below a file',
+      act: (fs: ReturnType<typeof createOpfsFileSystem>) => fs.readText(`${files}/plain.txt/sub`),
+      code: 'ENOTDIR',
+    },
   ])('fails with $code when $what', async ({ act, code }) => {
     const fs = createOpfsFileSystem(freshNamespace(), { forceSyncWriter });
     await fs.createDirectory(files);

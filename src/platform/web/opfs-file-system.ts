@@ -70,12 +70,7 @@ export function createOpfsFileSystem(namespace: string, options: OpfsFileSystemO
   };
 
   /** Walks to the directory at `segments`; a missing or non-directory segment raises a FileSystemError. */
-  const directoryAt = async (
-    segments: string[],
-    operation: string,
-    path: string,
-    create: boolean,
-  ): Promise<FileSystemDirectoryHandle> => {
+  const directoryAt = async (segments: string[], operation: string, path: string, create: boolean): Promise<FileSystemDirectoryHandle> => {
     let dir = await root();
     for (const name of segments) {
       try {

@@ -30,7 +30,4 @@ export interface SqlRows {
   rows: SqlValue[][];
 }
 
-export type SqliteResult =
-  | { op: 'open'; handle: number; userVersion: number }
-  | ({ op: 'query' } & SqlRows)
-  | { op: 'done' };
+export type SqliteResult = { op: 'open'; handle: number; userVersion: number } | ({ op: 'query' } & SqlRows) | { op: 'done' };

@@ -44,8 +44,6 @@ describe('file save', () => {
   });
 
   it.each(['', '../x.csv', 'a/b.csv', '.hidden', 'a\\b'])('refuses the name %j', async (name) => {
-    await expect(createWebFileSave().save({ name, bytes: new Uint8Array(), mimeType: 'text/plain' })).rejects.toThrow(
-      'Invalid file name',
-    );
+    await expect(createWebFileSave().save({ name, bytes: new Uint8Array(), mimeType: 'text/plain' })).rejects.toThrow('Invalid file name');
   });
 });

@@ -15,7 +15,10 @@ describe('web photo URLs', () => {
     const original = await photo(denimUrl);
     const source = await createImageBitmap(new Blob([original as Uint8Array<ArrayBuffer>]));
     expect([source.width, source.height]).toEqual([1024, 1024]);
-    for (const box of [{ width: 160, height: 160 }, { width: 400, height: 240 }]) {
+    for (const box of [
+      { width: 160, height: 160 },
+      { width: 400, height: 240 },
+    ]) {
       const url = await makeUrl(original, 'image/jpeg', box);
       const small = await photo(url!);
       expect(Array.from(small.subarray(0, 3))).toEqual([0xff, 0xd8, 0xff]);
@@ -68,7 +71,14 @@ describe('web photo URLs', () => {
   it('revokes a URL it made, so it no longer loads', async () => {
     const url = (await makeUrl(await photo(denimUrl), 'image/jpeg', { width: 160, height: 160 }))!;
     photoUrl.revoke(url);
-    await expect.poll(() => fetch(url).then(() => 'loads', () => 'gone')).toBe('gone');
+    await expect
+      .poll(() =>
+        fetch(url).then(
+          () => 'loads',
+          () => 'gone',
+        ),
+      )
+      .toBe('gone');
   });
 
   it('makes URLs of the photo itself when its worker cannot start', async () => {

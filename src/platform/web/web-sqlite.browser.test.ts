@@ -81,7 +81,11 @@ describe('web SQLite', () => {
         await db.execute('CREATE TABLE broken (');
       },
     };
-    await expect(p.sqlite.open(DB, failing)).rejects.toMatchObject({ name: 'SqliteError', code: 'SQLITE_ERROR', message: 'incomplete input' });
+    await expect(p.sqlite.open(DB, failing)).rejects.toMatchObject({
+      name: 'SqliteError',
+      code: 'SQLITE_ERROR',
+      message: 'incomplete input',
+    });
     const calls: string[] = [];
     const db = await p.sqlite.open(DB, schema(calls));
     expect(calls).toEqual(['create 1']);
@@ -98,8 +102,18 @@ describe('web SQLite', () => {
 
   it.each([
     { what: 'a missing table', sql: 'SELECT * FROM missing', message: 'no such table: missing', code: 'SQLITE_ERROR' },
-    { what: 'a duplicate key', sql: "INSERT INTO items (id) VALUES ('a')", message: 'UNIQUE constraint failed: items.id', code: 'SQLITE_CONSTRAINT_PRIMARYKEY' },
-    { what: 'a missing value', sql: 'INSERT INTO items (id) VALUES (NULL)', message: 'NOT NULL constraint failed: items.id', code: 'SQLITE_CONSTRAINT_NOTNULL' },
+    {
+      what: 'a duplicate key',
+      sql: "INSERT INTO items (id) VALUES ('a')",
+      message: 'UNIQUE constraint failed: items.id',
+      code: 'SQLITE_CONSTRAINT_PRIMARYKEY',
+    },
+    {
+      what: 'a missing value',
+      sql: 'INSERT INTO items (id) VALUES (NULL)',
+      message: 'NOT NULL constraint failed: items.id',
+      code: 'SQLITE_CONSTRAINT_NOTNULL',
+    },
   ])("reports SQLite's own message for $what", async ({ sql, message, code }) => {
     const p = platformOn(freshNamespace());
     const db = await p.sqlite.open(DB, {
@@ -160,7 +174,7 @@ describe('web SQLite', () => {
       ...schema(),
       onCreate: (tx) => tx.execute('CREATE TABLE a (x); CREATE TABLE b (y); CREATE INDEX ia ON a (x);'),
     });
-    expect(await db.query("SELECT name FROM sqlite_master ORDER BY name")).toEqual([{ name: 'a' }, { name: 'b' }, { name: 'ia' }]);
+    expect(await db.query('SELECT name FROM sqlite_master ORDER BY name')).toEqual([{ name: 'a' }, { name: 'b' }, { name: 'ia' }]);
   });
 
   it('refuses a second holder of the same database without harming the first one’s data, and opens once it is free', async () => {
@@ -320,12 +334,15 @@ describe('web SQLite values', () => {
       const expected = [i, i + 0.5, `行 ${i}`, new Uint8Array([i % 256, 1, 2]), null][i % 5];
       expect(row).toEqual({ id: i, x: expected });
     });
-    const buffers = rows.map((row) => row['x']).filter((x) => x instanceof Uint8Array).map((x) => x.buffer);
+    const buffers = rows
+      .map((row) => row['x'])
+      .filter((x) => x instanceof Uint8Array)
+      .map((x) => x.buffer);
     expect(new Set(buffers).size).toBe(100);
   });
 
   it('names columns as the statement does, the last of two equal names winning, and gives no rows as []', async () => {
-    expect(await db.query("SELECT 1 AS a, 'two' AS b, 3 AS a, NULL AS \"列 名\"")).toEqual([{ a: 3, b: 'two', '列 名': null }]);
+    expect(await db.query('SELECT 1 AS a, \'two\' AS b, 3 AS a, NULL AS "列 名"')).toEqual([{ a: 3, b: 'two', '列 名': null }]);
     const [row] = await db.query('SELECT 1 AS __proto__, 2 AS plain');
     expect(Object.getPrototypeOf(row)).toBe(Object.prototype);
     expect(Object.getOwnPropertyDescriptor(row, '__proto__')?.value).toBe(1);
@@ -377,7 +394,11 @@ describe('web SQLite when its worker dies', () => {
 
     const stuck = db.query(endless);
     const waiting = stored(db);
-    await expect(stuck).rejects.toMatchObject({ name: 'SqliteError', code: 'SQLITE_ABORT', message: expect.stringContaining('stopped answering') });
+    await expect(stuck).rejects.toMatchObject({
+      name: 'SqliteError',
+      code: 'SQLITE_ABORT',
+      message: expect.stringContaining('stopped answering'),
+    });
     expect(await waiting).toEqual(['a', 'b', 'c']);
     await insert(db, 'd');
     expect(await db.query('SELECT count(*) AS n FROM items')).toEqual([{ n: 4 }]);
@@ -400,7 +421,9 @@ describe('web SQLite when its worker dies', () => {
     const { platform: p, workers } = watchedPlatform({ answerDeadlineMs: 50, pingTimeoutMs: 15_000 });
     const db = await p.sqlite.open(DB, schema());
     const started = performance.now();
-    const rows = await db.query('WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < 3000000) SELECT count(*) AS n FROM c');
+    const rows = await db.query(
+      'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < 3000000) SELECT count(*) AS n FROM c',
+    );
     expect(rows).toEqual([{ n: 3000000 }]);
     // The statement outlasted the deadline many times over, so a ping went unanswered while it ran.
     expect(performance.now() - started).toBeGreaterThan(200);

@@ -61,7 +61,11 @@ function directExecutor(channel: Channel, on: { handle: number; worker: number }
  * Every statement of the transaction goes to the worker that began it: if that worker dies, the rest
  * fail and nothing is replayed on its successor. SQLite's journal keeps the file as it was before BEGIN.
  */
-async function inTransaction<T>(channel: Channel, on: { handle: number; worker: number }, work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+async function inTransaction<T>(
+  channel: Channel,
+  on: { handle: number; worker: number },
+  work: (tx: SqlExecutor) => Promise<T>,
+): Promise<T> {
   const { handle, worker } = on;
   await channel.call({ op: 'begin', handle }, { worker });
   try {

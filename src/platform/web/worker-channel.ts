@@ -207,14 +207,17 @@ export class WorkerChannel<Request, Reply, Failure = ChannelFailure, Notice = ne
   /** While something is pending, a silent worker is pinged, and one that stays silent is dead. */
   private watch(running: Running<Reply>): void {
     if (running.deadline !== null || running.pending.size === 0) return;
-    running.deadline = setTimeout(() => {
-      running.deadline = null;
-      if (this.running !== running || running.pending.size === 0) return;
-      running.worker.postMessage({ channel: 'ping' } satisfies ChannelRequest<Request, Notice>);
-      running.deadline = setTimeout(() => {
+    running.deadline = setTimeout(
+      () => {
         running.deadline = null;
-        if (this.running === running) this.kill(this.options.deathError('it stopped answering'));
-      }, this.liveness.pingTimeoutMs);
-    }, running.heard ? this.liveness.answerDeadlineMs : this.liveness.startDeadlineMs);
+        if (this.running !== running || running.pending.size === 0) return;
+        running.worker.postMessage({ channel: 'ping' } satisfies ChannelRequest<Request, Notice>);
+        running.deadline = setTimeout(() => {
+          running.deadline = null;
+          if (this.running === running) this.kill(this.options.deathError('it stopped answering'));
+        }, this.liveness.pingTimeoutMs);
+      },
+      running.heard ? this.liveness.answerDeadlineMs : this.liveness.startDeadlineMs,
+    );
   }
 }

@@ -15,16 +15,7 @@ export function wheelValue(date: DateTime): string {
 export function chosenDate(wheel: string, previous: DateTime, limits: { min?: DateTime; max?: DateTime } = {}): DateTime {
   const day = DateTime.parse(wheel.slice(0, 10));
   const local = previous.toLocal();
-  let date = DateTime.local(
-    day.year,
-    day.month,
-    day.day,
-    local.hour,
-    local.minute,
-    local.second,
-    local.millisecond,
-    local.microsecond,
-  );
+  let date = DateTime.local(day.year, day.month, day.day, local.hour, local.minute, local.second, local.millisecond, local.microsecond);
   if (limits.max && date.isAfter(limits.max)) date = limits.max;
   if (limits.min && date.isBefore(limits.min)) date = limits.min;
   return date;

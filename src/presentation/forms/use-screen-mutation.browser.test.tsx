@@ -38,12 +38,7 @@ it.each<[string, () => MutationCheck | Promise<MutationCheck>, boolean, string |
   ['a check that passes lets the work run', () => null, true, null],
   ['a check with a message shows it and runs nothing', () => '布长必须是大于0的数字', false, '布长必须是大于0的数字'],
   ['a check that stops quietly says nothing and runs nothing', async (): Promise<MutationCheck> => stopQuietly, false, null],
-  [
-    'a check that fails shows the prefix and its error',
-    () => Promise.reject(new Error('读取失败')),
-    false,
-    '保存失败：Error: 读取失败',
-  ],
+  ['a check that fails shows the prefix and its error', () => Promise.reject(new Error('读取失败')), false, '保存失败：Error: 读取失败'],
 ])('%s', async (_case, check, ran, error) => {
   await act(async () => mutation.dismissError());
   let worked = false;

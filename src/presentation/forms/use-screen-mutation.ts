@@ -73,8 +73,5 @@ export function useScreenMutation(): ScreenMutation {
   const showError = useCallback((message: string) => setError(message), []);
   const dismissError = useCallback(() => setError(null), []);
 
-  return useMemo(
-    () => ({ progress, error, busy, run, showError, dismissError }),
-    [progress, error, busy, run, showError, dismissError],
-  );
+  return useMemo(() => ({ progress, error, busy, run, showError, dismissError }), [progress, error, busy, run, showError, dismissError]);
 }

@@ -176,10 +176,13 @@ describe('BackGuard', () => {
   });
 
   it('after a reload on a guard entry, steps off it; forward onto it again opens nothing', async () => {
-    const browser = browserWith([], [
-      { state: { idx: 0 }, address: '/fabrics' },
-      { state: { idx: 0, loomraBackGuard: true }, address: '/fabrics' },
-    ]);
+    const browser = browserWith(
+      [],
+      [
+        { state: { idx: 0 }, address: '/fabrics' },
+        { state: { idx: 0, loomraBackGuard: true }, address: '/fabrics' },
+      ],
+    );
     browser.guard.update();
     await settled();
     expect(browser.tab.index).toBe(1);

@@ -6,8 +6,7 @@ const overlaySelector = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, io
 
 type OverlayElement = HTMLElement & { backdropDismiss?: boolean; dismiss(data?: unknown, role?: string): Promise<boolean> };
 
-const stackOf = (nav: HTMLIonNavElement | null): BackStack | null =>
-  nav ? { depth: () => nav.getLength(), pop: () => nav.pop() } : null;
+const stackOf = (nav: HTMLIonNavElement | null): BackStack | null => (nav ? { depth: () => nav.getLength(), pop: () => nav.pop() } : null);
 
 function topLayer(doc: Document): BackLayer | null {
   // Our own layers lie over everything Ionic shows.

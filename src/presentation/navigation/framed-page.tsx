@@ -16,10 +16,7 @@ export interface TrackedFrame extends PageFrame {
  * Counts the mounts of a page and reports, once it is really gone, that it left without a result. React's
  * development double mount unmounts and mounts again at once, so the check waits for a microtask.
  */
-export function trackedFrame(
-  base: Omit<PageFrame, 'isShown'> & { isOpen(): boolean },
-  onGone: () => void,
-): TrackedFrame {
+export function trackedFrame(base: Omit<PageFrame, 'isShown'> & { isOpen(): boolean }, onGone: () => void): TrackedFrame {
   let mounted = 0;
   return {
     placement: base.placement,
@@ -43,15 +40,7 @@ function PageLoading() {
 }
 
 /** One page of a stack: its frame, and its component once its code is there, or its failure. */
-export function FramedPage<P extends object>({
-  page,
-  props,
-  frame,
-}: {
-  page: PageDefinition<P, unknown>;
-  props: P;
-  frame: TrackedFrame;
-}) {
+export function FramedPage<P extends object>({ page, props, frame }: { page: PageDefinition<P, unknown>; props: P; frame: TrackedFrame }) {
   useEffect(() => frame.attach(), [frame]);
   const Component = page.component;
   return (

@@ -58,8 +58,20 @@ describe('handleHardwareBack', () => {
   });
 
   it.each([
-    { name: 'a page pushed on the first tab goes back', tab: 'fabrics' as const, pages: ['布料列表', '布料详情'], outcome: 'poppedPage', then: ['布料列表'] },
-    { name: 'the second tab root goes to the first tab', tab: 'settings' as const, pages: ['设置'], outcome: 'firstTab', then: ['布料列表'] },
+    {
+      name: 'a page pushed on the first tab goes back',
+      tab: 'fabrics' as const,
+      pages: ['布料列表', '布料详情'],
+      outcome: 'poppedPage',
+      then: ['布料列表'],
+    },
+    {
+      name: 'the second tab root goes to the first tab',
+      tab: 'settings' as const,
+      pages: ['设置'],
+      outcome: 'firstTab',
+      then: ['布料列表'],
+    },
     { name: 'the first tab root leaves the app', tab: 'fabrics' as const, pages: ['布料列表'], outcome: 'exited', then: ['布料列表'] },
   ])('$name', async ({ tab, pages, outcome, then }) => {
     const { state, screen } = screenOf(tab, pages);
@@ -69,7 +81,14 @@ describe('handleHardwareBack', () => {
   });
 
   it('keeps a layer that does not close by itself, and what is under it', async () => {
-    const { state, screen } = screenOf('fabrics', ['布料列表'], [{ kind: 'page', stack: stack('新建布料') }, { kind: 'dialog', closesOnBack: false }]);
+    const { state, screen } = screenOf(
+      'fabrics',
+      ['布料列表'],
+      [
+        { kind: 'page', stack: stack('新建布料') },
+        { kind: 'dialog', closesOnBack: false },
+      ],
+    );
     expect(await handleHardwareBack(screen)).toBe('stayed');
     expect(state.layers).toHaveLength(2);
     expect(state.exited).toBe(false);
@@ -99,7 +118,12 @@ describe('handleBrowserBack', () => {
 
   it.each([
     { name: 'a page pushed on the tab', pages: ['布料列表', '布料详情'], layers: [], above: true },
-    { name: 'a dialog that stays over the tab root', pages: ['布料列表'], layers: [{ kind: 'dialog' as const, closesOnBack: false }], above: true },
+    {
+      name: 'a dialog that stays over the tab root',
+      pages: ['布料列表'],
+      layers: [{ kind: 'dialog' as const, closesOnBack: false }],
+      above: true,
+    },
     { name: 'the tab root alone', pages: ['布料列表'], layers: [], above: false },
   ])('counts as above the tab root: $name', async ({ pages, layers, above }) => {
     const { screen } = screenOf('fabrics', pages, layers);

@@ -10,7 +10,14 @@ import { useEffect } from 'react';
  */
 
 const overlays = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover, ion-picker';
-const leftEvents = ['ionAlertDidDismiss', 'ionActionSheetDidDismiss', 'ionLoadingDidDismiss', 'ionModalDidDismiss', 'ionPopoverDidDismiss', 'ionPickerDidDismiss'];
+const leftEvents = [
+  'ionAlertDidDismiss',
+  'ionActionSheetDidDismiss',
+  'ionLoadingDidDismiss',
+  'ionModalDidDismiss',
+  'ionPopoverDidDismiss',
+  'ionPickerDidDismiss',
+];
 
 /** Whether an overlay is up: presented and not hidden again (Ionic marks one that has left `overlay-hidden`). */
 function overlayShown(): boolean {

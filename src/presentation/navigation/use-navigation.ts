@@ -27,8 +27,7 @@ export function useNavigation(): Navigation {
     return {
       push: (page, props) => (stack ? stack.push(page, props) : missing('A page stack')),
       presentSheet: (page, props) => (presenter ? presenter.present('sheet', page, props) : missing('The navigation host')),
-      presentFullScreen: (page, props) =>
-        presenter ? presenter.present('fullScreen', page, props) : missing('The navigation host'),
+      presentFullScreen: (page, props) => (presenter ? presenter.present('fullScreen', page, props) : missing('The navigation host')),
       close: (result) => frame?.close(result),
       isShown: () => frame?.isShown() ?? true,
       placement: frame?.placement ?? 'tab',

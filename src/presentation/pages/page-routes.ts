@@ -55,9 +55,7 @@ export const pages = {
   fabricDetail: definePage<FabricDetailPageProps>(
     lazyPage(() => import('./fabric/detail/fabric-detail-page.tsx').then((m) => m.FabricDetailPage)),
   ),
-  usageRecords: definePage<UsageRecordsPageProps>(
-    lazyPage(() => import('./usage/usage-records-page.tsx').then((m) => m.UsageRecordsPage)),
-  ),
+  usageRecords: definePage<UsageRecordsPageProps>(lazyPage(() => import('./usage/usage-records-page.tsx').then((m) => m.UsageRecordsPage))),
   addUsageRecord: definePage<AddUsageRecordPageProps>(
     lazyPage(() => import('./usage/add-usage-record-page.tsx').then((m) => m.AddUsageRecordPage)),
   ),
@@ -76,12 +74,8 @@ export const pages = {
     lazyPage(() => import('./selection/channel-selection-page.tsx').then((m) => m.ChannelSelectionPage)),
   ),
   tagManagement: definePage(lazyPage(() => import('./settings/tag-management-page.tsx').then((m) => m.TagManagementPage))),
-  materialManagement: definePage(
-    lazyPage(() => import('./settings/material-management-page.tsx').then((m) => m.MaterialManagementPage)),
-  ),
-  channelManagement: definePage(
-    lazyPage(() => import('./settings/channel-management-page.tsx').then((m) => m.ChannelManagementPage)),
-  ),
+  materialManagement: definePage(lazyPage(() => import('./settings/material-management-page.tsx').then((m) => m.MaterialManagementPage))),
+  channelManagement: definePage(lazyPage(() => import('./settings/channel-management-page.tsx').then((m) => m.ChannelManagementPage))),
   themeSettings: definePage(lazyPage(() => import('./settings/theme-settings-page.tsx').then((m) => m.ThemeSettingsPage))),
   /** Closes with the chosen colour (ARGB) on "完成"; back closes with nothing. */
   colorPicker: definePage<ColorPickerPageProps, number>(

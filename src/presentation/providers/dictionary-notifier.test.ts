@@ -108,7 +108,9 @@ async function drawnCard(kind: Kind) {
   })();
   expect(names(await list.fetched())).toEqual(['棉', '麻']);
   expect(await shownName.fetched()).toBe('棉');
-  const dataSource = run.readEntry({ tag: run.tagDataSourceProvider, material: run.materialDataSourceProvider, channel: run.channelDataSourceProvider }[kind]);
+  const dataSource = run.readEntry(
+    { tag: run.tagDataSourceProvider, material: run.materialDataSourceProvider, channel: run.channelDataSourceProvider }[kind],
+  );
   const dictionaryReads = vi.spyOn(dataSource, stored[kind].read);
   const stashReads = vi.spyOn(run.readEntry(run.fabricRepositoryProvider), 'getFabricsForList');
   return { notifier, cotton: cotton!, list, shownName, dictionaryReads, stashReads };
@@ -230,13 +232,16 @@ describe('a change that fails', () => {
   const words = { tag: '标签', material: '材质', channel: '购买渠道' } as const;
   const changes = {
     INSERT: ['添加', (notifier: DictionaryAccess<DictionaryEntry>) => notifier.add('丝')],
-    UPDATE: ['更新', (notifier: DictionaryAccess<DictionaryEntry>, cotton: DictionaryEntry) =>
-      notifier.update(cotton.copyWith({ name: '纯棉', updatedAt: run.DateTime.now() }))],
+    UPDATE: [
+      '更新',
+      (notifier: DictionaryAccess<DictionaryEntry>, cotton: DictionaryEntry) =>
+        notifier.update(cotton.copyWith({ name: '纯棉', updatedAt: run.DateTime.now() })),
+    ],
     DELETE: ['删除', (notifier: DictionaryAccess<DictionaryEntry>, cotton: DictionaryEntry) => notifier.delete(cotton.id)],
   } as const;
   const cases = kinds.flatMap((kind) => (['INSERT', 'UPDATE', 'DELETE'] as const).map((operation) => [kind, operation] as const));
 
-  test.each(cases)('%s %s: raises the store\'s error and changes neither storage nor any entry', async (kind, operation) => {
+  test.each(cases)("%s %s: raises the store's error and changes neither storage nor any entry", async (kind, operation) => {
     const { notifier, cotton, list, shownName, dictionaryReads, stashReads } = await drawnCard(kind);
     const listBefore = list.data();
     failOn(operation, stored[kind].table);

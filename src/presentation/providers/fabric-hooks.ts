@@ -21,9 +21,7 @@ export function useFabricNotifier(): FabricNotifier {
 /** What a heart tap does on every screen that shows fabric cards: a failure is only printed. */
 export function useFavoriteToggle(): (fabric: Fabric) => void {
   return useCallback((fabric: Fabric) => {
-    void fabricNotifier
-      .toggleFavorite(fabric.id)
-      .catch((error: unknown) => console.log('切换收藏失败: ' + String(error)));
+    void fabricNotifier.toggleFavorite(fabric.id).catch((error: unknown) => console.log('切换收藏失败: ' + String(error)));
   }, []);
 }
 

@@ -82,11 +82,19 @@ describe('fabricNotifierProvider and FabricNotifier', () => {
 
   it('holds no photo bytes: not from the load, nor from a fabric added or saved with new photos', async () => {
     const photo = (id: string, fabricId: string) =>
-      new run.FabricImage({ id, fabricId, data: new Uint8Array([1, 2, 3]), isMain: true, createdAt: run.DateTime.local(2026, 1, 1), updatedAt: run.DateTime.local(2026, 1, 1) });
+      new run.FabricImage({
+        id,
+        fabricId,
+        data: new Uint8Array([1, 2, 3]),
+        isMain: true,
+        createdAt: run.DateTime.local(2026, 1, 1),
+        updatedAt: run.DateTime.local(2026, 1, 1),
+      });
     const stored = run.makeFabric({ id: 'stored', images: [photo('p1', 'stored')] });
     await stash(stored);
     const list = watch(run.fabricNotifierProvider);
-    const bytesHeld = async () => (await list.settled()).flatMap((fabric) => fabric.images.filter((image) => image.data !== null).map((image) => image.id));
+    const bytesHeld = async () =>
+      (await list.settled()).flatMap((fabric) => fabric.images.filter((image) => image.data !== null).map((image) => image.id));
     expect((await list.settled())[0]!.images.map((image) => image.id)).toEqual(['p1']);
     expect(await bytesHeld()).toEqual([]);
 
@@ -443,9 +451,7 @@ describe('dictionary entries', () => {
     expect(run.fabricTagsProvider(first).queryKey).not.toEqual(run.fabricTagsProvider(equalButSeparate).queryKey);
 
     const fabric = run.makeFabric({ tagIds: first });
-    expect(run.fabricTagsProvider(fabric.copyWith({ note: 'x' }).tagIds).queryKey).toEqual(
-      run.fabricTagsProvider(fabric.tagIds).queryKey,
-    );
+    expect(run.fabricTagsProvider(fabric.copyWith({ note: 'x' }).tagIds).queryKey).toEqual(run.fabricTagsProvider(fabric.tagIds).queryKey);
 
     const empty = watch(run.fabricTagsProvider([]));
     expect(empty.current()).toMatchObject({ status: 'success', data: [] });

@@ -152,13 +152,7 @@ export class FabricNotifier {
     });
   }
 
-  addUsageRecord(
-    fabricId: string,
-    usage: string | null,
-    fworkId: string | null,
-    length: number,
-    date: DateTime,
-  ): Promise<void> {
+  addUsageRecord(fabricId: string, usage: string | null, fworkId: string | null, length: number, date: DateTime): Promise<void> {
     return this.changeUsage(fabricId, async (repository) => {
       const record = await repository.addUsageRecord(fabricId, usage, fworkId, length, date);
       return record ? (records) => [...records, record] : null;

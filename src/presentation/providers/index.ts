@@ -1,23 +1,11 @@
 export { BackupSteps } from './backup-steps.ts';
 export { useBackupReminder, useBackupTimes, useStoragePersistence } from './backup-hooks.ts';
 export { backupQueries } from './backup-queries.ts';
-export {
-  backupTimesProvider,
-  dismissBackupReminder,
-  recordBackupMade,
-  storagePersistenceProvider,
-} from './backup-times-provider.ts';
+export { backupTimesProvider, dismissBackupReminder, recordBackupMade, storagePersistenceProvider } from './backup-times-provider.ts';
 export { channelDataSourceProvider } from './channel-data-source-provider.ts';
 export { channelNameProvider } from './channel-name-provider.ts';
 export { channelsProvider } from './channels-provider.ts';
-export {
-  useChannelName,
-  useChannels,
-  useFabricTags,
-  useMaterialName,
-  useMaterials,
-  useTags,
-} from './dictionary-hooks.ts';
+export { useChannelName, useChannels, useFabricTags, useMaterialName, useMaterials, useTags } from './dictionary-hooks.ts';
 export { DictionaryNotifier } from './dictionary-notifier.ts';
 export type { DictionaryAccess, DictionaryChangeOptions } from './dictionary-notifier.ts';
 export { dictionaryNotifiers } from './dictionary-notifiers.ts';
@@ -54,13 +42,7 @@ export { restartStashState } from './restart-stash-state.ts';
 export { saveFabricsAsCsv } from './save-fabrics-as-csv.ts';
 export { stashBackupServiceProvider } from './stash-backup-service-provider.ts';
 export { storageDamageProvider } from './storage-damage-provider.ts';
-export {
-  usePrimaryColor,
-  usePrivacyPolicyService,
-  usePrivacyPolicyStatus,
-  useSortService,
-  useThemeService,
-} from './settings-hooks.ts';
+export { usePrimaryColor, usePrivacyPolicyService, usePrivacyPolicyStatus, useSortService, useThemeService } from './settings-hooks.ts';
 export { ScreenNotice } from './screen-notice.ts';
 export { settingsQueries } from './settings-queries.ts';
 export { sortServiceProvider } from './sort-service-provider.ts';

@@ -63,9 +63,7 @@ describe('PrivacyPolicyService and its state entries', () => {
     await second.service.initialize();
     expect(second.service.isAccepted).toBe(true);
     expect(lines).toContain('用户已同意隐私政策，不应显示弹窗');
-    expect(await second.queryClient.fetchQuery(second.privacyPolicyStatusProvider)).toBe(
-      second.PrivacyPolicyStatus.accepted,
-    );
+    expect(await second.queryClient.fetchQuery(second.privacyPolicyStatusProvider)).toBe(second.PrivacyPolicyStatus.accepted);
   });
 
   it('accepting holds in memory at once and reaches the watched state only after the write', async () => {

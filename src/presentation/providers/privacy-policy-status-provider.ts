@@ -6,11 +6,7 @@ import { settingsQueries } from './settings-queries.ts';
 function currentStatus(): PrivacyPolicyStatus {
   const { isInitialized, isAccepted } = readEntry(privacyPolicyServiceProvider);
   console.log('隐私政策状态提供者被调用: initialized=' + isInitialized + ', accepted=' + isAccepted);
-  const status = !isInitialized
-    ? PrivacyPolicyStatus.loading
-    : isAccepted
-      ? PrivacyPolicyStatus.accepted
-      : PrivacyPolicyStatus.notAccepted;
+  const status = !isInitialized ? PrivacyPolicyStatus.loading : isAccepted ? PrivacyPolicyStatus.accepted : PrivacyPolicyStatus.notAccepted;
   console.log('返回状态: ' + status);
   return status;
 }

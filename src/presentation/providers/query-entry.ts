@@ -13,9 +13,7 @@ export const kept = { staleTime: Infinity, gcTime: Infinity } as const;
 /** Discarded as soon as nothing watches it; computed afresh on its next use. */
 export const autoDispose = { staleTime: Infinity, gcTime: 0 } as const;
 
-export function queryEntry<T, K extends QueryKey>(
-  options: QueryObserverOptions<T, Error, T, T, K> & { queryKey: K },
-): QueryEntry<T, K> {
+export function queryEntry<T, K extends QueryKey>(options: QueryObserverOptions<T, Error, T, T, K> & { queryKey: K }): QueryEntry<T, K> {
   return options as QueryEntry<T, K>;
 }
 

@@ -50,9 +50,9 @@ async function restoreBehindTheApp(from: string, onto: string): Promise<void> {
     // As the app's own connection: the declared foreign keys are not enforced.
     db.pragma('foreign_keys = OFF');
     db.prepare('ATTACH DATABASE ? AS backup').run(join(from, databaseFile));
-    const tables = db
-      .prepare("SELECT name FROM backup.sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-      .all() as { name: string }[];
+    const tables = db.prepare("SELECT name FROM backup.sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as {
+      name: string;
+    }[];
     db.transaction(() => {
       for (const { name } of tables) {
         db.exec(`DELETE FROM main."${name}"; INSERT INTO main."${name}" SELECT * FROM backup."${name}";`);

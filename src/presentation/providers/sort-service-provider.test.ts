@@ -59,9 +59,7 @@ describe('sortServiceProvider and SortService', () => {
   });
 
   it('loads stored values, unknown ones unchanged', async () => {
-    writeSettings(
-      '{"fabric_sort_type":"colour","fabric_sort_order":"asc","fabric_view_mode":true,"fabric_category":"收藏"}',
-    );
+    writeSettings('{"fabric_sort_type":"colour","fabric_sort_order":"asc","fabric_view_mode":true,"fabric_category":"收藏"}');
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const service = await startRun();
     await service.initialize();
@@ -116,11 +114,7 @@ describe('sortServiceProvider and SortService', () => {
 
     await service.saveCategory('收藏');
     await service.saveViewMode(true);
-    expect(log.mock.calls.map(([line]) => line)).toEqual([
-      '排序设置保存成功: length, asc',
-      '分类保存成功: 收藏',
-      '视图模式保存成功: true',
-    ]);
+    expect(log.mock.calls.map(([line]) => line)).toEqual(['排序设置保存成功: length, asc', '分类保存成功: 收藏', '视图模式保存成功: true']);
     expect(readSettings()).toEqual({
       fabric_sort_type: 'length',
       fabric_sort_order: 'asc',

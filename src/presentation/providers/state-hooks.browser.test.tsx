@@ -110,7 +110,16 @@ describe('fabric hooks', () => {
     const tagId = (await store.getAllTags())[0]!.id;
     const materialId = (await store.getAllMaterials())[0]!.id;
     const at = DateTime.local(2026, 3, 1);
-    const fabric = new Fabric({ id: 'f1', name: '碎花', length: 2, width: 1.4, tagIds: [tagId, 'gone'], materialId, createdAt: at, updatedAt: at });
+    const fabric = new Fabric({
+      id: 'f1',
+      name: '碎花',
+      length: 2,
+      width: 1.4,
+      tagIds: [tagId, 'gone'],
+      materialId,
+      createdAt: at,
+      updatedAt: at,
+    });
     await store.saveFabric(fabric);
 
     render(<FabricProbe id="f1" />);

@@ -75,13 +75,16 @@ describe('ThemeService through themeServiceProvider', () => {
     expect(settingsText()).toBe('{"fabric_sort_type":"width"}');
   });
 
-  it.each([NaN, Infinity, 1e308, -1e308, 0.5, 2 ** 32])('saving %d, which is no 32-bit colour, gives the default and stores none', async (color) => {
-    writeSettings('{"fabric_sort_type":"width","theme_color":4279858898}');
-    const { service } = await startRun();
-    await service.saveThemeColor(color);
-    expect(service.themeColor).toBe(0xff226abd);
-    expect(settingsText()).toBe('{"fabric_sort_type":"width"}');
-  });
+  it.each([NaN, Infinity, 1e308, -1e308, 0.5, 2 ** 32])(
+    'saving %d, which is no 32-bit colour, gives the default and stores none',
+    async (color) => {
+      writeSettings('{"fabric_sort_type":"width","theme_color":4279858898}');
+      const { service } = await startRun();
+      await service.saveThemeColor(color);
+      expect(service.themeColor).toBe(0xff226abd);
+      expect(settingsText()).toBe('{"fabric_sort_type":"width"}');
+    },
+  );
 
   it('of two quick saves the later colour stays and both notifications show it', async () => {
     const { service } = await startRun();

@@ -34,7 +34,12 @@ describe('thumbnailBackfill', () => {
     await first;
     const rows = await db.query('SELECT id, thumbnail FROM fabric_images ORDER BY rowid');
     expect(rows.map((row) => [row['id'], row['thumbnail'] instanceof Uint8Array])).toEqual([
-      ['p0', true], ['p1', true], ['p2', true], ['p3', true], ['p4', true], ['p5', false],
+      ['p0', true],
+      ['p1', true],
+      ['p2', true],
+      ['p3', true],
+      ['p4', true],
+      ['p5', false],
     ]);
     const thumbnail = rows[0]!['thumbnail'] as Uint8Array;
     expect(thumbnail.length).toBeLessThan(photoBytes('denim.jpg').length / 3);

@@ -16,9 +16,13 @@ const passKey = Symbol('thumbnailBackfill');
  */
 export const thumbnailBackfill = {
   start(): Promise<void> {
-    const pass = ProcessScope.get(passKey, () => ({ running: null as Promise<void> | null, ended: false }), (ended) => {
-      ended.ended = true;
-    });
+    const pass = ProcessScope.get(
+      passKey,
+      () => ({ running: null as Promise<void> | null, ended: false }),
+      (ended) => {
+        ended.ended = true;
+      },
+    );
     pass.running ??= (async () => {
       try {
         while (!pass.ended && (await readEntry(fabricRepositoryProvider).fillMissingThumbnails()) > 0) {

@@ -53,48 +53,41 @@ function BarButton({ onTap, strong, children }: { onTap: () => void; strong?: bo
  */
 export function DatePopup({ isOpen, title, value, min, max, onChange, onConfirm, onClose }: DatePopupProps) {
   return (
-    <IonModal
-      className="date-popup"
-      isOpen={isOpen}
-      initialBreakpoint={1}
-      breakpoints={[0, 1]}
-      handle={false}
-      onDidDismiss={onClose}
-    >
+    <IonModal className="date-popup" isOpen={isOpen} initialBreakpoint={1} breakpoints={[0, 1]} handle={false} onDidDismiss={onClose}>
       <div className="date-popup__body">
-      <IonToolbar className="date-popup__bar">
-        <IonButtons slot="start">
-          <BarButton onTap={onClose}>取消</BarButton>
-        </IonButtons>
-        {title ? <IonTitle>{title}</IonTitle> : null}
-        <IonButtons slot="end">
-          <BarButton
-            strong
-            onTap={() => {
-              onConfirm?.();
-              onClose();
+        <IonToolbar className="date-popup__bar">
+          <IonButtons slot="start">
+            <BarButton onTap={onClose}>取消</BarButton>
+          </IonButtons>
+          {title ? <IonTitle>{title}</IonTitle> : null}
+          <IonButtons slot="end">
+            <BarButton
+              strong
+              onTap={() => {
+                onConfirm?.();
+                onClose();
+              }}
+            >
+              确定
+            </BarButton>
+          </IonButtons>
+        </IonToolbar>
+        {isOpen ? (
+          <IonDatetime
+            className="date-popup__wheel"
+            presentation="date"
+            preferWheel
+            locale="zh-CN"
+            firstDayOfWeek={1}
+            value={wheelValue(value)}
+            min={min ? wheelValue(min) : undefined}
+            max={max ? wheelValue(max) : undefined}
+            onIonChange={(event) => {
+              const wheel = event.detail.value;
+              if (typeof wheel === 'string') onChange(chosenDate(wheel, value, { min, max }));
             }}
-          >
-            确定
-          </BarButton>
-        </IonButtons>
-      </IonToolbar>
-      {isOpen ? (
-        <IonDatetime
-          className="date-popup__wheel"
-          presentation="date"
-          preferWheel
-          locale="zh-CN"
-          firstDayOfWeek={1}
-          value={wheelValue(value)}
-          min={min ? wheelValue(min) : undefined}
-          max={max ? wheelValue(max) : undefined}
-          onIonChange={(event) => {
-            const wheel = event.detail.value;
-            if (typeof wheel === 'string') onChange(chosenDate(wheel, value, { min, max }));
-          }}
-        />
-      ) : null}
+          />
+        ) : null}
       </div>
     </IonModal>
   );

@@ -40,12 +40,7 @@ function GridImage({ fabric }: { fabric: Fabric }) {
 }
 
 /** A tall tile for one fabric in the two-column grid. */
-export const FabricGridCard = memo(function FabricGridCard({
-  fabric,
-  onTap,
-  onFavoriteTap,
-  onUsageTap,
-}: FabricGridCardProps) {
+export const FabricGridCard = memo(function FabricGridCard({ fabric, onTap, onFavoriteTap, onUsageTap }: FabricGridCardProps) {
   const material = useMaterialName(fabric.materialId);
   const name = fabricDisplayName(fabric);
   const materialText = gridMaterialText(fabric.materialId, material);

@@ -7,10 +7,7 @@ import { useImageObjectUrl, type PhotoBox, type PhotoSource } from './image-obje
  * decode, or the photo. Each card chooses its photo and draws these states its own way.
  */
 export type FabricPhoto =
-  | { state: 'pending' }
-  | { state: 'none' }
-  | { state: 'broken' }
-  | { state: 'ready'; url: string; onError: () => void };
+  { state: 'pending' } | { state: 'none' } | { state: 'broken' } | { state: 'ready'; url: string; onError: () => void };
 
 /**
  * `box` is the size the card draws the photo at, in CSS pixels, so it gets a picture of that size,

@@ -13,9 +13,7 @@ export function FabricProgressBar({ percentage }: { percentage: number }) {
       aria-valuemax={100}
       aria-valuenow={Math.max(0, Math.min(100, Math.round(percentage)))}
     >
-      {fill ? (
-        <div className="fabric-progress__fill" style={{ width: `${fill.widthPercent}%`, background: fill.color }} />
-      ) : null}
+      {fill ? <div className="fabric-progress__fill" style={{ width: `${fill.widthPercent}%`, background: fill.color }} /> : null}
     </div>
   );
 }

@@ -76,7 +76,9 @@ it.each([
     createBackup: (options) =>
       failing === 'create' ? Promise.reject(AppException.wrap('备份失败: ', new AppException('磁盘已满'))) : real.createBackup(options),
     saveBackup: (file) =>
-      failing === 'save' ? Promise.reject(AppException.wrap('保存备份文件失败: ', new AppException('用户拒绝了下载'))) : real.saveBackup(file),
+      failing === 'save'
+        ? Promise.reject(AppException.wrap('保存备份文件失败: ', new AppException('用户拒绝了下载')))
+        : real.saveBackup(file),
   };
   const { flow, saved, notes } = flowOn(service);
   await flow.start();

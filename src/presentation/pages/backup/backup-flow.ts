@@ -75,7 +75,9 @@ export class BackupFlow extends StateStore<BackupFlowState> {
     const note = BackupTexts.backupDone(backup.counts);
     // The file is the person's now; a failure to note the time must not hide that. The time noted is
     // the one the backup was taken at: a change made while it was being written is not in it.
-    await this.steps.saved(DateTime.tryParse(backup.createdAt) ?? DateTime.now()).catch((error: unknown) => console.log('记录备份时间失败: ' + String(error)));
+    await this.steps
+      .saved(DateTime.tryParse(backup.createdAt) ?? DateTime.now())
+      .catch((error: unknown) => console.log('记录备份时间失败: ' + String(error)));
     this.set({ step: 'done', note });
     this.steps.notify(note);
   }

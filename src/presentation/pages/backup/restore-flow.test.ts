@@ -21,7 +21,9 @@ async function backupFile(): Promise<string> {
 async function changedDevice() {
   const device = await newTestDevice({ empty: true });
   const db = await AndroidDatabaseHelper.instance.database;
-  await db.execute("INSERT INTO tags (id, name, order_index, created_at, updated_at) VALUES ('t-own', '自己的', 0, '2025-01-01T00:00:00.000', '2025-01-01T00:00:00.000')");
+  await db.execute(
+    "INSERT INTO tags (id, name, order_index, created_at, updated_at) VALUES ('t-own', '自己的', 0, '2025-01-01T00:00:00.000', '2025-01-01T00:00:00.000')",
+  );
   return device;
 }
 
@@ -91,7 +93,11 @@ it('a replace interrupted part-way says so, goes back to the preview and leaves 
   await flow.check(await openAsBlob(path));
   flow.askToReplace();
   await flow.replace();
-  expect(flow.state).toMatchObject({ step: 'failed', message: '恢复失败，当前数据未改变: Exception: 写入第 6 行后中断', preview: { counts: stash } });
+  expect(flow.state).toMatchObject({
+    step: 'failed',
+    message: '恢复失败，当前数据未改变: Exception: 写入第 6 行后中断',
+    preview: { counts: stash },
+  });
   expect(events).toEqual([]);
   expect(await deviceTables()).toEqual(before);
   flow.dismissError();

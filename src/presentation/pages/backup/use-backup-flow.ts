@@ -13,7 +13,12 @@ export interface BackupFlowControls {
 /** 备份 for a screen: the flow's state and its actions. */
 export function useBackupFlow(): BackupFlowControls {
   const [flow] = useState(
-    () => new BackupFlow({ service: BackupSteps.service, saved: (at) => BackupSteps.backupSaved(at), notify: (note) => ScreenNotice.show(note) }),
+    () =>
+      new BackupFlow({
+        service: BackupSteps.service,
+        saved: (at) => BackupSteps.backupSaved(at),
+        notify: (note) => ScreenNotice.show(note),
+      }),
   );
   const state = useSyncExternalStore(flow.subscribe, flow.getState);
   const start = useCallback(() => void flow.start(), [flow]);

@@ -19,7 +19,12 @@ export interface RestoreFlowControls {
  */
 export function useRestoreFlow(file: Blob): RestoreFlowControls {
   const [flow] = useState(
-    () => new RestoreFlow({ service: BackupSteps.service, replaced: () => BackupSteps.stashReplaced(), notify: (note) => ScreenNotice.show(note) }),
+    () =>
+      new RestoreFlow({
+        service: BackupSteps.service,
+        replaced: () => BackupSteps.stashReplaced(),
+        notify: (note) => ScreenNotice.show(note),
+      }),
   );
   const state = useSyncExternalStore(flow.subscribe, flow.getState);
 

@@ -3,12 +3,7 @@ import { useCallback } from 'react';
 import type { Fabric } from '../../../domain/entities/index.ts';
 import { useNavigation } from '../../navigation/index.ts';
 import { useSortService } from '../../providers/index.ts';
-import {
-  FabricSearchFilterSection,
-  FabricStatisticsHeader,
-  FloatingAddButton,
-  StorageDamageNotice,
-} from '../../widgets/index.ts';
+import { FabricSearchFilterSection, FabricStatisticsHeader, FloatingAddButton, StorageDamageNotice } from '../../widgets/index.ts';
 import { pages } from '../page-routes.ts';
 import { FabricListView } from './fabric-list-view.tsx';
 import './fabric-list-page.css';

@@ -46,15 +46,7 @@ function onRefresh(event: RefresherCustomEvent): void {
 }
 
 /** The user's fabrics, filtered by category and sorted, as rows or a two-column grid. */
-export function FabricListView({
-  isListView,
-  category,
-  sortType,
-  sortOrder,
-  onFabricTap,
-  onUsageTap,
-  children,
-}: FabricListViewProps) {
+export function FabricListView({ isListView, category, sortType, sortOrder, onFabricTap, onUsageTap, children }: FabricListViewProps) {
   const contentRef = useRef<HTMLIonContentElement>(null);
   const scrollElement = useScrollElement(contentRef);
   const fabrics = useFabricList();
@@ -127,12 +119,7 @@ export function FabricListView({
         computeItemKey={(index) => shown[index]!.id}
         components={gridComponents}
         itemContent={(index) => (
-          <FabricGridCard
-            fabric={shown[index]!}
-            onTap={onFabricTap}
-            onFavoriteTap={onFavoriteTap}
-            onUsageTap={onUsageTap}
-          />
+          <FabricGridCard fabric={shown[index]!} onTap={onFabricTap} onFavoriteTap={onFavoriteTap} onUsageTap={onUsageTap} />
         )}
       />
     );

@@ -17,14 +17,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { KeyboardEvent } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { Fabric } from '../../../domain/entities/index.ts';
-import {
-  channelsProvider,
-  materialsProvider,
-  queryClient,
-  tagsProvider,
-  useFabricList,
-  useFavoriteToggle,
-} from '../../providers/index.ts';
+import { channelsProvider, materialsProvider, queryClient, tagsProvider, useFabricList, useFavoriteToggle } from '../../providers/index.ts';
 import { useNavigation } from '../../navigation/index.ts';
 import { BackButton, FabricCard } from '../../widgets/index.ts';
 import { pages } from '../page-routes.ts';
@@ -126,22 +119,13 @@ export function FabricSearchPage() {
   const current = useMemo(() => new Map((fabrics.data ?? []).map((fabric) => [fabric.id, fabric])), [fabrics.data]);
   // A fabric deleted since (from its detail page inside this sheet) leaves the results at once.
   const shownResults = useMemo(
-    () =>
-      fabrics.data
-        ? searchResults.flatMap((fabric) => current.get(fabric.id) ?? [])
-        : searchResults,
+    () => (fabrics.data ? searchResults.flatMap((fabric) => current.get(fabric.id) ?? []) : searchResults),
     [searchResults, current, fabrics.data],
   );
 
   // Both open over the results inside the sheet, with a way back to them.
-  const onFabricTap = useCallback(
-    (fabric: Fabric) => void navigation.push(pages.fabricDetail, { fabricId: fabric.id }),
-    [navigation],
-  );
-  const onUsageTap = useCallback(
-    (fabric: Fabric) => void navigation.push(pages.usageRecords, { fabricId: fabric.id }),
-    [navigation],
-  );
+  const onFabricTap = useCallback((fabric: Fabric) => void navigation.push(pages.fabricDetail, { fabricId: fabric.id }), [navigation]);
+  const onUsageTap = useCallback((fabric: Fabric) => void navigation.push(pages.usageRecords, { fabricId: fabric.id }), [navigation]);
 
   const onFavoriteTap = useFavoriteToggle();
 

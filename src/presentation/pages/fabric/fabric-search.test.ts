@@ -4,7 +4,14 @@ import { searchFabrics } from './fabric-search.ts';
 import type { SearchDictionaries } from './fabric-search.ts';
 
 const fabrics = [
-  makeFabric({ id: 'a', name: 'Blue Cotton Twill', note: '适合做衬衫', materialId: 'm-cotton', tagIds: ['t-summer'], purchaseChannelId: 'c-taobao' }),
+  makeFabric({
+    id: 'a',
+    name: 'Blue Cotton Twill',
+    note: '适合做衬衫',
+    materialId: 'm-cotton',
+    tagIds: ['t-summer'],
+    purchaseChannelId: 'c-taobao',
+  }),
   makeFabric({ id: 'b', name: '亚麻本白', note: null, materialId: 'm-linen', tagIds: ['t-wash', 't-summer'], purchaseChannelId: null }),
   makeFabric({ id: 'c', name: null, note: 'cotton blend 备用', materialId: null, tagIds: [], purchaseChannelId: 'c-shop' }),
   makeFabric({ id: 'd', name: '春夏碎花', note: '春夏', materialId: 'm-cotton', tagIds: ['t-missing'], purchaseChannelId: 'c-taobao' }),

@@ -86,18 +86,8 @@ export function SortSelectionPage({ initialSortType, initialSortOrder }: SortSel
         }
       />
       <IonContent className="sort-page__content">
-        <OptionSection
-          heading="排序方式"
-          options={sortTypeOptions}
-          selected={selectedSortType}
-          onSelect={setSelectedSortType}
-        />
-        <OptionSection
-          heading="排序顺序"
-          options={sortOrderOptions}
-          selected={selectedSortOrder}
-          onSelect={setSelectedSortOrder}
-        />
+        <OptionSection heading="排序方式" options={sortTypeOptions} selected={selectedSortType} onSelect={setSelectedSortType} />
+        <OptionSection heading="排序顺序" options={sortOrderOptions} selected={selectedSortOrder} onSelect={setSelectedSortOrder} />
       </IonContent>
     </IonPage>
   );

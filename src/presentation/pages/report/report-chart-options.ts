@@ -45,7 +45,8 @@ function valueAxisLabel(unit: '米' | '元') {
   return {
     color: axisText,
     fontSize: 10,
-    formatter: (value: number) => (unit === '元' && Math.abs(value) >= 10000 ? `${FormatUtils.formatDecimal(value / 10000)}万` : FormatUtils.formatDecimal(value)),
+    formatter: (value: number) =>
+      unit === '元' && Math.abs(value) >= 10000 ? `${FormatUtils.formatDecimal(value / 10000)}万` : FormatUtils.formatDecimal(value),
   };
 }
 

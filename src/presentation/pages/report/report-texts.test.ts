@@ -18,7 +18,10 @@ describe('the report texts', () => {
   ];
 
   test.each<[ReportPeriod, string[]]>([
-    ['今年', ['1份布料购买日期未设置，只计入“全部”', '1份布料长度未设置（0米），已计入份数', '1份布料价格未设置，花费按0计，不计入平均每米']],
+    [
+      '今年',
+      ['1份布料购买日期未设置，只计入“全部”', '1份布料长度未设置（0米），已计入份数', '1份布料价格未设置，花费按0计，不计入平均每米'],
+    ],
     [
       '全部',
       [
@@ -46,7 +49,14 @@ describe('the report texts', () => {
     });
     const day = DateTime.local(2025, 5, 1);
     const records = [0.3, 0.1, 0.2].map((length, i) => new UsageRecord({ id: `u${i}`, fabricId: 'f', length, date: day, createdAt: day }));
-    const withUse = makeFabric({ id: 'f', name: null, length: 3, purchasePrice: 45, purchaseDate: DateTime.local(2025, 2, 1), usageRecords: records });
+    const withUse = makeFabric({
+      id: 'f',
+      name: null,
+      length: 3,
+      purchasePrice: 45,
+      purchaseDate: DateTime.local(2025, 2, 1),
+      usageRecords: records,
+    });
     expect(cells([withUse])).toMatchObject({ 净增减: ['+2.4米', ''], 平均每米: ['¥15元', ''], 用得最多: ['未命名布料', '用掉0.6米'] });
   });
 
@@ -69,7 +79,10 @@ describe('the chart options', () => {
   const look = { primary: '#226ABD', animation: false };
 
   it('draws bought and used as bars and the net as a line, in the primary colour, month numbers on the axis', () => {
-    const figures = figuresOf([makeFabric({ length: 2, purchasePrice: 10, purchaseDate: DateTime.local(2026, 5, 2), used: [0.5] })], '近12个月');
+    const figures = figuresOf(
+      [makeFabric({ length: 2, purchasePrice: 10, purchaseDate: DateTime.local(2026, 5, 2), used: [0.5] })],
+      '近12个月',
+    );
     const option = monthChartOption(figures, 'length', look);
     expect(option.animation).toBe(false);
     expect((option.color as string[])[0]).toBe('#226ABD');
@@ -84,7 +97,20 @@ describe('the chart options', () => {
     expect(series[2]!.data[10]).toBe(2);
     const axis = option.xAxis as { data: string[]; axisLabel: { formatter: (v: string, i: number) => string } };
     expect(axis.data[10]).toBe('2026年5月');
-    expect(axis.data.map((v, i) => axis.axisLabel.formatter(v, i))).toEqual(['7', '8', '9', '10', '11', '12', '1', '2', '3', '4', '5', '6']);
+    expect(axis.data.map((v, i) => axis.axisLabel.formatter(v, i))).toEqual([
+      '7',
+      '8',
+      '9',
+      '10',
+      '11',
+      '12',
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+    ]);
   });
 
   it('labels each share with its metres and percentage, the largest at the top', () => {

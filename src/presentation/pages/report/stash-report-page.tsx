@@ -59,10 +59,22 @@ function Charts({ figures, look }: { figures: StashReportFigures; look: ReportCh
   return (
     <>
       <section className="report-card">
-        <ReportChart title={monthChartTitle(figures, 'length')} option={options.length} summary={monthChartSummary(figures, 'length')} height={240} drawKey={drawKey} />
+        <ReportChart
+          title={monthChartTitle(figures, 'length')}
+          option={options.length}
+          summary={monthChartSummary(figures, 'length')}
+          height={240}
+          drawKey={drawKey}
+        />
       </section>
       <section className="report-card">
-        <ReportChart title={monthChartTitle(figures, 'money')} option={options.money} summary={monthChartSummary(figures, 'money')} height={240} drawKey={drawKey} />
+        <ReportChart
+          title={monthChartTitle(figures, 'money')}
+          option={options.money}
+          summary={monthChartSummary(figures, 'money')}
+          height={240}
+          drawKey={drawKey}
+        />
       </section>
       {shares.map((share) => (
         <section className="report-card" key={share.title}>

@@ -36,7 +36,14 @@ async function startRun() {
 it('counts no usage of a deleted fabric, in the list in memory and after a restart', async () => {
   let run = await startRun();
   const at = run.DateTime.local(2026, 3, 1, 10);
-  const photo = new run.FabricImage({ id: 'p1', fabricId: 'kept', data: new Uint8Array([1, 2, 3]), isMain: true, createdAt: at, updatedAt: at });
+  const photo = new run.FabricImage({
+    id: 'p1',
+    fabricId: 'kept',
+    data: new Uint8Array([1, 2, 3]),
+    isMain: true,
+    createdAt: at,
+    updatedAt: at,
+  });
   for (const id of ['kept', 'deleted']) {
     await run.fabricNotifier.addFabric(
       new run.Fabric({ id, length: 3, width: 1, purchaseDate: at, createdAt: at, updatedAt: at, images: id === 'kept' ? [photo] : [] }),

@@ -5,9 +5,7 @@ import type { ReportPeriod, StashReportFigures } from '../../../core/report/inde
 import { refreshFabricList, useFabricList, useMaterials, useTags } from '../../providers/index.ts';
 
 export type StashReportState =
-  | { status: 'pending' }
-  | { status: 'error'; error: unknown; retry: () => void }
-  | { status: 'success'; figures: StashReportFigures };
+  { status: 'pending' } | { status: 'error'; error: unknown; retry: () => void } | { status: 'success'; figures: StashReportFigures };
 
 const reducedMotionQuery = '(prefers-reduced-motion: reduce)';
 

@@ -269,8 +269,18 @@ describe('adding from the search text', () => {
 describe('when the store fails', () => {
   test.each([
     ['tags', 'tags', () => openTagPage(['麻']), '保存标签失败：Exception: 添加标签失败: SqliteError: 磁盘已满'],
-    ['materials', 'materials', () => openSinglePage(DictionaryScreenKinds.materials, 'm0'), '保存材质失败：Exception: 添加材质失败: SqliteError: 磁盘已满'],
-    ['channels', 'purchase_channels', () => openSinglePage(DictionaryScreenKinds.channels, 'c0'), '保存渠道失败：Exception: 添加购买渠道失败: SqliteError: 磁盘已满'],
+    [
+      'materials',
+      'materials',
+      () => openSinglePage(DictionaryScreenKinds.materials, 'm0'),
+      '保存材质失败：Exception: 添加材质失败: SqliteError: 磁盘已满',
+    ],
+    [
+      'channels',
+      'purchase_channels',
+      () => openSinglePage(DictionaryScreenKinds.channels, 'c0'),
+      '保存渠道失败：Exception: 添加购买渠道失败: SqliteError: 磁盘已满',
+    ],
   ] as const)('a failed save of %s shows the error and changes nothing on the page', async (_kind, table, open, message) => {
     await store().getAllTags();
     failInserts(table);

@@ -26,11 +26,7 @@ export function filterByName<T extends DictionaryEntry>(entries: readonly T[], t
  * Whether the page offers to add the typed name: a name, trimmed, that no entry carries in exactly
  * that spelling. 「Cotton」 is offered while only 「cotton」 exists.
  */
-export function offersNewEntry(
-  fullList: readonly DictionaryEntry[],
-  visibleList: readonly DictionaryEntry[],
-  searchText: string,
-): boolean {
+export function offersNewEntry(fullList: readonly DictionaryEntry[], visibleList: readonly DictionaryEntry[], searchText: string): boolean {
   const name = searchText.trim();
   if (name.length === 0) return false;
   const named = (entry: DictionaryEntry) => entry.name === name;

@@ -11,16 +11,22 @@ export interface TagSelectionPageProps {
   selectedTagNames: readonly string[];
 }
 
-function SelectedTags({ selection, onRemove, onClear }: { selection: readonly string[]; onRemove: (name: string) => void; onClear: () => void }) {
+function SelectedTags({
+  selection,
+  onRemove,
+  onClear,
+}: {
+  selection: readonly string[];
+  onRemove: (name: string) => void;
+  onClear: () => void;
+}) {
   return (
     <section className="selection-card selected-tags" aria-labelledby="selected-tags-heading">
       <div className="selected-tags__header">
         <span id="selected-tags-heading" className="selected-tags__title">
           已选标签
         </span>
-        <span className="selected-tags__badge">
-          {selection.length}
-        </span>
+        <span className="selected-tags__badge">{selection.length}</span>
         <button type="button" className="selected-tags__clear" onClick={onClear}>
           清空
         </button>

@@ -36,8 +36,22 @@ interface LinkCase {
 
 describe('openAboutLink', () => {
   it.each<LinkCase>([
-    { case: 'a web link goes to the browser', url: profile, options: {}, outcome: 'opened', opened: [{ url: profile, mode: 'external' }], copied: [] },
-    { case: 'a mail link goes to the mail app', url: mail, options: {}, outcome: 'opened', opened: [{ url: mail, mode: 'default' }], copied: [] },
+    {
+      case: 'a web link goes to the browser',
+      url: profile,
+      options: {},
+      outcome: 'opened',
+      opened: [{ url: profile, mode: 'external' }],
+      copied: [],
+    },
+    {
+      case: 'a mail link goes to the mail app',
+      url: mail,
+      options: {},
+      outcome: 'opened',
+      opened: [{ url: mail, mode: 'default' }],
+      copied: [],
+    },
     {
       case: 'a mail link without a mail app copies the bare address',
       url: mail,
@@ -96,7 +110,14 @@ describe('openAboutLink', () => {
       opened: [],
       copied: [],
     },
-    { case: 'an address that does not parse never reaches the platform', url: 'not a link', options: {}, outcome: 'failed', opened: [], copied: [] },
+    {
+      case: 'an address that does not parse never reaches the platform',
+      url: 'not a link',
+      options: {},
+      outcome: 'failed',
+      opened: [],
+      copied: [],
+    },
   ])('$case', async ({ url, options, outcome, opened, copied }) => {
     const platform = device(options);
     expect(await openAboutLink(url, platform)).toBe(outcome);

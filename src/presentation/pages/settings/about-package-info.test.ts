@@ -25,7 +25,10 @@ afterEach(() => {
 });
 
 const app = (packageInfo: () => Promise<PackageInfo>) => createNodePlatform({ rootDir, packageInfo }).app;
-const later = (ms: number, info = delivered) => () => new Promise<PackageInfo>((resolve) => setTimeout(() => resolve(info), ms));
+const later =
+  (ms: number, info = delivered) =>
+  () =>
+    new Promise<PackageInfo>((resolve) => setTimeout(() => resolve(info), ms));
 const never = () => new Promise<PackageInfo>(() => {});
 
 /** Starts a load and tells, after each step of the clock, whether it has ended and with what. */

@@ -31,7 +31,19 @@ type OpenUrl = (url: string, title: string) => void;
  * A link whose tap goes through the page's own opener (with its fallbacks); the browser never follows
  * the address by itself, so the app stays where it is.
  */
-function AboutLink({ url, title, openUrl, className, children }: { url: string; title: string; openUrl: OpenUrl; className: string; children: ReactNode }) {
+function AboutLink({
+  url,
+  title,
+  openUrl,
+  className,
+  children,
+}: {
+  url: string;
+  title: string;
+  openUrl: OpenUrl;
+  className: string;
+  children: ReactNode;
+}) {
   const handleClick = (event: MouseEvent<HTMLAnchorElement>) => {
     event.preventDefault();
     openUrl(url, title);

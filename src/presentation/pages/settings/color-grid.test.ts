@@ -14,7 +14,12 @@ const designed = `
   EFEBE9 D7CCC8 BCAAA4 A1887F 8D6E63 795548 6D4C41 5D4037 4E342E`
   .trim()
   .split('\n')
-  .map((line) => line.trim().split(/\s+/).map((rgb) => parseInt(`FF${rgb}`, 16)));
+  .map((line) =>
+    line
+      .trim()
+      .split(/\s+/)
+      .map((rgb) => parseInt(`FF${rgb}`, 16)),
+  );
 
 const defaultColor = 0xff226abd;
 

@@ -81,8 +81,7 @@ export function DictionaryManagementPage<T extends DictionaryEntry>({ kind }: { 
     });
 
   const showAddDialog = () => showNameDialog(texts.addTitle, '', (name) => void controller.addEntry(name));
-  const showEditDialog = (entry: T) =>
-    showNameDialog(texts.editTitle, entry.name, (name) => void controller.updateEntry(entry, name));
+  const showEditDialog = (entry: T) => showNameDialog(texts.editTitle, entry.name, (name) => void controller.updateEntry(entry, name));
   const showDeleteDialog = (entry: T) =>
     void presentAlert({
       header: texts.deleteTitle,

@@ -54,7 +54,9 @@ function storeCalls(kind: DictionaryScreenKind<DictionaryEntry>, s: FabricDataSo
 
 /** The key of the kind's list entry, which every change gives a new value. */
 const listKey = (kind: DictionaryScreenKind<DictionaryEntry>) =>
-  ({ tag: dictionaryQueries.tags(), material: dictionaryQueries.materials(), channel: dictionaryQueries.channels() })[kind.notifier.dictionary];
+  ({ tag: dictionaryQueries.tags(), material: dictionaryQueries.materials(), channel: dictionaryQueries.channels() })[
+    kind.notifier.dictionary
+  ];
 
 /**
  * An open page over a real database file: its state, its error dialogs, what its changes refreshed
@@ -84,8 +86,7 @@ async function openPage<T extends DictionaryEntry>(kind: DictionaryScreenKind<T>
 }
 
 const names = (entries: readonly DictionaryEntry[]) => entries.map((entry) => entry.name);
-const storedNames = async <T extends DictionaryEntry>(kind: DictionaryScreenKind<T>) =>
-  names(await storeCalls(kind, store()).list());
+const storedNames = async <T extends DictionaryEntry>(kind: DictionaryScreenKind<T>) => names(await storeCalls(kind, store()).list());
 const entryNamed = <T extends DictionaryEntry>(entries: readonly T[], name: string): T => {
   const entry = entries.find((candidate) => candidate.name === name);
   if (!entry) throw new Error(`no entry ${name}`);
@@ -322,7 +323,7 @@ describe('deleting', () => {
 });
 
 describe('loading and the search', () => {
-  it('lists the entries in the store\'s order and filters them ignoring case, without trimming', async () => {
+  it("lists the entries in the store's order and filters them ignoring case, without trimming", async () => {
     const { page } = await openPage(DictionaryScreenKinds.tags, ['cotton', 'Cotton blend', '棉', 'blend cotton']);
     expect(page.state.loading).toBe(false);
     expect(names(page.state.visibleList)).toEqual(['cotton', 'Cotton blend', '棉', 'blend cotton']);
@@ -344,7 +345,7 @@ describe('loading and the search', () => {
     expect(loading).toEqual([true, false]);
   });
 
-  it('shows a load failure under the page\'s own title and leaves the page usable', async () => {
+  it("shows a load failure under the page's own title and leaves the page usable", async () => {
     vi.spyOn(readEntry(materialDataSourceProvider), 'getAllMaterials').mockRejectedValue(new AppException('读取失败'));
     const { page, errors } = await openPage(DictionaryScreenKinds.materials);
     expect(page.state.loading).toBe(false);

@@ -104,7 +104,11 @@ export class DictionaryManagement<T extends DictionaryEntry> extends StateStore<
     if (fault === 'tooLong') return this.refuse('输入错误', this.options.kind.nameTooLongMessage);
     if (this.isTaken(name, null)) return this.refuse('添加失败', this.texts.duplicateMessage);
     const { notifier } = this.options.kind;
-    return this.change('添加失败', (options) => notifier.add(name, options), (list) => list.some((stored) => stored.name === name));
+    return this.change(
+      '添加失败',
+      (options) => notifier.add(name, options),
+      (list) => list.some((stored) => stored.name === name),
+    );
   }
 
   /**
@@ -119,16 +123,20 @@ export class DictionaryManagement<T extends DictionaryEntry> extends StateStore<
     if (this.isTaken(name, entry.id)) return this.refuse('更新失败', this.texts.duplicateMessage);
     const { kind, now = DateTime.now } = this.options;
     const renamed = entry.copyWith({ name, updatedAt: now() });
-    return this.change('更新失败', (options) => kind.notifier.update(renamed, options), (list) =>
-      list.some((stored) => stored.id === entry.id && stored.name === name),
+    return this.change(
+      '更新失败',
+      (options) => kind.notifier.update(renamed, options),
+      (list) => list.some((stored) => stored.id === entry.id && stored.name === name),
     );
   }
 
   /** The delete confirmation's "删除". Fabrics that use the entry keep its id. */
   deleteEntry(entry: T): Promise<void> {
     const { notifier } = this.options.kind;
-    return this.change('删除失败', (options) => notifier.delete(entry.id, options), (list) =>
-      !list.some((stored) => stored.id === entry.id),
+    return this.change(
+      '删除失败',
+      (options) => notifier.delete(entry.id, options),
+      (list) => !list.some((stored) => stored.id === entry.id),
     );
   }
 

@@ -61,14 +61,7 @@ function buildSectionHeader(header: string) {
 function buildSettingRow(row: SettingRow, isLast: boolean, open: (row: SettingRow) => void) {
   // wrapWithDivider: a hairline under every row of a card but its last.
   return (
-    <IonItem
-      key={row.title}
-      button
-      detail
-      lines={isLast ? 'none' : 'inset'}
-      className="settings-row"
-      onClick={() => open(row)}
-    >
+    <IonItem key={row.title} button detail lines={isLast ? 'none' : 'inset'} className="settings-row" onClick={() => open(row)}>
       <IonIcon slot="start" icon={row.icon} aria-hidden="true" className="settings-row-icon" />
       <IonLabel>{row.title}</IonLabel>
     </IonItem>

@@ -18,7 +18,8 @@ export function useInAppDocument(over: 'stack' | 'screen'): (document: AppDocume
   return useCallback(
     (document: AppDocument) => {
       if (!platform().urlOpener.showsInApp(document.url)) return false;
-      const shown = over === 'stack' ? navigation.push(pages.legalDocument, document) : navigation.presentFullScreen(pages.legalDocument, document);
+      const shown =
+        over === 'stack' ? navigation.push(pages.legalDocument, document) : navigation.presentFullScreen(pages.legalDocument, document);
       shown.catch((error: unknown) => console.log(`打开${document.title}失败: ${String(error)}`));
       return true;
     },

@@ -2,13 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { makeFabric } from '../../../dev/make-fabric.ts';
 import { DateTime, UsageRecord } from '../../../domain/entities/index.ts';
 import { availableLength } from './usage-lengths.ts';
-import {
-  newUsageRecordInput,
-  updatedUsageRecord,
-  usageRecordInput,
-  validateUsageLength,
-  inputUsage,
-} from './usage-record-form.ts';
+import { newUsageRecordInput, updatedUsageRecord, usageRecordInput, validateUsageLength, inputUsage } from './usage-record-form.ts';
 
 const notNumber = '使用长度必须是大于0的数字';
 
@@ -98,11 +92,14 @@ describe('the edit form', () => {
     ).toEqual(['2.0', '1.5', '0.1', '1.25', '10.0', '0.0000001', '123456.789', '0.30000000000000004']);
   });
 
-  it.each([2, 1.5, 0.1, 0.0000001, 123456.789, 0.30000000000000004])('stores a record of %d unchanged when nothing is changed', (length) => {
-    const given = record(length);
-    const stored = updatedUsageRecord(given, usageRecordInput(given));
-    expect(stored.equals(given)).toBe(true);
-  });
+  it.each([2, 1.5, 0.1, 0.0000001, 123456.789, 0.30000000000000004])(
+    'stores a record of %d unchanged when nothing is changed',
+    (length) => {
+      const given = record(length);
+      const stored = updatedUsageRecord(given, usageRecordInput(given));
+      expect(stored.equals(given)).toBe(true);
+    },
+  );
 
   it('stores the new length, usage and date, and keeps the id, fabric, work link and creation time', () => {
     const given = record(2);

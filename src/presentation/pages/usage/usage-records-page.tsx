@@ -67,9 +67,7 @@ function Records({ records, onTap }: { records: readonly UsageRecord[]; onTap: (
           <p className="usage-records__empty-hint">点击右上角按钮添加第一条使用记录</p>
         </div>
       ) : (
-        records.map((record, index) => (
-          <RecordRow key={record.id} record={record} last={index === records.length - 1} onTap={onTap} />
-        ))
+        records.map((record, index) => <RecordRow key={record.id} record={record} last={index === records.length - 1} onTap={onTap} />)
       )}
     </IonList>
   );
@@ -108,10 +106,7 @@ export function UsageRecordsPage({ fabricId }: UsageRecordsPageProps) {
     [navigation],
   );
   const onAddUsageRecord = () => void open(pages.addUsageRecord, { fabricId });
-  const onEditUsageRecord = useCallback(
-    (record: UsageRecord) => void open(pages.editUsageRecord, { fabricId, record }),
-    [fabricId, open],
-  );
+  const onEditUsageRecord = useCallback((record: UsageRecord) => void open(pages.editUsageRecord, { fabricId, record }), [fabricId, open]);
 
   return (
     <IonPage className="usage-page">

@@ -148,9 +148,7 @@ describe('createFabricEntity', () => {
   it('fails when a photo file cannot be read, before any tag is created', async () => {
     const a = pickedFile('a.jpg', [1]);
     const photos = run.CreateFabricPhotos.add(run.CreateFabricPhotos.empty, [a, `${run.DevicePaths.temporaryDirectory}/gone.jpg`]);
-    await expect(
-      run.createFabricEntity(form({ photos, tagNames: ['新标签'] }), { readBytes: run.readBytes }),
-    ).rejects.toThrow();
+    await expect(run.createFabricEntity(form({ photos, tagNames: ['新标签'] }), { readBytes: run.readBytes })).rejects.toThrow();
     expect(await run.dataSource.getAllTags()).toEqual([]);
   });
 });
@@ -214,7 +212,9 @@ describe('a new fabric saved as the page saves it', () => {
     await run.dataSource.addTag('棉');
     // The photo rows are written after the tags, inside the same transaction.
     const db = await run.database();
-    await db.execute("CREATE TRIGGER refuse_photos BEFORE INSERT ON fabric_images BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END");
+    await db.execute(
+      "CREATE TRIGGER refuse_photos BEFORE INSERT ON fabric_images BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
+    );
     const photos = run.CreateFabricPhotos.add(run.CreateFabricPhotos.empty, [pickedFile('a.jpg', [1, 2])]);
     const typed = form({ tagNames: ['棉', '新标签', '又一个'], photos });
     const fabric = await run.createFabricEntity(typed, { readBytes: run.readBytes });

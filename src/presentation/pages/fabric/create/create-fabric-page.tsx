@@ -148,11 +148,7 @@ export function CreateFabricPage() {
         </CreateFabricSection>
 
         <CreateFabricSection title="备注">
-          <div
-            className="create-fabric__notes"
-            onSelect={() => scrollToEndAfter(300)}
-            onClick={() => scrollToEndAfter(100)}
-          >
+          <div className="create-fabric__notes" onSelect={() => scrollToEndAfter(300)} onClick={() => scrollToEndAfter(100)}>
             <IonTextarea
               className="create-fabric__notes-field"
               aria-label="备注"

@@ -125,11 +125,7 @@ export function SelectableRow({
 }) {
   const placeholder = value.startsWith('请选择');
   return (
-    <button
-      type="button"
-      className={`detail-row detail-row--select${divider ? ' detail-row--divider' : ''}`}
-      onClick={onTap}
-    >
+    <button type="button" className={`detail-row detail-row--select${divider ? ' detail-row--divider' : ''}`} onClick={onTap}>
       <IonIcon className="detail-row__icon" icon={icon} aria-hidden="true" />
       <span className={`detail-row__label${required ? ' detail-row__label--required' : ''}`}>
         {label}

@@ -36,8 +36,7 @@ function TagChips({ tagIds }: { tagIds: readonly string[] }) {
   if (tagIds.length === 0) return <p className="detail-muted">暂无标签</p>;
   if (tags.isPending) return <p className="detail-muted">加载中...</p>;
   // The tag entry gives no tags at all when the tags cannot be read: the ids then stand in.
-  const names =
-    tags.isError || tags.data.length !== tagIds.length ? [...tagIds] : tags.data.map((tag) => tag.name);
+  const names = tags.isError || tags.data.length !== tagIds.length ? [...tagIds] : tags.data.map((tag) => tag.name);
   return (
     <ul className="detail-chips">
       {names.map((name, index) => (
@@ -91,9 +90,7 @@ export function FabricDetailView({ copy, latest, onOpenPhoto, onFavorite, onUsag
         <InfoRow icon={textOutline} label="布料名称" value={copy.name ?? '未设置'} divider />
         <InfoRow icon={layersOutline} label="材质" value={nameText(materialName, '未设置')} divider />
         <InfoRow icon={cutOutline} label="布长" value={metersText(copy.length)} divider />
-        {showRemaining ? (
-          <InfoRow icon={resizeOutline} label="余长" value={getCurrentRemainingLength(copy)} divider />
-        ) : null}
+        {showRemaining ? <InfoRow icon={resizeOutline} label="余长" value={getCurrentRemainingLength(copy)} divider /> : null}
         <InfoRow icon={swapHorizontalOutline} label="幅宽" value={metersText(copy.width)} divider={false} />
       </DetailSection>
 

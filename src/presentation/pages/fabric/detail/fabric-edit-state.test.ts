@@ -2,13 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { makeFabric } from '../../../../dev/make-fabric.ts';
 import { DateTime, FabricImage } from '../../../../domain/entities/index.ts';
 import type { Fabric } from '../../../../domain/entities/index.ts';
-import {
-  buildUpdatedFabric,
-  editStateFrom,
-  editValidationMessage,
-  withoutNewPhoto,
-  withoutStoredImage,
-} from './fabric-edit-state.ts';
+import { buildUpdatedFabric, editStateFrom, editValidationMessage, withoutNewPhoto, withoutStoredImage } from './fabric-edit-state.ts';
 import type { FabricEditState } from './fabric-edit-state.ts';
 import { nextWorkingCopy } from './fabric-working-copy.ts';
 
@@ -88,10 +82,46 @@ describe('building the updated fabric', () => {
     // stored photos (main marked with *), stored positions removed, new photos: ids and main flags after saving
     ['A*,B remove A', ['A*', 'B'], [0], [], [['B', true]]],
     ['A*,B remove B', ['A*', 'B'], [1], [], [['A', true]]],
-    ['A,B* keep both', ['A', 'B*'], [], [], [['A', false], ['B', true]]],
-    ['A*,B remove both, add C and D', ['A*', 'B'], [1, 0], ['C', 'D'], [['<ms>_0', true], ['<ms>_1', false]]],
-    ['A* add C', ['A*'], [], ['C'], [['A', true], ['<ms>_0', false]]],
-    ['A,B without a main one', ['A', 'B'], [], [], [['A', true], ['B', false]]],
+    [
+      'A,B* keep both',
+      ['A', 'B*'],
+      [],
+      [],
+      [
+        ['A', false],
+        ['B', true],
+      ],
+    ],
+    [
+      'A*,B remove both, add C and D',
+      ['A*', 'B'],
+      [1, 0],
+      ['C', 'D'],
+      [
+        ['<ms>_0', true],
+        ['<ms>_1', false],
+      ],
+    ],
+    [
+      'A* add C',
+      ['A*'],
+      [],
+      ['C'],
+      [
+        ['A', true],
+        ['<ms>_0', false],
+      ],
+    ],
+    [
+      'A,B without a main one',
+      ['A', 'B'],
+      [],
+      [],
+      [
+        ['A', true],
+        ['B', false],
+      ],
+    ],
     ['none, add C', [], [], ['C'], [['<ms>_0', true]]],
     ['none left', ['A*'], [0], [], []],
     ['a position outside the list changes nothing', ['A*'], [3, -1], [], [['A', true]]],
@@ -101,9 +131,7 @@ describe('building the updated fabric', () => {
     const bytes = added.map((name) => new Uint8Array([name.charCodeAt(0)]));
     const fabric = edited({}, copy, bytes);
     const ms = String(now.millisecondsSinceEpoch);
-    expect(fabric.images.map((image) => [image.id, image.isMain])).toEqual(
-      expected.map(([id, main]) => [id.replace('<ms>', ms), main]),
-    );
+    expect(fabric.images.map((image) => [image.id, image.isMain])).toEqual(expected.map(([id, main]) => [id.replace('<ms>', ms), main]));
     for (const image of fabric.images) expect(image.fabricId).toBe('f');
     // New photos carry their files' bytes, in order, stamped with the moment of saving.
     const fresh = fabric.images.filter((image) => image.id.startsWith(ms));

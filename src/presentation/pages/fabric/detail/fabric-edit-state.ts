@@ -100,12 +100,7 @@ export function withoutNewPhoto(photos: readonly string[], index: number): reado
  * last, with ids of the moment and their position ("1718000000123_0"); the first new photo is main
  * only when no photo was stored, and a list left without a main photo gets its first one.
  */
-export function buildUpdatedFabric(
-  copy: Fabric,
-  state: FabricEditState,
-  newPhotoBytes: readonly Uint8Array[],
-  now: DateTime,
-): Fabric {
+export function buildUpdatedFabric(copy: Fabric, state: FabricEditState, newPhotoBytes: readonly Uint8Array[], now: DateTime): Fabric {
   const millis = now.millisecondsSinceEpoch;
   const added = newPhotoBytes.map(
     (data, position) =>

@@ -7,13 +7,7 @@ import type { PhotoPicking, ScreenMutation } from '../../../forms/index.ts';
 import { useNavigation } from '../../../navigation/index.ts';
 import { dictionaryNotifiers, useFabricById, useFabricNotifier } from '../../../providers/index.ts';
 import { pages } from '../../page-routes.ts';
-import {
-  buildUpdatedFabric,
-  editStateFrom,
-  editValidationMessage,
-  withoutNewPhoto,
-  withoutStoredImage,
-} from './fabric-edit-state.ts';
+import { buildUpdatedFabric, editStateFrom, editValidationMessage, withoutNewPhoto, withoutStoredImage } from './fabric-edit-state.ts';
 import type { FabricEditState } from './fabric-edit-state.ts';
 import { tagNamesForIds } from './fabric-tag-mapping.ts';
 import { nextWorkingCopy } from './fabric-working-copy.ts';
@@ -167,8 +161,7 @@ export function useFabricDetail(fabricId: string): FabricDetail {
   const photos = usePhotoPicking({ imageQuality: 85, onPicked, showError: mutation.showError });
 
   const removeExistingImage = (index: number) => changeCopy((fabric) => withoutStoredImage(fabric, index));
-  const removeSelectedImage = (index: number) =>
-    changeEdit((state) => ({ ...state, newPhotos: withoutNewPhoto(state.newPhotos, index) }));
+  const removeSelectedImage = (index: number) => changeEdit((state) => ({ ...state, newPhotos: withoutNewPhoto(state.newPhotos, index) }));
 
   const saveFabric = () => {
     if (!edit || !copy) return;
