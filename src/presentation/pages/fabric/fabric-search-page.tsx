@@ -13,24 +13,26 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { KeyboardEvent } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { Fabric } from '../../../domain/entities/index.ts';
-import { channelsProvider, materialsProvider, queryClient, tagsProvider, useFabricList, useFavoriteToggle } from '../../providers/index.ts';
+import { dictionaryNotifiers, useFabricList, useFavoriteToggle } from '../../providers/index.ts';
 import { useNavigation } from '../../navigation/index.ts';
 import { BackButton, FabricCard } from '../../widgets/index.ts';
 import { pages } from '../page-routes.ts';
-import { searchFabrics, searchTypes } from './fabric-search.ts';
+import { searchTypes } from './fabric-search.ts';
 import type { SearchDictionaries } from './fabric-search.ts';
+import { FabricSearch, shownResults } from './fabric-search-controller.ts';
+import type { SearchedList } from './fabric-search-controller.ts';
 import { useScrollElement } from './use-scroll-element.ts';
 import './fabric-page-state.css';
 import './fabric-search-page.css';
 
 const dictionaries: SearchDictionaries = {
-  materials: () => queryClient.fetchQuery(materialsProvider),
-  tags: () => queryClient.fetchQuery(tagsProvider),
-  channels: () => queryClient.fetchQuery(channelsProvider),
+  materials: () => dictionaryNotifiers.material.entries(),
+  tags: () => dictionaryNotifiers.tag.entries(),
+  channels: () => dictionaryNotifiers.channel.entries(),
 };
 
 function ResultsTop() {
@@ -44,84 +46,30 @@ export function FabricSearchPage() {
   const navigation = useNavigation();
   const contentRef = useRef<HTMLIonContentElement>(null);
   const scrollElement = useScrollElement(contentRef);
-  const [keyword, setKeyword] = useState('');
-  const [searchType, setSearchType] = useState<string>('名称');
-  const [searchResults, setSearchResults] = useState<readonly Fabric[]>([]);
-  const [isSearching, setIsSearching] = useState(false);
-  // A search asked for before the list has loaded runs once it arrives.
-  const [waiting, setWaiting] = useState<{ keyword: string; searchType: string } | null>(null);
+  const [search] = useState(() => new FabricSearch(dictionaries));
+  const { keyword, searchType, results: found, isSearching } = useSyncExternalStore(search.subscribe, search.getState);
   const fabrics = useFabricList();
-
-  // Counts the times the field was emptied: a search still reading a dictionary when that happens must
-  // not bring its results back under an empty field.
-  const clearings = useRef(0);
-
-  const run = useCallback(async (list: readonly Fabric[], text: string, type: string) => {
-    const clearingsAtStart = clearings.current;
-    const found = await searchFabrics(list, text, type, dictionaries);
-    if (clearings.current !== clearingsAtStart) return;
-    setSearchResults(found);
-    setIsSearching(false);
-  }, []);
-
-  const performSearch = () => {
-    const text = keyword.trim();
-    if (text === '') {
-      setSearchResults([]);
-      setIsSearching(false);
-      setWaiting(null);
-      return;
-    }
-    setIsSearching(true);
-    if (fabrics.data) {
-      setWaiting(null);
-      void run(fabrics.data, text, searchType);
-    } else if (fabrics.status === 'error') {
-      // Nothing to search: the list could not be loaded.
-      setSearchResults([]);
-      setIsSearching(false);
-    } else {
-      setWaiting({ keyword: text, searchType });
-    }
-  };
-
+  const list = useMemo<SearchedList>(
+    () =>
+      fabrics.data
+        ? { status: 'loaded', fabrics: fabrics.data }
+        : fabrics.status === 'error'
+          ? { status: 'failed' }
+          : { status: 'loading' },
+    [fabrics.data, fabrics.status],
+  );
   useEffect(() => {
-    if (!waiting) return;
-    if (fabrics.data) {
-      setWaiting(null);
-      void run(fabrics.data, waiting.keyword, waiting.searchType);
-    } else if (fabrics.status === 'error') {
-      setWaiting(null);
-      setSearchResults([]);
-      setIsSearching(false);
-    }
-  }, [waiting, fabrics.data, fabrics.status, run]);
+    void search.listChanged(list);
+  }, [search, list]);
 
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
       event.preventDefault();
-      performSearch();
+      void search.search();
     }
   };
 
-  const onInput = (value: string) => {
-    setKeyword(value);
-    if (value === '') {
-      clearings.current += 1;
-      setSearchResults([]);
-      setIsSearching(false);
-      setWaiting(null);
-    }
-  };
-
-  // Results are the fabrics found when the search ran; each card shows that fabric as the list now
-  // holds it, so a heart tapped here shows its new state at once.
-  const current = useMemo(() => new Map((fabrics.data ?? []).map((fabric) => [fabric.id, fabric])), [fabrics.data]);
-  // A fabric deleted since (from its detail page inside this sheet) leaves the results at once.
-  const shownResults = useMemo(
-    () => (fabrics.data ? searchResults.flatMap((fabric) => current.get(fabric.id) ?? []) : searchResults),
-    [searchResults, current, fabrics.data],
-  );
+  const results = useMemo(() => shownResults(found, list), [found, list]);
 
   // Both open over the results inside the sheet, with a way back to them.
   const onFabricTap = useCallback((fabric: Fabric) => void navigation.push(pages.fabricDetail, { fabricId: fabric.id }), [navigation]);
@@ -129,16 +77,16 @@ export function FabricSearchPage() {
 
   const onFavoriteTap = useFavoriteToggle();
 
-  let results;
+  let body;
   if (isSearching) {
-    results = (
+    body = (
       <div className="fabric-page-state fabric-search__state">
         <IonSpinner name="crescent" aria-label="搜索中" />
       </div>
     );
-  } else if (shownResults.length === 0) {
+  } else if (results.length === 0) {
     const idle = keyword === '';
-    results = (
+    body = (
       <div className="fabric-page-state fabric-search__state">
         <IonIcon icon={searchOutline} className="fabric-search__state-icon" aria-hidden="true" />
         <p className="fabric-search__state-title">{idle ? '开始搜索' : '未找到相关布料'}</p>
@@ -146,10 +94,10 @@ export function FabricSearchPage() {
       </div>
     );
   } else if (scrollElement) {
-    results = (
+    body = (
       <Virtuoso
         customScrollParent={scrollElement}
-        data={shownResults}
+        data={results}
         computeItemKey={(_, fabric) => fabric.id}
         components={resultComponents}
         itemContent={(_, fabric) => (
@@ -160,7 +108,7 @@ export function FabricSearchPage() {
       />
     );
   } else {
-    results = null;
+    body = null;
   }
 
   return (
@@ -180,13 +128,13 @@ export function FabricSearchPage() {
             enterkeyhint="done"
             debounce={0}
             value={keyword}
-            onIonInput={(event) => onInput(event.detail.value ?? '')}
+            onIonInput={(event) => search.setKeyword(event.detail.value ?? '')}
             onKeyDown={onKeyDown}
           />
           <IonSegment
             className="fabric-search__types"
             value={searchType}
-            onIonChange={(event) => setSearchType(String(event.detail.value ?? '名称'))}
+            onIonChange={(event) => search.setSearchType(String(event.detail.value ?? '名称'))}
           >
             {searchTypes.map((type) => (
               <IonSegmentButton key={type} value={type}>
@@ -197,7 +145,7 @@ export function FabricSearchPage() {
         </div>
       </IonHeader>
       <IonContent ref={contentRef} className="fabric-search__content">
-        {results}
+        {body}
       </IonContent>
     </IonPage>
   );
