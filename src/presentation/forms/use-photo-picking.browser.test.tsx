@@ -1,10 +1,9 @@
 import type { CameraPlugin, PermissionStatus } from '@capacitor/camera';
-import { act } from 'react';
-import { createRoot } from 'react-dom/client';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { capacitorPlugins, createCapacitorPlatform } from '../../platform/capacitor/index.ts';
 import { installPlatform } from '../../platform/index.ts';
 import { createWebPlatform } from '../../platform/web/index.ts';
+import { mountForTest } from '../../test-support/mount-for-test.tsx';
 import { usePhotoPicking, type PhotoPicking } from './use-photo-picking.ts';
 
 // The Android app's camera, as the phone answers: what the permission checks say and what it was asked.
@@ -37,7 +36,7 @@ const web = createWebPlatform({ namespace: `test-photo-picking-${crypto.randomUU
 const picked: string[][] = [];
 const errors: string[] = [];
 let picking: PhotoPicking;
-let root: ReturnType<typeof createRoot>;
+let unmount: () => Promise<void>;
 
 function Probe() {
   picking = usePhotoPicking({ imageQuality: 80, onPicked: (paths) => picked.push(paths), showError: (message) => errors.push(message) });
@@ -45,16 +44,12 @@ function Probe() {
 }
 
 beforeAll(async () => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   installPlatform(createCapacitorPlatform(web, { ...capacitorPlugins(), camera }));
-  const host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  await act(async () => root.render(<Probe />));
+  ({ unmount } = await mountForTest(<Probe />));
 });
 
 afterAll(async () => {
-  await act(async () => root.unmount());
+  await unmount();
   await web.dispose();
   await (await navigator.storage.getDirectory()).removeEntry(web.namespace, { recursive: true }).catch(() => undefined);
 });

@@ -1,11 +1,11 @@
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { mountForTest } from '../../test-support/mount-for-test.tsx';
 import { stopQuietly, useScreenMutation } from './use-screen-mutation.ts';
 import type { MutationCheck, ScreenMutation } from './use-screen-mutation.ts';
 
 let mutation: ScreenMutation;
-let root: ReturnType<typeof createRoot>;
+let unmount: () => Promise<void>;
 // The progress text each draw showed, to tell the check's time from the work's.
 const drawnProgress: (string | null)[] = [];
 
@@ -16,16 +16,10 @@ function Probe() {
 }
 
 beforeAll(async () => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-  const host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  await act(async () => root.render(<Probe />));
+  ({ unmount } = await mountForTest(<Probe />));
 });
 
-afterAll(async () => {
-  await act(async () => root.unmount());
-});
+afterAll(() => unmount());
 
 /** A promise the test settles by hand. */
 function held<T>() {

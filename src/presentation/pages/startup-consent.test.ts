@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settingsFile, startTestRun, writeDeviceFile } from '../../test-support/start-test-run.ts';
+import { captureConsoleLines } from '../../test-support/console-lines.ts';
 import { waitForState } from '../../test-support/wait-for-state.ts';
 
 /** The start-up and consent of the root page, on a real device folder, as the page drives them. */
@@ -12,8 +13,7 @@ let lines: string[];
 
 beforeEach(() => {
   rootDir = mkdtempSync(join(tmpdir(), 'loomra-startup-'));
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+  lines = captureConsoleLines();
 });
 
 afterEach(() => {

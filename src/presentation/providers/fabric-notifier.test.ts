@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Fabric as FabricType, FabricFields } from '../../domain/entities/index.ts';
 import type { QueryEntry } from './index.ts';
 import { startTestRun } from '../../test-support/start-test-run.ts';
+import { captureConsoleLines } from '../../test-support/console-lines.ts';
 import { waitForState } from '../../test-support/wait-for-state.ts';
 
 let rootDir: string;
@@ -260,8 +261,7 @@ describe('fabricNotifierProvider and FabricNotifier', () => {
   });
 
   it('updateFabric whose save fails prints the line, raises, and leaves list and statistics unchanged', async () => {
-    const lines: string[] = [];
-    vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+    const lines = captureConsoleLines();
     const fabric = run.makeFabric({ tagIds: ['t1'] });
     await stash(fabric);
     const list = watch(run.fabricNotifierProvider);

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { QueryObserver } from '@tanstack/query-core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readDeviceFile, settingsFile, startTestRun, writeDeviceFile } from '../../test-support/start-test-run.ts';
+import { captureConsoleLines } from '../../test-support/console-lines.ts';
 import { waitForState } from '../../test-support/wait-for-state.ts';
 
 const preferencesFile = '/data/data/com.quillfen.loomra/shared_prefs/preferences.json';
@@ -12,8 +13,7 @@ let lines: string[];
 
 beforeEach(() => {
   rootDir = mkdtempSync(join(tmpdir(), 'loomra-consent-'));
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+  lines = captureConsoleLines();
 });
 
 afterEach(() => {
