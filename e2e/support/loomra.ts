@@ -101,7 +101,10 @@ export async function startWith(page: Page, watch: Watch, plan: SeedPlan): Promi
   return ids;
 }
 
-/** The element a tap at the middle of `target` reaches is `target` or inside it: it is on top, not covered. */
+/**
+ * A tap at the middle of `target` reaches its own page: `target`, or its page's bar when the content
+ * has scrolled under it. It is on top, not covered by another page or layer.
+ */
 export async function expectOnTop(target: Locator): Promise<void> {
   await expect(target).toBeVisible();
   await expect
@@ -109,7 +112,8 @@ export async function expectOnTop(target: Locator): Promise<void> {
       target.evaluate((element) => {
         const box = element.getBoundingClientRect();
         const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-        return hit !== null && (hit === element || element.contains(hit));
+        const page = element.closest('.ion-page') ?? element;
+        return hit !== null && page.contains(hit);
       }),
     )
     .toBe(true);
