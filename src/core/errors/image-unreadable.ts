@@ -1,3 +1,5 @@
+import { someCause } from './some-cause.ts';
+
 /**
  * A picture the device cannot decode (a damaged file, a HEIC the browser does not read, a document
  * with a picture's name). The image codec raises it as an error named `ImageDecodeError`; what the
@@ -9,10 +11,6 @@ export const ImageUnreadable = {
 
   /** Whether `error`, or an error it was raised from, is a picture that could not be decoded. */
   matches(error: unknown): boolean {
-    for (let current = error, depth = 0; typeof current === 'object' && current !== null && depth < 8; depth++) {
-      if ((current as { name?: unknown }).name === ImageUnreadable.errorName) return true;
-      current = (current as { cause?: unknown }).cause;
-    }
-    return false;
+    return someCause(error, ({ name }) => name === ImageUnreadable.errorName);
   },
 } as const;

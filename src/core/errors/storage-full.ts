@@ -1,3 +1,5 @@
+import { someCause } from './some-cause.ts';
+
 /**
  * A full device, however the layer below reports it: SQLite's SQLITE_FULL (better-sqlite3 and the
  * web worker both carry SQLite's code name in `code`), or the browser's QuotaExceededError when the
@@ -9,11 +11,6 @@ export const StorageFull = {
 
   /** Whether `error`, or an error it was raised from, says the storage is full. */
   matches(error: unknown): boolean {
-    for (let current = error, depth = 0; typeof current === 'object' && current !== null && depth < 8; depth++) {
-      const { code, name } = current as { code?: unknown; name?: unknown };
-      if (code === 'SQLITE_FULL' || name === 'QuotaExceededError') return true;
-      current = (current as { cause?: unknown }).cause;
-    }
-    return false;
+    return someCause(error, ({ code, name }) => code === 'SQLITE_FULL' || name === 'QuotaExceededError');
   },
 } as const;
