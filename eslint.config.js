@@ -17,18 +17,31 @@ const layerZones = [
   { target: './src/presentation', from: ['./src/app'] },
 ];
 
-// Pages reach storage only through the owners in providers. The backup pages are the exception: their
-// flows speak of the backup engine's own types. Tests may still seed and break the store directly.
-const pageZones = ['fabric', 'report', 'selection', 'settings', 'usage'].map((area) => ({
-  target: `./src/presentation/pages/${area}`,
-  from: './src/data',
-  message: 'A page reaches storage through its owner in providers.',
+// Each feature keeps its reach into storage in its state/ folder (queries, owners, hooks); its pages and
+// controllers, and the shell, go through those owners. The backup flows are the exception: they speak
+// of the backup engine's own types. Tests may still seed and break the store directly.
+const features = ['backup', 'dictionaries', 'fabrics', 'report', 'settings', 'usage'];
+const pageZones = features
+  .filter((feature) => feature !== 'backup')
+  .map((feature) => ({
+    target: [`./src/presentation/features/${feature}/*`, `./src/presentation/features/${feature}/!(state)/**/*`],
+    from: './src/data',
+    message: "A page reaches storage through its feature's owners in state/.",
+  }));
+pageZones.push({ target: './src/presentation/shell/**/*', from: './src/data', message: 'The shell reaches storage through the features.' });
+
+// A feature is used by the others, and by the shared folders, only through its index; the shell's page
+// routes are the one place that names pages inside a feature.
+const featureZones = features.map((feature) => ({
+  target: [
+    `./src/presentation/features/!(${feature})/**/*`,
+    './src/presentation/{forms,navigation,providers,widgets}/**/*',
+    './src/{app,dev,test-support}/**/*',
+  ],
+  from: `./src/presentation/features/${feature}`,
+  except: ['./index.ts'],
+  message: `Another part of the app uses the ${feature} feature through its index.`,
 }));
-pageZones.push({
-  target: './src/presentation/pages/*.{ts,tsx}',
-  from: './src/data',
-  message: 'A page reaches storage through its owner in providers.',
-});
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules', 'test-results', 'playwright-report', 'public', 'android'] },
@@ -53,7 +66,7 @@ export default tseslint.config(
       // Pages open one another through lazily loaded definitions: a cycle through a dynamic import
       // resolves at run time, after both modules have loaded.
       'import/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
-      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones] }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-floating-promises': 'error',
@@ -69,8 +82,8 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/presentation/pages/**/*.{ts,tsx}'],
+    files: ['src/presentation/{features,shell}/**/*.{ts,tsx}'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, ...pageZones] }] },
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones, ...pageZones] }] },
   },
 );

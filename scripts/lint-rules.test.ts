@@ -12,8 +12,18 @@ const root = join(import.meta.dirname, '..');
 const probeId = `lint-probe-${process.pid}`;
 const probes = {
   pageReachingStorage: {
-    path: `src/presentation/pages/usage/${probeId}-page.ts`,
+    path: `src/presentation/features/usage/${probeId}-page.ts`,
     text: "import { FabricDataSource } from '../../../data/local/index.ts';\n\nexport const source = new FabricDataSource();\n",
+    rule: 'import/no-restricted-paths',
+  },
+  nestedPageReachingStorage: {
+    path: `src/presentation/features/fabrics/detail/${probeId}-page.ts`,
+    text: "import { FabricDataSource } from '../../../../data/local/index.ts';\n\nexport const source = new FabricDataSource();\n",
+    rule: 'import/no-restricted-paths',
+  },
+  featureReachingIntoAnother: {
+    path: `src/presentation/features/report/${probeId}-page.ts`,
+    text: "import { fabricQueries } from '../fabrics/state/fabric-queries.ts';\n\nexport const keys = fabricQueries;\n",
     rule: 'import/no-restricted-paths',
   },
   floatingPromise: {
@@ -28,18 +38,26 @@ const probes = {
   },
 };
 
+// The owners in a feature's state/ folder are where storage is reached: the same import there passes.
+const ownerProbe = {
+  path: `src/presentation/features/fabrics/state/${probeId}-owner.ts`,
+  text: "import { FabricDataSource } from '../../../../data/local/index.ts';\n\nexport const source = new FabricDataSource();\n",
+};
+
 afterAll(() => {
+  rmSync(join(root, ownerProbe.path), { force: true });
   for (const probe of Object.values(probes)) rmSync(join(root, probe.path), { force: true });
 });
 
-it('fails a page that imports data/, a floating promise and app code that imports test support', async () => {
-  for (const probe of Object.values(probes)) {
+it("fails a page that imports data/, a feature reaching past another's index, a floating promise and app code that imports test support", async () => {
+  for (const probe of [...Object.values(probes), ownerProbe]) {
     mkdirSync(dirname(join(root, probe.path)), { recursive: true });
     writeFileSync(join(root, probe.path), probe.text);
   }
-  const results = await new ESLint({ cwd: root }).lintFiles(Object.values(probes).map((probe) => probe.path));
+  const results = await new ESLint({ cwd: root }).lintFiles([...Object.values(probes), ownerProbe].map((probe) => probe.path));
   const rulesBroken = Object.fromEntries(
     results.map((result) => [result.filePath.slice(root.length + 1), result.messages.map((message) => message.ruleId)]),
   );
   for (const probe of Object.values(probes)) expect(rulesBroken[probe.path], probe.path).toContain(probe.rule);
+  expect(rulesBroken[ownerProbe.path]).toEqual([]);
 });

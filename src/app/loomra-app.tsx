@@ -1,8 +1,8 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useMemo, type CSSProperties } from 'react';
-import { MainPage } from '../presentation/pages/index.ts';
-import { usePrimaryColor } from '../presentation/providers/index.ts';
+import { MainPage } from '../presentation/shell/index.ts';
+import { usePrimaryColor } from '../presentation/features/settings/index.ts';
 import { installIonicChineseDefaults } from './ionic-chinese-defaults.ts';
 import { primaryColorVariables } from './loomra-theme.ts';
 import './loomra-theme.css';

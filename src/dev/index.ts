@@ -4,17 +4,11 @@ import type { BackupCounts } from '../data/backup/index.ts';
 import { BackupRecord } from '../data/services/index.ts';
 import { DateTime } from '../domain/entities/index.ts';
 import type { FabricRepository } from '../domain/repositories/index.ts';
-import {
-  fabricQueries,
-  fabricRepositoryProvider,
-  materialsProvider,
-  queryClient,
-  readEntry,
-  restartStashState,
-  sortServiceProvider,
-  stashBackupServiceProvider,
-  tagsProvider,
-} from '../presentation/providers/index.ts';
+import { fabricQueries, fabricRepositoryProvider } from '../presentation/features/fabrics/index.ts';
+import { materialsProvider, tagsProvider } from '../presentation/features/dictionaries/index.ts';
+import { queryClient, readEntry, restartStashState } from '../presentation/providers/index.ts';
+import { sortServiceProvider } from '../presentation/features/settings/index.ts';
+import { stashBackupServiceProvider } from '../presentation/features/backup/index.ts';
 import { liveImageObjectUrlCount } from '../presentation/widgets/index.ts';
 import { inspectStash, runCrashDrill } from './crash-drill.ts';
 import type { DrillEvent, StashInspection } from './crash-drill.ts';

@@ -14,11 +14,17 @@ export async function startTestRun(rootDir: string) {
   // Imported when called, so a test that had the modules evaluated afresh itself gets those.
   const { installPlatform } = await import('../platform/index.ts');
   const { createNodePlatform } = await import('../platform/node/index.ts');
-  const providers = await import('../presentation/providers/index.ts');
+  const [shared, fabrics, dictionaries, backup, settings] = await Promise.all([
+    import('../presentation/providers/index.ts'),
+    import('../presentation/features/fabrics/index.ts'),
+    import('../presentation/features/dictionaries/index.ts'),
+    import('../presentation/features/backup/index.ts'),
+    import('../presentation/features/settings/index.ts'),
+  ]);
   // The previous run lets go of its connection through its own platform before the next is installed.
-  await providers.restartStashState();
+  await shared.restartStashState();
   installPlatform(createNodePlatform({ rootDir }));
-  return providers;
+  return { ...shared, ...fabrics, ...dictionaries, ...backup, ...settings };
 }
 
 /** Writes a file of the device's tree, making its folders. */

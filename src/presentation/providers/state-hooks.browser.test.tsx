@@ -8,19 +8,16 @@ import { createWebPlatform } from '../../platform/web/index.ts';
 import {
   PrivacyPolicyStatus,
   privacyPolicyServiceProvider,
-  readEntry,
   sortServiceProvider,
   themeServiceProvider,
-  useFabricById,
-  useFabricList,
-  useFabricNotifier,
-  useFabricTags,
-  useMaterialName,
   usePrimaryColor,
   usePrivacyPolicyStatus,
   useSortService,
-} from './index.ts';
-import type { FabricNotifier } from './index.ts';
+} from '../features/settings/index.ts';
+import { readEntry } from './query-entry.ts';
+import { useFabricById, useFabricList, useFabricNotifier } from '../features/fabrics/index.ts';
+import { useFabricTags, useMaterialName } from '../features/dictionaries/index.ts';
+import type { FabricNotifier } from '../features/fabrics/index.ts';
 import { waitForState } from '../../test-support/wait-for-state.ts';
 
 let root: Root | null = null;

@@ -1,5 +1,5 @@
 import type { Fabric } from '../../domain/entities/index.ts';
-import { useFabricTags } from '../providers/index.ts';
+import { useFabricTags } from '../features/dictionaries/index.ts';
 import { lengthChipText, tagChipTexts, widthChipText } from './fabric-card-texts.ts';
 import './fabric-chips.css';
 

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { imageOutline, star } from 'ionicons/icons';
 import { memo } from 'react';
 import type { Fabric } from '../../domain/entities/index.ts';
-import { useMaterialName } from '../providers/index.ts';
+import { useMaterialName } from '../features/dictionaries/index.ts';
 import { FabricChips } from './fabric-chips.tsx';
 import { useFabricPhoto } from './fabric-photo.ts';
 import { FabricUsage } from './fabric-usage.tsx';

@@ -4,7 +4,7 @@ import { useSyncExternalStore } from 'react';
 import type { CSSProperties } from 'react';
 import { FormatUtils } from '../../core/utils/index.ts';
 import { ProcessScope } from '../../platform/index.ts';
-import { useFabricStatistics } from '../providers/index.ts';
+import { useFabricStatistics } from '../features/fabrics/index.ts';
 import './icon-button.css';
 import './fabric-statistics-header.css';
 

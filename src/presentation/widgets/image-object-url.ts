@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import type { FabricImage } from '../../domain/entities/index.ts';
 import { platform, ProcessScope, type ImageSize } from '../../platform/index.ts';
-import { fabricRepositoryProvider, readEntry } from '../providers/index.ts';
+import { fabricRepositoryProvider } from '../features/fabrics/index.ts';
+import { readEntry } from '../providers/index.ts';
 
 /**
  * Object URLs for photos. A card asks for a photo at the size it draws it; each photo and size gets one

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { warning } from 'ionicons/icons';
 import { useScreenMutation } from '../forms/index.ts';
-import { saveFabricsAsCsv, useStorageDamage } from '../providers/index.ts';
+import { saveFabricsAsCsv, useStorageDamage } from '../features/fabrics/index.ts';
 import { ScreenDialogs } from './screen-dialogs.tsx';
 import './storage-damage-notice.css';
 

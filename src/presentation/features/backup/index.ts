@@ -1,0 +1,11 @@
+export { BackupSteps } from './state/backup-steps.ts';
+export { useBackupReminder, useBackupTimes, useStoragePersistence } from './state/backup-hooks.ts';
+export { backupQueries } from './state/backup-queries.ts';
+export { backupTimesProvider, dismissBackupReminder, recordBackupMade, storagePersistenceProvider } from './state/backup-times-provider.ts';
+export { stashBackupServiceProvider } from './state/stash-backup-service-provider.ts';
+export { BackupDialogs } from './backup-dialogs.tsx';
+export { BackupReminderCard } from './backup-reminder-card.tsx';
+export { useBackupFlow } from './use-backup-flow.ts';
+export type { BackupFlowControls } from './use-backup-flow.ts';
+export { useRestoreStart } from './use-restore-start.ts';
+export type { RestoreStart } from './use-restore-start.ts';

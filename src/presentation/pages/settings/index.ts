@@ -1,2 +1,0 @@
-export { SettingsPage } from './settings-page.tsx';
-export { useInAppDocument } from './use-in-app-document.ts';

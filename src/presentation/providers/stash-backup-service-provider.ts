@@ -1,8 +1,0 @@
-import { StashBackupService } from '../../data/backup/index.ts';
-import { plainEntry } from './plain-entry.ts';
-
-/**
- * Backup and restore of the whole stash; read it with `readEntry`. After `replaceStash` resolves, the
- * caller resets the process state, so every screen reads the restored stash.
- */
-export const stashBackupServiceProvider = plainEntry('stashBackupServiceProvider', () => new StashBackupService());

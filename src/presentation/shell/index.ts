@@ -1,0 +1,2 @@
+export { MainPage } from './main-page.tsx';
+export { paths } from './paths.ts';
