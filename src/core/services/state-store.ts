@@ -21,6 +21,14 @@ export class StateStore<S> extends Observable {
     this.notify();
   }
 
+  /**
+   * Sets the state without telling the listeners: for a state worked out from what a screen is
+   * drawing now, which that drawing reads at once.
+   */
+  protected setQuietly(state: S): void {
+    this.current = state;
+  }
+
   protected update(changes: Partial<S>): void {
     this.set({ ...this.current, ...changes });
   }

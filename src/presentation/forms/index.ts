@@ -1,5 +1,7 @@
-export { stopQuietly, useScreenMutation } from './use-screen-mutation.ts';
-export type { MutationCheck, ScreenMutation } from './use-screen-mutation.ts';
+export { MutationRunner, stopQuietly } from './mutation-runner.ts';
+export type { MutationCheck, MutationOptions, MutationState } from './mutation-runner.ts';
+export { useScreenMutation } from './use-screen-mutation.ts';
+export type { ScreenMutation } from './use-screen-mutation.ts';
 export { chosenDate, earliestDate, wheelValue } from './date-choice.ts';
 export { failureText } from './failure-text.ts';
 export { usePhotoPicking } from './use-photo-picking.ts';

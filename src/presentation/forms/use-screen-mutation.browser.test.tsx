@@ -1,8 +1,10 @@
 import { act } from 'react';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { mountForTest } from '../../test-support/mount-for-test.tsx';
-import { stopQuietly, useScreenMutation } from './use-screen-mutation.ts';
-import type { MutationCheck, ScreenMutation } from './use-screen-mutation.ts';
+import { stopQuietly } from './mutation-runner.ts';
+import type { MutationCheck } from './mutation-runner.ts';
+import { useScreenMutation } from './use-screen-mutation.ts';
+import type { ScreenMutation } from './use-screen-mutation.ts';
 
 let mutation: ScreenMutation;
 let unmount: () => Promise<void>;

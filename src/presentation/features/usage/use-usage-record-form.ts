@@ -1,32 +1,42 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useMemo, useState, useSyncExternalStore } from 'react';
 import { DateTime } from '../../../domain/entities/index.ts';
-import type { UsageRecordInput } from './usage-record-form.ts';
+import { useScreenMutation } from '../../forms/index.ts';
+import type { ScreenMutation } from '../../forms/index.ts';
+import { useNavigation } from '../../navigation/index.ts';
+import { useFabricNotifier } from '../fabrics/index.ts';
+import { readFabric } from './read-fabric.ts';
+import type { UsageFormController, UsageFormHost, UsageFormState } from './usage-record-controller.ts';
 
-export interface UsageRecordForm {
-  readonly input: UsageRecordInput;
+/** The inputs of a usage form as the page draws them, and what its fields do. */
+export interface UsageRecordForm extends UsageFormState {
   setLengthText(text: string): void;
   setUsageText(text: string): void;
-  /** A turn of the date wheel. */
   setDate(date: DateTime): void;
-  /** The latest day the date popup offers: the moment it opened; null while it is closed. */
-  readonly datePopupMax: DateTime | null;
   openDatePopup(): void;
   closeDatePopup(): void;
 }
 
-/** The inputs of the add and edit usage forms, filled once when the page is created. */
-export function useUsageRecordForm(initial: () => UsageRecordInput): UsageRecordForm {
-  const [input, setInput] = useState(initial);
-  const [datePopupMax, setDatePopupMax] = useState<DateTime | null>(null);
-
-  const setLengthText = useCallback((lengthText: string) => setInput((current) => ({ ...current, lengthText })), []);
-  const setUsageText = useCallback((usageText: string) => setInput((current) => ({ ...current, usageText })), []);
-  const setDate = useCallback((date: DateTime) => setInput((current) => ({ ...current, date })), []);
-  const openDatePopup = useCallback(() => setDatePopupMax(DateTime.now()), []);
-  const closeDatePopup = useCallback(() => setDatePopupMax(null), []);
-
-  return useMemo(
-    () => ({ input, setLengthText, setUsageText, setDate, datePopupMax, openDatePopup, closeDatePopup }),
-    [input, setLengthText, setUsageText, setDate, datePopupMax, openDatePopup, closeDatePopup],
+/** Creates the page's controller once, over the page's navigation and the fabric owner, and draws it. */
+export function useUsageController<C extends UsageFormController>(
+  create: (host: UsageFormHost) => C,
+): { controller: C; form: UsageRecordForm; mutation: ScreenMutation } {
+  const navigation = useNavigation();
+  const notifier = useFabricNotifier();
+  const [controller] = useState(() =>
+    create({ notifier, readFabric, isShown: () => navigation.isShown(), close: () => navigation.close(), now: () => DateTime.now() }),
   );
+  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const mutation = useScreenMutation(controller.mutation);
+  const form = useMemo<UsageRecordForm>(
+    () => ({
+      ...state,
+      setLengthText: controller.setLengthText,
+      setUsageText: controller.setUsageText,
+      setDate: controller.setDate,
+      openDatePopup: controller.openDatePopup,
+      closeDatePopup: controller.closeDatePopup,
+    }),
+    [state, controller],
+  );
+  return { controller, form, mutation };
 }

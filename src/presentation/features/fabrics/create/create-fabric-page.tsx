@@ -33,7 +33,7 @@ function dismissKeyboard(event: MouseEvent) {
 /** The form for one new fabric; opens as a sheet from the list's add button and closes after saving. */
 export function CreateFabricPage() {
   const page = useCreateFabric();
-  const { form } = page;
+  const { form, controller } = page;
   const contentRef = useRef<HTMLIonContentElement>(null);
   // The moment the date popup opened, its latest day; null while it is closed.
   const [dateOpenedAt, setDateOpenedAt] = useState<DateTime | null>(null);
@@ -56,18 +56,18 @@ export function CreateFabricPage() {
         key: `${path}#${occurrence}`,
         photo: { kind: 'file', path },
         star: index === form.photos.mainIndex ? 'main' : 'other',
-        onStar: () => page.setMainImage(index),
-        onRemove: () => page.removeImage(index),
+        onStar: () => controller.setMainImage(index),
+        onRemove: () => controller.removeImage(index),
       };
     });
-  }, [form.photos, page]);
+  }, [form.photos, controller]);
 
   return (
     <IonPage className="create-fabric">
       <PageBar
         title="新建布料"
         end={
-          <IonButton strong onClick={() => void page.saveFabric()}>
+          <IonButton strong onClick={() => void controller.saveFabric()}>
             保存
           </IonButton>
         }
@@ -91,28 +91,28 @@ export function CreateFabricPage() {
             icon={textOutline}
             label="名称"
             text="选填"
-            input={{ value: form.name, onChange: (text) => page.setText('name', text) }}
+            input={{ value: form.name, onChange: (text) => controller.setText('name', text) }}
           />
           <CreateFabricRow
             icon={cubeOutline}
             label="材质"
             text={page.materialName ?? '请选择 '}
             required
-            onTap={() => void page.selectMaterial()}
+            onTap={() => void controller.selectMaterial()}
           />
           <CreateFabricRow
             icon={swapVerticalOutline}
             label="布长"
             text="点击输入"
             unit="米"
-            input={{ value: form.length, onChange: (text) => page.setText('length', text) }}
+            input={{ value: form.length, onChange: (text) => controller.setText('length', text) }}
           />
           <CreateFabricRow
             icon={swapHorizontalOutline}
             label="幅宽"
             text="点击输入"
             unit="米"
-            input={{ value: form.width, onChange: (text) => page.setText('width', text) }}
+            input={{ value: form.width, onChange: (text) => controller.setText('width', text) }}
           />
         </CreateFabricSection>
 
@@ -121,14 +121,14 @@ export function CreateFabricPage() {
             icon={bagHandleOutline}
             label="渠道"
             text={page.channelName ?? '请选择'}
-            onTap={() => void page.selectChannel()}
+            onTap={() => void controller.selectChannel()}
           />
           <CreateFabricRow
             icon={logoYen}
             label="总价"
             text="点击输入"
             unit="元"
-            input={{ value: form.price, onChange: (text) => page.setText('price', text) }}
+            input={{ value: form.price, onChange: (text) => controller.setText('price', text) }}
           />
           <CreateFabricRow
             icon={calendarOutline}
@@ -143,7 +143,7 @@ export function CreateFabricPage() {
             icon={pricetagOutline}
             label="选择标签"
             text={`${form.tagNames.length}个标签`}
-            onTap={() => void page.selectTags()}
+            onTap={() => void controller.selectTags()}
           />
         </CreateFabricSection>
 
@@ -155,7 +155,7 @@ export function CreateFabricPage() {
               placeholder="请输入备注信息..."
               value={form.note}
               onIonInput={(event) => {
-                page.setText('note', event.detail.value ?? '');
+                controller.setText('note', event.detail.value ?? '');
                 scrollToEndAfter(300);
               }}
             />
@@ -170,7 +170,7 @@ export function CreateFabricPage() {
         value={form.purchaseDate}
         min={earliestDate}
         max={dateOpenedAt ?? undefined}
-        onChange={page.setPurchaseDate}
+        onChange={controller.setPurchaseDate}
         onClose={() => setDateOpenedAt(null)}
       />
       <ScreenDialogs mutation={page.mutation} errorTitle="验证失败" />
