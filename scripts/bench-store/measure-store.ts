@@ -41,7 +41,7 @@ const materialIds = ['material-cotton', 'material-linen', 'material-silk', 'mate
 const channelIds = ['channel-taobao', 'channel-market', 'channel-shop'];
 
 /** A stash with fixed, varied values: the same stash on every run and in both environments. */
-export function makeStash(shape: StashShape): Fabric[] {
+function makeStash(shape: StashShape): Fabric[] {
   const start = DateTime.parse('2024-01-01T08:00:00.000').millisecondsSinceEpoch;
   return Array.from({ length: shape.fabrics }, (_, i) => {
     const id = `fabric-${String(i).padStart(5, '0')}`;
@@ -89,7 +89,7 @@ export function makeStash(shape: StashShape): Fabric[] {
   });
 }
 
-export const RAW_SELECT = 'raw SELECT * of fabrics, fabric_tags, fabric_images, usage_records';
+const RAW_SELECT = 'raw SELECT * of fabrics, fabric_tags, fabric_images, usage_records';
 
 async function time(name: string, repeat: number, work: () => Promise<unknown>): Promise<Timing> {
   const runs: number[] = [];

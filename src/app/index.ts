@@ -1,7 +1,5 @@
 // LoomraApp and what it needs load through start-loomra.tsx, which the entry point imports only once the
 // page can run the app: the notices here must come without Ionic and the screens.
 export { AlreadyOpenNotice } from './already-open-notice.tsx';
-export { AppErrorBoundary, StartFailureNotice } from './start-failure-notice.tsx';
-export { LoomraTheme, primaryColorVariables } from './loomra-theme.ts';
-export { registerServiceWorker } from './register-service-worker.ts';
+export { StartFailureNotice } from './start-failure-notice.tsx';
 export { UnsupportedBrowserNotice } from './unsupported-browser-notice.tsx';

@@ -76,7 +76,7 @@ function photoData(key: string): Uint8Array {
 }
 
 /** The fabric as the drill saves it in `state`; the counts of its children change from one version to the next. */
-export function drillFabric(id: string, state: DrillState, createdAt: DateTime): Fabric {
+function drillFabric(id: string, state: DrillState, createdAt: DateTime): Fabric {
   const { version } = state;
   const child = (kind: string, index: number) => `${id}/v${version}/${kind}${index}`;
   return new Fabric({

@@ -10,7 +10,7 @@ export const demoChannels = ['淘宝', '线下布店', '拼多多', '闲鱼', '�
 export const demoTags = ['春夏', '秋冬', '做裙子', '做衬衫', '待洗', '已预缩', '碎花', '格纹', '条纹', '纯色', '童装', '零头布'];
 
 /** The fixture photos and what each one shows. */
-export const demoPhotos: readonly { file: string; name: string; material: string; tags: string[] }[] = [
+const demoPhotos: readonly { file: string; name: string; material: string; tags: string[] }[] = [
   { file: 'corduroy-brown', name: '焦糖棕灯芯绒', material: '灯芯绒', tags: ['秋冬', '纯色'] },
   { file: 'denim', name: '水洗牛仔布', material: '牛仔', tags: ['秋冬', '已预缩'] },
   { file: 'dots-pink', name: '粉色波点', material: '纯棉', tags: ['春夏', '童装'] },

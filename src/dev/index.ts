@@ -26,7 +26,6 @@ import type { SeedPlan } from './seed-plan.ts';
 export type { DrillEvent, StashInspection } from './crash-drill.ts';
 export type { ReportTiming } from './report-timing.ts';
 export type { SeedFabric, SeedPlan } from './seed-plan.ts';
-export { makeFabric } from './make-fabric.ts';
 
 /** What development builds expose on `window.__loomraDev` for seeding and for tests. */
 export interface LoomraDevHooks {

@@ -29,8 +29,6 @@ export type {
   ZipWriteSession,
 } from './ports.ts';
 export { installPlatform, platform } from './install-platform.ts';
-export { DevicePaths, normalizeVirtualPath } from './device-paths.ts';
-export { assertValidSavedFileName } from './saved-file-name.ts';
-export { assertValidPickerOptions } from './picker-options.ts';
+export { DevicePaths } from './device-paths.ts';
 export { SerialLock } from './serial-lock.ts';
 export { ProcessScope } from './process-scope.ts';

@@ -1,9 +1,6 @@
 export { AndroidDatabaseHelper } from './android-database-helper.ts';
-export { AndroidDatabaseService } from './android-database-service.ts';
 export { DatabaseSchema } from './database-schema.ts';
 export { DatabaseService } from './database-service.ts';
-export { DictionaryKinds } from './dictionary-kind.ts';
 export type { DictionaryKind } from './dictionary-kind.ts';
 export { FabricDataSource } from './fabric-data-source.ts';
 export type { FabricDataSourceOptions, FabricStatisticsMap, Sleep } from './fabric-data-source.ts';
-export { ImageDataLimit } from './image-data-limit.ts';

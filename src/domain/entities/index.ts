@@ -10,7 +10,6 @@ export { FabricImage } from './fabric-image.ts';
 export type { FabricImageFields } from './fabric-image.ts';
 export { FabricStatistics } from './fabric-statistics.ts';
 export type { FabricStatisticsFields } from './fabric-statistics.ts';
-export { FormatException } from './format-exception.ts';
 export { Material } from './material.ts';
 export { PurchaseChannel } from './purchase-channel.ts';
 export { Tag } from './tag.ts';

@@ -8,7 +8,7 @@ import { isCancelled } from './plugin-errors.ts';
 const exportsFolder = 'exports';
 
 /** 768 KiB: a multiple of 3, so every piece is whole Base64 of its own; the bridge carries strings. */
-export const DEFAULT_CHUNK_BYTES = 3 * 256 * 1024;
+const DEFAULT_CHUNK_BYTES = 3 * 256 * 1024;
 
 function base64Of(bytes: Uint8Array): string {
   let binary = '';

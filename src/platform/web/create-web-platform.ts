@@ -31,7 +31,7 @@ export interface WebPlatform extends Platform {
   crashSqliteWorker(): Promise<void>;
 }
 
-export const DEFAULT_NAMESPACE = 'loomra';
+const DEFAULT_NAMESPACE = 'loomra';
 
 /** The platform of the installable web app: OPFS, SQLite in a worker, localStorage, the browser's pickers. */
 export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform {

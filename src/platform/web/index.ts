@@ -1,10 +1,8 @@
-export { createWebPlatform, DEFAULT_NAMESPACE } from './create-web-platform.ts';
+export { createWebPlatform } from './create-web-platform.ts';
 export type { WebPlatform, WebPlatformOptions } from './create-web-platform.ts';
 export { acquireAppLock } from './acquire-app-lock.ts';
 export type { AppLockOptions } from './acquire-app-lock.ts';
 export { END_SCREEN_ATTRIBUTE } from './web-app.ts';
-export { FILE_PICKER_INPUT_ATTRIBUTE } from './web-file-picker.ts';
-export { PICKER_INPUT_ATTRIBUTE } from './web-image-picker.ts';
 export { checkWebSupport } from './check-web-support.ts';
 export type { WebFeature, WebSupport, WebSupportScope } from './check-web-support.ts';
 export { storePickedImage } from './store-picked-image.ts';

@@ -25,7 +25,7 @@ const descriptions: Record<FsErrorCode, string> = {
   EEXIST: 'file already exists',
 };
 
-export class FileSystemError extends Error {
+class FileSystemError extends Error {
   constructor(
     readonly code: FsErrorCode,
     operation: string,

@@ -8,7 +8,7 @@ export const END_SCREEN_ATTRIBUTE = 'data-loomra-exited';
  * takes its place, anything a still-running script adds later is removed again, and history navigation
  * is swallowed so the router cannot draw a page back. Only a reload starts the app again.
  */
-export function showEndScreen(win: Window): void {
+function showEndScreen(win: Window): void {
   const doc = win.document;
   if (doc.body?.hasAttribute(END_SCREEN_ATTRIBUTE)) return;
   const body = doc.createElement('body');

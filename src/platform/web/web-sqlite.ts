@@ -13,7 +13,7 @@ import { WorkerChannel, type WorkerLiveness } from './worker-channel.ts';
  */
 
 /** An error raised by SQLite, with its message and result code name (as better-sqlite3 reports them). */
-export class SqliteError extends Error {
+class SqliteError extends Error {
   constructor(
     message: string,
     readonly code: string,

@@ -43,7 +43,7 @@ export interface WorkerLiveness {
   pingTimeoutMs: number;
 }
 
-export const defaultWorkerLiveness: WorkerLiveness = { startDeadlineMs: 15_000, answerDeadlineMs: 15_000, pingTimeoutMs: 45_000 };
+const defaultWorkerLiveness: WorkerLiveness = { startDeadlineMs: 15_000, answerDeadlineMs: 15_000, pingTimeoutMs: 45_000 };
 
 export interface WorkerChannelOptions<Failure> {
   /** Starts a worker: for the first request, and again after one has died. */

@@ -79,7 +79,7 @@ export function mimeType(bytes: Uint8Array): string {
 }
 
 /** The device-pixel box a thumbnail is made for, or null for the photo's own bytes. */
-export function thumbnailBox(box: PhotoBox | undefined, pixelRatio: number): ImageSize | null {
+function thumbnailBox(box: PhotoBox | undefined, pixelRatio: number): ImageSize | null {
   if (!box || !(box.width > 0) || !(box.height > 0)) return null;
   const ratio = Math.min(maxPixelRatio, Math.max(1, pixelRatio || 1));
   const step = (css: number) => Math.ceil((css * ratio) / sizeStep) * sizeStep;

@@ -1,7 +1,7 @@
 export { channelDataSourceProvider } from './state/channel-data-source-provider.ts';
 export { channelNameProvider } from './state/channel-name-provider.ts';
 export { channelsProvider } from './state/channels-provider.ts';
-export { useChannelName, useChannels, useFabricTags, useMaterialName, useMaterials, useTags } from './state/dictionary-hooks.ts';
+export { useChannelName, useFabricTags, useMaterialName, useMaterials, useTags } from './state/dictionary-hooks.ts';
 export { DictionaryNotifier } from './state/dictionary-notifier.ts';
 export type { DictionaryAccess, DictionaryChangeOptions } from './state/dictionary-notifier.ts';
 export { dictionaryNotifiers } from './state/dictionary-notifiers.ts';

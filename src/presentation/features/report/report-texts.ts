@@ -13,12 +13,12 @@ export interface FigureCell {
 }
 
 /** A signed length: "+2.3米", "-1米", "0米". */
-export function signedMeters(value: number): string {
+function signedMeters(value: number): string {
   const text = FormatUtils.formatMeters(value);
   return value > 0 ? `+${text}` : text;
 }
 
-export function signedCurrency(value: number): string {
+function signedCurrency(value: number): string {
   const text = FormatUtils.formatCurrency(value);
   return value > 0 ? `+${text}` : text;
 }

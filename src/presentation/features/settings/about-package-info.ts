@@ -2,7 +2,7 @@ import { AppException } from '../../../core/errors/index.ts';
 import type { AppPort, PackageInfo } from '../../../platform/index.ts';
 
 /** How long the about page waits for the platform's package information before it shows its own. */
-export const packageInfoTimeLimitMs = 2000;
+const packageInfoTimeLimitMs = 2000;
 
 /** What the about page shows when the platform cannot tell (or not in time); only the version is drawn. */
 export const fallbackPackageInfo: PackageInfo = Object.freeze({

@@ -1,9 +1,8 @@
 /** React bindings for the dictionary entries. */
 import { useQuery } from '@tanstack/react-query';
 import type { UseQueryResult } from '@tanstack/react-query';
-import type { Material, PurchaseChannel, Tag } from '../../../../domain/entities/index.ts';
+import type { Material, Tag } from '../../../../domain/entities/index.ts';
 import { channelNameProvider } from './channel-name-provider.ts';
-import { channelsProvider } from './channels-provider.ts';
 import { fabricTagsProvider } from './fabric-tags-provider.ts';
 import { materialNameProvider } from './material-name-provider.ts';
 import { materialsProvider } from './materials-provider.ts';
@@ -16,10 +15,6 @@ export function useTags(): UseQueryResult<Tag[]> {
 
 export function useMaterials(): UseQueryResult<Material[]> {
   return useQuery(materialsProvider, queryClient);
-}
-
-export function useChannels(): UseQueryResult<PurchaseChannel[]> {
-  return useQuery(channelsProvider, queryClient);
 }
 
 /** The tags of one fabric, keyed by its `tagIds` list object. */

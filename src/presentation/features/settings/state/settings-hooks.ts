@@ -4,14 +4,11 @@ import { useSyncExternalStore } from 'react';
 import { ThemeService } from '../../../../core/services/index.ts';
 import type { Observable, SortService } from '../../../../core/services/index.ts';
 import { primaryColorProvider } from './primary-color-provider.ts';
-import type { PrivacyPolicyService } from './privacy-policy-service.ts';
-import { privacyPolicyServiceProvider } from './privacy-policy-service-provider.ts';
 import { PrivacyPolicyStatus } from './privacy-policy-status.ts';
 import { privacyPolicyStatusProvider } from './privacy-policy-status-provider.ts';
 import { queryClient } from '../../../providers/query-client.ts';
 import { readEntry } from '../../../providers/query-entry.ts';
 import { sortServiceProvider } from './sort-service-provider.ts';
-import { themeServiceProvider } from './theme-service-provider.ts';
 
 /** Re-renders the caller on every notification of the service. */
 function useObserved<T extends Observable>(service: T): T {
@@ -22,14 +19,6 @@ function useObserved<T extends Observable>(service: T): T {
 
 export function useSortService(): SortService {
   return useObserved(readEntry(sortServiceProvider));
-}
-
-export function useThemeService(): ThemeService {
-  return useObserved(readEntry(themeServiceProvider));
-}
-
-export function usePrivacyPolicyService(): PrivacyPolicyService {
-  return useObserved(readEntry(privacyPolicyServiceProvider));
 }
 
 /** The current primary colour as an ARGB number. */
