@@ -5,6 +5,7 @@
  * or unreadable time is null. Writes go through the settings file, whose failures cost only the record,
  * never the change that caused it.
  */
+import { Observable } from '../../core/services/index.ts';
 import { DateTime } from '../../domain/entities/index.ts';
 import { ProcessScope } from '../../platform/index.ts';
 import { LocalStorageService } from './local-storage-service.ts';
@@ -22,7 +23,11 @@ export interface BackupTimes {
 }
 
 // Whoever shows the record hears of every change (the state container, which reads it again).
-const listeners = new Set<() => void>();
+const changes = new (class extends Observable {
+  changed(): void {
+    this.notify();
+  }
+})();
 // Writes not yet finished; a read waits for them, so it never misses a change that has completed. A
 // reset waits for the one under way; those queued behind it belong to the state before and are dropped.
 interface Writes {
@@ -55,7 +60,7 @@ function writeTime(key: string, at: DateTime | null): Promise<void> {
     } catch {
       // The settings file reports its own failures; the record is only a reminder's help.
     }
-    for (const listener of listeners) listener();
+    changes.changed();
   });
   mine.pending = write;
   return write;
@@ -108,8 +113,5 @@ export const BackupRecord = {
     }
   },
 
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
+  subscribe: changes.subscribe,
 } as const;

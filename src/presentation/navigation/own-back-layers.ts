@@ -1,15 +1,18 @@
+import { Observable } from '../../core/services/index.ts';
+
 /**
  * Layers of our own drawn over the pages, outside Ionic's overlays (the photo viewer): while one is
  * open, going back closes it first, by Android's back button and by the browser's back alike. They
  * take part in the one order of `hardware-back.ts` as the topmost layer.
  */
 
-type Listener = () => void;
-
 const open: { onBack: () => void }[] = [];
-const listeners = new Set<Listener>();
-
-const changed = () => listeners.forEach((listener) => listener());
+const changes = new (class extends Observable {
+  changed(): void {
+    this.notify();
+  }
+})();
+const changed = () => changes.changed();
 
 /**
  * Registers an open layer; `onBack` runs when the user goes back while it is the top one. The returned
@@ -33,7 +36,6 @@ export function topOwnLayer(): { onBack: () => void } | null {
 }
 
 /** Told whenever a layer opens or closes; the returned function stops it. */
-export function onOwnLayersChange(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+export function onOwnLayersChange(listener: () => void): () => void {
+  return changes.subscribe(listener);
 }

@@ -1,28 +1,27 @@
+import { StateStore } from '../../core/services/index.ts';
+
 /**
  * A short note for the person that outlives the screen that asks for it: a restore ends by starting
  * every screen afresh, its own page among them, so its note is shown by the root page instead. Kept
  * apart from the process state on purpose: the reset that follows a restore must not drop it.
  */
-let pending: string | null = null;
-const listeners = new Set<() => void>();
+class PendingNotice extends StateStore<string | null> {
+  constructor() {
+    super(null);
+  }
 
-export const ScreenNotice = {
-  show(text: string): void {
-    pending = text;
-    for (const listener of listeners) listener();
-  },
+  readonly show = (text: string): void => this.set(text);
+
   /** The note waiting to be shown, or null. */
-  peek(): string | null {
-    return pending;
-  },
+  readonly peek = (): string | null => this.state;
+
   /** The note waiting to be shown, which is then no longer waiting. */
-  take(): string | null {
-    const text = pending;
-    pending = null;
+  readonly take = (): string | null => {
+    const text = this.state;
+    // The one who took it shows it; nobody else need hear.
+    this.setQuietly(null);
     return text;
-  },
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
-} as const;
+  };
+}
+
+export const ScreenNotice = new PendingNotice();

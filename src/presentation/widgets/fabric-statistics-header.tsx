@@ -2,6 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { barChartOutline, chevronDown, chevronForward, chevronUp, layersOutline, cutOutline, walletOutline } from 'ionicons/icons';
 import { useSyncExternalStore } from 'react';
 import type { CSSProperties } from 'react';
+import { Observable } from '../../core/services/index.ts';
 import { FormatUtils } from '../../core/utils/index.ts';
 import { ProcessScope } from '../../platform/index.ts';
 import { useFabricStatistics } from '../features/fabrics/index.ts';
@@ -13,18 +14,14 @@ import './fabric-statistics-header.css';
 // page's loading state) keeps the choice.
 const expandedKey = Symbol('statisticsExpanded');
 const expandedState = () => ProcessScope.get(expandedKey, () => ({ expanded: true }));
-const expandedListeners = new Set<() => void>();
-
-function subscribeExpanded(listener: () => void): () => void {
-  expandedListeners.add(listener);
-  return () => expandedListeners.delete(listener);
-}
-
-function toggleExpanded(): void {
-  const state = expandedState();
-  state.expanded = !state.expanded;
-  for (const listener of expandedListeners) listener();
-}
+const expandedChanges = new (class extends Observable {
+  toggle(): void {
+    const state = expandedState();
+    state.expanded = !state.expanded;
+    this.notify();
+  }
+})();
+const toggleExpanded = () => expandedChanges.toggle();
 
 /**
  * About how many ems wide `text` is in the header's bold figures: a Chinese character takes one, a
@@ -58,7 +55,7 @@ export interface FabricStatisticsHeaderProps {
 
 /** The primary-coloured panel with the number of fabrics and, expanded, the money and metres. */
 export function FabricStatisticsHeader({ onReportTap }: FabricStatisticsHeaderProps = {}) {
-  const isExpanded = useSyncExternalStore(subscribeExpanded, () => expandedState().expanded);
+  const isExpanded = useSyncExternalStore(expandedChanges.subscribe, () => expandedState().expanded);
   const statistics = useFabricStatistics();
   const totals = statistics.status === 'success' ? statistics.data : null;
 
