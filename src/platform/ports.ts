@@ -163,8 +163,11 @@ export interface ZipWriteSession {
 /** A zip archive opened by its central directory. */
 export interface ZipReadSession {
   readonly entries: readonly ZipEntryInfo[];
-  /** The unpacked bytes of one entry; raises when the entry is missing or its data is broken. */
-  read(path: string): Promise<Uint8Array>;
+  /**
+   * The unpacked bytes of one entry; raises when the entry is missing or its data is broken, and
+   * when it is, or unpacks to, more than `maxBytes` (checked before and while unpacking).
+   */
+  read(path: string, options?: { maxBytes?: number }): Promise<Uint8Array>;
   close(): Promise<void>;
 }
 

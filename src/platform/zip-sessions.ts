@@ -1,11 +1,12 @@
 /**
- * Zip archives written and read with zip.js, the same on every adapter: the adapter gives the place
- * the archive is written to (a temporary file of its own storage), this module the archive itself.
- * zip.js reads by the central directory, so an entry's length never depends on what its bytes hold.
+ * Zip archives written with zip.js and read with our own bounded reader (`zip-reader.ts`), the same on
+ * every adapter: the adapter gives the place the archive is written to (a temporary file of its own
+ * storage), this module the archive itself. Both go by the central directory, so an entry's length
+ * never depends on what its bytes hold.
  */
-import { BlobReader, configure, Uint8ArrayReader, Uint8ArrayWriter, ZipReader, ZipWriter } from '@zip.js/zip.js';
-import type { FileEntry } from '@zip.js/zip.js';
-import type { ZipEntryInfo, ZipReadSession, ZipWriteSession } from './ports.ts';
+import { configure, Uint8ArrayReader, ZipWriter } from '@zip.js/zip.js';
+import type { ZipReadSession, ZipWriteSession } from './ports.ts';
+import { openZipReader } from './zip-reader.ts';
 
 // Each adapter already runs this off the page (a worker on the web), so zip.js starts no workers of its own.
 configure({ useWebWorkers: false });
@@ -39,26 +40,5 @@ export function startZipWrite(target: ZipTarget): ZipWriteSession {
   };
 }
 
-/** Opens `file` by its central directory; raises when it has none. */
-export async function openZipRead(file: Blob): Promise<ZipReadSession> {
-  // Callers check each entry's SHA-256 themselves, which names the entry that differs; a CRC error would not.
-  const reader = new ZipReader(new BlobReader(file), { checkCrc32: false });
-  const files = new Map<string, FileEntry>();
-  const entries: ZipEntryInfo[] = [];
-  for (const entry of await reader.getEntries()) {
-    if (entry.directory) continue;
-    files.set(entry.filename, entry);
-    entries.push({ path: entry.filename, size: entry.uncompressedSize });
-  }
-  return {
-    entries,
-    async read(path) {
-      const entry = files.get(path);
-      if (!entry) throw new Error(`No entry ${path} in the archive`);
-      return entry.getData(new Uint8ArrayWriter());
-    },
-    async close() {
-      await reader.close();
-    },
-  };
-}
+/** Opens `file` by its central directory, in bounded memory; raises a `ZipReadError` when it cannot be read. */
+export const openZipRead = (file: Blob): Promise<ZipReadSession> => openZipReader(file);

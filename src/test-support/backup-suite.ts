@@ -10,7 +10,9 @@ import { installPlatform, platform } from '../platform/index.ts';
 import type { Platform, SqlDatabase } from '../platform/index.ts';
 import { AndroidDatabaseHelper } from '../data/local/index.ts';
 import { LocalStorageService } from '../data/services/index.ts';
-import { editArchive, editManifest } from '../data/backup/backup-archive-edit.ts';
+import { editArchive, editManifest, recraftArchive } from './backup-archive-edit.ts';
+import { deflatedRun } from './crafted-zip.ts';
+import type { CraftedEntry } from './crafted-zip.ts';
 import { readAllTables, writeBackupTestStash } from './backup-test-stash.ts';
 import { StashBackupService } from '../data/backup/stash-backup-service.ts';
 
@@ -48,6 +50,35 @@ async function backedUpDevice(env: BackupSuiteEnv) {
   const tables = await readAllTables(db);
   const backup = await new StashBackupService().createBackup();
   return { device, db, tables, backup };
+}
+
+const sixteenMiB = 16 * 1024 * 1024;
+
+async function sha256(bytes: Uint8Array): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
+  return [...digest].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/** The entries with the one at `path` unpacking to 16 MiB of spaces, its headers declaring `declaredSize`. */
+async function bombAt(entries: CraftedEntry[], path: string, declaredSize: (entry: CraftedEntry) => number) {
+  const compressed = await deflatedRun(0x20, sixteenMiB);
+  return entries.map((entry) => (entry.name === path ? { name: path, compressed, declaredSize: declaredSize(entry) } : entry));
+}
+
+/** The first photo replaced by `bytes`, listed so in the manifest: only the size can refuse it. */
+async function photoReplacedBy(entries: CraftedEntry[], bytes: Uint8Array) {
+  const photo = entries.find((entry) => entry.name.startsWith('photos/'))!;
+  const hash = await sha256(bytes);
+  return entries.map((entry) => {
+    if (entry === photo) return { ...entry, bytes };
+    if (entry.name !== 'manifest.json') return entry;
+    const manifest = editManifest(entry.bytes, (m) => {
+      const listed = (m['entries'] as { path: string; size: number; sha256: string }[]).find((item) => item.path === photo.name)!;
+      listed.size = bytes.byteLength;
+      listed.sha256 = hash;
+    });
+    return { ...entry, bytes: manifest };
+  });
 }
 
 async function refusal(promise: Promise<unknown>): Promise<string> {
@@ -132,6 +163,31 @@ export function defineBackupSuite(env: BackupSuiteEnv): void {
           path === 'manifest.json' ? editManifest(bytes, (m) => ((m['counts'] as Record<string, number>)['fabrics'] = 4)) : bytes,
         ),
       '备份文件已损坏：数据的条数与记录不符',
+    ],
+    [
+      'an entry whose name points out of its folder',
+      (blob: Blob) => recraftArchive(blob, (entries) => [...entries, { name: '../../x', bytes: new Uint8Array([1]) }]),
+      '这不是绒帆的备份文件',
+    ],
+    [
+      'a manifest that unpacks to 16 MiB of spaces',
+      (blob: Blob) => recraftArchive(blob, (entries) => bombAt(entries, 'manifest.json', () => sixteenMiB)),
+      '这不是绒帆的备份文件',
+    ],
+    [
+      'a manifest that declares 2,774 bytes and unpacks to 16 MiB',
+      (blob: Blob) => recraftArchive(blob, (entries) => bombAt(entries, 'manifest.json', () => 2774)),
+      '备份文件已损坏：无法读取 manifest.json',
+    ],
+    [
+      'data that declares its listed size and unpacks to 16 MiB',
+      (blob: Blob) => recraftArchive(blob, (entries) => bombAt(entries, 'data.json', (entry) => entry.bytes.byteLength)),
+      '备份文件已损坏：无法读取 data.json',
+    ],
+    [
+      'a photo larger than a save accepts, listed with its true size and hash',
+      (blob: Blob) => recraftArchive(blob, (entries) => photoReplacedBy(entries, new Uint8Array(1_048_577).fill(7))),
+      '备份文件已损坏：无法读取 photos/photo-floral-1.jpg',
     ],
     [
       'a photo missing',

@@ -10,9 +10,9 @@
  */
 import { AppException } from '../../core/errors/index.ts';
 import { DateTime } from '../../domain/entities/index.ts';
-import { platform, ProcessScope } from '../../platform/index.ts';
+import { platform, ProcessScope, zipReadErrorNames } from '../../platform/index.ts';
 import type { SqlDatabase, ZipReadSession, ZipWriteSession } from '../../platform/index.ts';
-import { DatabaseSchema, DatabaseService } from '../local/index.ts';
+import { DatabaseSchema, DatabaseService, ImageDataLimit } from '../local/index.ts';
 import { BackupRecord, LocalStorageService } from '../services/index.ts';
 import { BackupFormat } from './backup-format.ts';
 import type { BackupCounts, BackupEntry, BackupManifest } from './backup-format.ts';
@@ -55,7 +55,8 @@ export class BackupHandle {
     readonly manifest: BackupManifest,
     readonly data: StashData,
     readonly settingsText: string,
-    private readonly archive: ZipReadSession,
+    private archive: ZipReadSession,
+    private readonly file: Blob,
   ) {}
 
   private closed = false;
@@ -67,6 +68,23 @@ export class BackupHandle {
     const entry = this.entries.get(path);
     if (!entry) throw BackupRefusal.incomplete(` ${path}`);
     return readEntry(this.archive, entry, refusal);
+  }
+
+  /**
+   * Opens the file afresh for the replace, so what it writes is what the file holds now (each entry
+   * checked again as it is read), not what a read of the check kept.
+   */
+  async reopen(): Promise<void> {
+    if (this.closed) throw new AppException('备份文件已关闭');
+    let fresh: ZipReadSession;
+    try {
+      fresh = await platform().zipArchive.open(this.file);
+    } catch (error) {
+      // A file-backed Blob refuses to be read once the file under it has changed.
+      throw new AppException('备份文件在检查之后已被改动，请重新选择', { cause: error });
+    }
+    await this.archive.close().catch(() => undefined);
+    this.archive = fresh;
   }
 
   /** True once let go of, which a restore does as soon as its stash is written. */
@@ -91,10 +109,24 @@ export interface StashBackupServiceOptions {
 }
 
 /**
- * The largest entry read: far above any the app writes (a photo is kept under 1 MiB, the data of tens
- * of thousands of fabrics takes a few dozen MiB), far below what would exhaust a phone's memory.
+ * The largest each entry may be, checked by the central directory before it is read and again while
+ * it is unpacked: far above what the app writes (the data of tens of thousands of fabrics takes a few
+ * dozen MiB), far below what would exhaust a phone's memory. A photo may be what a save accepts.
  */
-const maxEntryBytes = 256 * 1024 * 1024;
+const entryLimits = {
+  manifest: 1024 * 1024,
+  settings: 1024 * 1024,
+  data: 64 * 1024 * 1024,
+  photo: ImageDataLimit.maxBytes,
+  other: 1024 * 1024,
+} as const;
+
+function entryLimit(path: string): number {
+  if (path === BackupFormat.manifestPath) return entryLimits.manifest;
+  if (path === BackupFormat.settingsPath) return entryLimits.settings;
+  if (path === BackupFormat.dataPath) return entryLimits.data;
+  return path.startsWith(BackupFormat.photosFolder) ? entryLimits.photo : entryLimits.other;
+}
 
 const backupRunningKey = Symbol('backupRunning');
 const backupRunning = () => ProcessScope.get(backupRunningKey, () => ({ on: false }));
@@ -109,7 +141,7 @@ const readAheadDepth = 4;
 async function readEntry(archive: ZipReadSession, entry: BackupEntry, refusal: () => AppException): Promise<Uint8Array> {
   let bytes: Uint8Array;
   try {
-    bytes = await archive.read(entry.path);
+    bytes = await archive.read(entry.path, { maxBytes: entryLimit(entry.path) });
   } catch (error) {
     throw new AppException(BackupRefusal.unreadable(entry.path).message, { cause: error });
   }
@@ -265,13 +297,16 @@ export class StashBackupService {
     try {
       archive = await platform().zipArchive.open(file);
     } catch (error) {
-      throw new AppException((startsAsZip ? BackupRefusal.incomplete() : BackupRefusal.notBackup()).message, { cause: error });
+      // A name that points out of its folder is no backup this app wrote, complete or not.
+      const unsafe = error instanceof Error && error.name === zipReadErrorNames['unsafe-name'];
+      throw new AppException((startsAsZip && !unsafe ? BackupRefusal.incomplete() : BackupRefusal.notBackup()).message, { cause: error });
     }
     try {
       const listed = new Map(archive.entries.map((entry) => [entry.path, entry.size]));
       const manifestSize = listed.get(BackupFormat.manifestPath);
-      if (manifestSize === undefined) throw BackupRefusal.notBackup();
-      const manifestBytes = await archive.read(BackupFormat.manifestPath).catch((error: unknown) => {
+      // A manifest far larger than ours is not ours; it is not unpacked to find that out.
+      if (manifestSize === undefined || manifestSize > entryLimits.manifest) throw BackupRefusal.notBackup();
+      const manifestBytes = await archive.read(BackupFormat.manifestPath, { maxBytes: entryLimits.manifest }).catch((error: unknown) => {
         throw new AppException(BackupRefusal.unreadable(BackupFormat.manifestPath).message, { cause: error });
       });
       const manifest = BackupFormat.parseManifest(decodeText(manifestBytes, BackupFormat.manifestPath), {
@@ -283,7 +318,7 @@ export class StashBackupService {
         if (size === undefined) throw BackupRefusal.incomplete(` ${entry.path}`);
         if (size !== entry.size) throw BackupRefusal.entryDiffers(entry.path);
         // Every entry is read whole; one larger than any the app writes is not read at all.
-        if (size > maxEntryBytes) throw BackupRefusal.unreadable(entry.path);
+        if (size > entryLimit(entry.path)) throw BackupRefusal.unreadable(entry.path);
       }
       const required = (path: string) => {
         const entry = entries.get(path);
@@ -325,7 +360,7 @@ export class StashBackupService {
         createdAt: manifest.createdAt,
         appVersion: manifest.appVersion,
         counts,
-        handle: new BackupHandle(manifest, data, settingsText, archive),
+        handle: new BackupHandle(manifest, data, settingsText, archive, file),
       };
     } catch (error) {
       await archive.close().catch(() => undefined);
@@ -351,6 +386,7 @@ export class StashBackupService {
     const total = stashTables.reduce((sum, table) => sum + (data.tables[table]?.rows.length ?? 0), 0);
     let written = 0;
     try {
+      await handle.reopen();
       await db.transaction(async (tx) => {
         // Children first, so nothing is ever left pointing at a deleted row, were foreign keys enforced.
         for (const table of [...stashTables].reverse()) await tx.execute(`DELETE FROM ${table}`);

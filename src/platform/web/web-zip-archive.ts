@@ -39,7 +39,8 @@ export function createWebZipArchive(namespace: string): ZipArchivePort {
       const { session, entries } = (await channel.call({ kind: 'open', file }, { worker })) as Opened;
       return {
         entries,
-        read: async (path) => (await channel.call({ kind: 'read', session, path }, { worker })) as Uint8Array,
+        read: async (path, options) =>
+          (await channel.call({ kind: 'read', session, path, maxBytes: options?.maxBytes }, { worker })) as Uint8Array,
         async close() {
           if (channel.isRunning(worker)) await channel.call({ kind: 'close', session }, { worker });
         },

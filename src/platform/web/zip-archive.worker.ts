@@ -14,7 +14,7 @@ export type ZipRequest =
   | { kind: 'finish'; session: number }
   | { kind: 'discard'; session: number }
   | { kind: 'open'; file: Blob }
-  | { kind: 'read'; session: number; path: string }
+  | { kind: 'read'; session: number; path: string; maxBytes?: number }
   | { kind: 'close'; session: number };
 
 export type ZipReply = null | Blob | Uint8Array | { session: number; entries: ZipEntryInfo[] };
@@ -101,7 +101,7 @@ async function answer(request: ZipRequest): Promise<ZipReply> {
       return { session: id, entries: [...read.entries] };
     }
     case 'read':
-      return session(reads, request.session).read(request.path);
+      return session(reads, request.session).read(request.path, { maxBytes: request.maxBytes });
     case 'close': {
       const read = reads.get(request.session);
       reads.delete(request.session);

@@ -1,4 +1,6 @@
 import { BlobReader, Uint8ArrayReader, Uint8ArrayWriter, ZipReader, ZipWriter } from '@zip.js/zip.js';
+import { craftZip } from './crafted-zip.ts';
+import type { CraftedEntry, PreDeflatedEntry } from './crafted-zip.ts';
 
 /**
  * Test support: a copy of an archive with some entries changed (`edit` gives new bytes, or null to
@@ -22,4 +24,26 @@ export function editManifest(bytes: Uint8Array, change: (manifest: Record<string
   const manifest = JSON.parse(new TextDecoder().decode(bytes)) as Record<string, unknown>;
   change(manifest);
   return new TextEncoder().encode(JSON.stringify(manifest));
+}
+
+/**
+ * The archive written again byte by byte with `change` applied to its entries (as they unpack, photos
+ * stored and the rest deflated, as the app writes them), for files no careful writer makes.
+ */
+export async function recraftArchive(
+  archive: Blob,
+  change: (entries: CraftedEntry[]) => Promise<(CraftedEntry | PreDeflatedEntry)[]> | (CraftedEntry | PreDeflatedEntry)[],
+): Promise<Uint8Array> {
+  const reader = new ZipReader(new BlobReader(archive));
+  const entries: CraftedEntry[] = [];
+  for (const entry of await reader.getEntries()) {
+    if (entry.directory) continue;
+    entries.push({
+      name: entry.filename,
+      bytes: await entry.getData(new Uint8ArrayWriter()),
+      deflate: !entry.filename.startsWith('photos/'),
+    });
+  }
+  await reader.close();
+  return craftZip(await change(entries));
 }
