@@ -81,6 +81,25 @@ async function photoReplacedBy(entries: CraftedEntry[], bytes: Uint8Array) {
   });
 }
 
+/** The entries with data.json changed by `change` and listed so in the manifest: only its values can refuse it. */
+async function dataChanged(entries: CraftedEntry[], change: (tables: Record<string, { columns: string[]; rows: unknown[][] }>) => void) {
+  const data = entries.find((entry) => entry.name === 'data.json')!;
+  const parsed = JSON.parse(new TextDecoder().decode(data.bytes)) as { tables: Record<string, { columns: string[]; rows: unknown[][] }> };
+  change(parsed.tables);
+  const bytes = new TextEncoder().encode(JSON.stringify(parsed));
+  const hash = await sha256(bytes);
+  return entries.map((entry) => {
+    if (entry === data) return { ...entry, bytes };
+    if (entry.name !== 'manifest.json') return entry;
+    const manifest = editManifest(entry.bytes, (m) => {
+      const listed = (m['entries'] as { path: string; size: number; sha256: string }[]).find((item) => item.path === 'data.json')!;
+      listed.size = bytes.byteLength;
+      listed.sha256 = hash;
+    });
+    return { ...entry, bytes: manifest };
+  });
+}
+
 async function refusal(promise: Promise<unknown>): Promise<string> {
   const error = await promise.then(
     () => null,
@@ -188,6 +207,17 @@ export function defineBackupSuite(env: BackupSuiteEnv): void {
       'a photo larger than a save accepts, listed with its true size and hash',
       (blob: Blob) => recraftArchive(blob, (entries) => photoReplacedBy(entries, new Uint8Array(1_048_577).fill(7))),
       '备份文件已损坏：无法读取 photos/photo-floral-1.jpg',
+    ],
+    [
+      'a purchase date no calendar has',
+      (blob: Blob) =>
+        recraftArchive(blob, (entries) =>
+          dataChanged(entries, (tables) => {
+            const fabrics = tables['fabrics']!;
+            fabrics.rows[2]![fabrics.columns.indexOf('purchase_date')] = '9999-99-99';
+          }),
+        ),
+      '备份中第 3 块布料的购买日期无法识别',
     ],
     [
       'a photo missing',

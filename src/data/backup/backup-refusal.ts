@@ -12,4 +12,6 @@ export const BackupRefusal = {
   entryDiffers: (path: string) => new AppException(`备份文件已损坏：${path} 与记录不符`),
   countsDiffer: () => new AppException('备份文件已损坏：数据的条数与记录不符'),
   unreadable: (path: string) => new AppException(`备份文件已损坏：无法读取 ${path}`),
+  /** Values the app could not show or store, already in words ("备份中第 3 块布料的购买日期无法识别"). */
+  valuesWrong: (text: string) => new AppException(text),
 } as const;

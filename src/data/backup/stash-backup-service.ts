@@ -18,6 +18,7 @@ import { BackupFormat } from './backup-format.ts';
 import type { BackupCounts, BackupEntry, BackupManifest } from './backup-format.ts';
 import { BackupRefusal } from './backup-refusal.ts';
 import { withReadAhead } from './read-ahead.ts';
+import { stashValueFaults, valueFaultsText } from './stash-values-check.ts';
 import { sha256Hex } from './sha256-hex.ts';
 import { countsOf, decodeValue, parseStashData, photoColumn, photoTable, readStashRows, stashTables, tableColumns } from './stash-data.ts';
 import type { StashData } from './stash-data.ts';
@@ -333,6 +334,8 @@ export class StashBackupService {
       );
       const db = await this.database('读取备份失败: ');
       const data = parseStashData(decodeText(dataBytes, BackupFormat.dataPath), await tableColumns(db));
+      const faults = stashValueFaults(data);
+      if (faults.length > 0) throw BackupRefusal.valuesWrong(valueFaultsText(faults));
       const counts = countsOf(data);
       if (BackupFormat.countNames.some((name) => counts[name] !== manifest.counts[name])) throw BackupRefusal.countsDiffer();
 
