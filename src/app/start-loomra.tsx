@@ -15,6 +15,9 @@ import { createWebPlatform } from '../platform/web/index.ts';
 import { queryClient, useProcessGeneration } from '../presentation/providers/index.ts';
 import { LoomraApp } from './loomra-app.tsx';
 import { registerServiceWorker } from './register-service-worker.ts';
+import { removeLeftoverArchives } from '../presentation/features/backup/index.ts';
+
+const leftoverArchivesDelayMs = 3000;
 import { AppErrorBoundary } from './start-failure-notice.tsx';
 
 /**
@@ -61,6 +64,9 @@ export async function startLoomra(root: Root): Promise<void> {
       </AppErrorBoundary>
     </StrictMode>,
   );
+
+  // Off the way of the first screen: what a backup killed part-way left goes.
+  setTimeout(() => void removeLeftoverArchives(), leftoverArchivesDelayMs);
 
   // Inside the Android app the files are the APK's own and always there: no offline cache is needed.
   if (import.meta.env.PROD && !native) registerServiceWorker();

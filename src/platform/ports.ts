@@ -42,6 +42,8 @@ export interface FileSystemPort {
   readBytes(path: string): Promise<Uint8Array>;
   writeText(path: string, text: string): Promise<void>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Deletes the file at `path`; one that is not there is no failure. */
+  remove(path: string): Promise<void>;
 }
 
 export interface PreferencesPort {
@@ -176,6 +178,16 @@ export interface ZipArchivePort {
   create(): Promise<ZipWriteSession>;
   /** Opens `file` by its central directory; raises when it has none (no zip, or cut short). */
   open(file: Blob): Promise<ZipReadSession>;
+  /**
+   * The archive `finish` gave has been handed over (or its hand-over failed): its temporary file is
+   * deleted as soon as nothing reads it any more (on the web, once a download has had time to read it).
+   */
+  releaseFinished(archive: Blob): Promise<void>;
+  /**
+   * Deletes the temporary archives an earlier run left (a backup killed part-way, a run that ended),
+   * but for one a download may still be reading.
+   */
+  removeLeftovers(): Promise<void>;
 }
 
 export interface StoragePersistencePort {

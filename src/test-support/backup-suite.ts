@@ -209,6 +209,14 @@ export function defineBackupSuite(env: BackupSuiteEnv): void {
       '备份文件已损坏：无法读取 photos/photo-floral-1.jpg',
     ],
     [
+      'a photo that is an SVG with a script, listed with its true size and hash',
+      (blob: Blob) =>
+        recraftArchive(blob, (entries) =>
+          photoReplacedBy(entries, new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')),
+        ),
+      '备份文件已损坏：照片 photo-floral-1 不是图片',
+    ],
+    [
       'a purchase date no calendar has',
       (blob: Blob) =>
         recraftArchive(blob, (entries) =>

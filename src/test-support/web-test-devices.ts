@@ -1,6 +1,6 @@
 import { installPlatform } from '../platform/index.ts';
 import { createWebPlatform } from '../platform/web/index.ts';
-import type { WebPlatform } from '../platform/web/index.ts';
+import type { WebPlatform, WebPlatformOptions } from '../platform/web/index.ts';
 
 /**
  * For the browser tests of storage: web platforms on namespaces of their own, started and installed
@@ -9,8 +9,8 @@ import type { WebPlatform } from '../platform/web/index.ts';
 export class WebTestDevices {
   private readonly live: WebPlatform[] = [];
 
-  start(namespace: string): WebPlatform {
-    const started = createWebPlatform({ namespace });
+  start(namespace: string, options: Omit<WebPlatformOptions, 'namespace'> = {}): WebPlatform {
+    const started = createWebPlatform({ ...options, namespace });
     this.live.push(started);
     installPlatform(started);
     return started;

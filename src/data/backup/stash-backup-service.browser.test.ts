@@ -53,4 +53,54 @@ describe('backup and restore on the web adapter', () => {
     devices.start(namespace);
     expect(await readAllTables(await AndroidDatabaseHelper.instance.database)).toEqual(before);
   });
+
+  describe('keeps no copy of the stash in OPFS', () => {
+    /** The names in the namespace's archive folder. */
+    async function archives(namespace: string): Promise<string[]> {
+      const root = await navigator.storage.getDirectory();
+      const folder = await (await root.getDirectoryHandle(namespace)).getDirectoryHandle('archives').catch(() => null);
+      const names: string[] = [];
+      if (folder) for await (const name of folder.keys()) names.push(name);
+      return names;
+    }
+
+    it('after a backup has been handed over', async () => {
+      const namespace = newNamespace();
+      devices.start(namespace, { zipArchive: { handOverReadMs: 0 } });
+      await writeBackupTestStash(await AndroidDatabaseHelper.instance.database, await photos());
+      const service = new StashBackupService();
+      const backup = await service.createBackup();
+      expect(await archives(namespace)).toHaveLength(1);
+      await service.saveBackup(backup);
+      await expect.poll(() => archives(namespace)).toEqual([]);
+    });
+
+    it('after a backup cancelled part-way', async () => {
+      const namespace = newNamespace();
+      devices.start(namespace, { zipArchive: { handOverReadMs: 0 } });
+      await writeBackupTestStash(await AndroidDatabaseHelper.instance.database, await photos());
+      const cancel = new AbortController();
+      const backup = new StashBackupService({
+        beforePhoto: async (index) => {
+          if (index === 1) cancel.abort();
+        },
+      }).createBackup({ signal: cancel.signal });
+      await expect(backup).rejects.toThrow('已取消备份');
+      expect(await archives(namespace)).toEqual([]);
+    });
+
+    it('at the start after a backup was killed part-way', async () => {
+      const namespace = newNamespace();
+      const killed = devices.start(namespace, { zipArchive: { handOverReadMs: 0 } });
+      const session = await killed.zipArchive.create();
+      await session.add('photos/a.jpg', new Uint8Array(1000), { compress: false });
+      // The page goes with the archive half written; its worker with it.
+      await devices.stopAll();
+      expect(await archives(namespace)).toHaveLength(1);
+
+      const next = devices.start(namespace, { zipArchive: { handOverReadMs: 0 } });
+      await next.zipArchive.removeLeftovers();
+      expect(await archives(namespace)).toEqual([]);
+    });
+  });
 });

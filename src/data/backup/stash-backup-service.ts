@@ -17,8 +17,10 @@ import { BackupRecord, LocalStorageService } from '../services/index.ts';
 import { BackupFormat } from './backup-format.ts';
 import type { BackupCounts, BackupEntry, BackupManifest } from './backup-format.ts';
 import { BackupRefusal } from './backup-refusal.ts';
+import { isStoredPictureKind } from './picture-kind.ts';
 import { withReadAhead } from './read-ahead.ts';
 import { stashValueFaults, valueFaultsText } from './stash-values-check.ts';
+import { clearPendingSettings, markRestoreCommitted, writePendingSettings } from './interrupted-restore.ts';
 import { sha256Hex } from './sha256-hex.ts';
 import { countsOf, decodeValue, parseStashData, photoColumn, photoTable, readStashRows, stashTables, tableColumns } from './stash-data.ts';
 import type { StashData } from './stash-data.ts';
@@ -276,7 +278,19 @@ export class StashBackupService {
       await platform().fileSave.saveBlob(file.name, BackupFormat.mimeType, file.blob);
     } catch (error) {
       throw AppException.wrap('保存备份文件失败: ', error);
+    } finally {
+      // Handed over or not, the phone keeps no second copy of the stash.
+      await platform()
+        .zipArchive.releaseFinished(file.blob)
+        .catch(() => undefined);
     }
+  }
+
+  /** Removes the archives an earlier run left behind (a backup killed part-way); called once at start. */
+  static async removeLeftoverArchives(): Promise<void> {
+    await platform()
+      .zipArchive.removeLeftovers()
+      .catch(() => undefined);
   }
 
   /**
@@ -354,7 +368,9 @@ export class StashBackupService {
           const imageId = photoIds.get(entry.path);
           return readEntry(archive, entry, () => (imageId ? BackupRefusal.photoDiffers(imageId) : BackupRefusal.entryDiffers(entry.path)));
         },
-        (_bytes, _entry, index) => {
+        (bytes, entry, index) => {
+          const imageId = photoIds.get(entry.path);
+          if (imageId && !isStoredPictureKind(bytes)) throw BackupRefusal.notPicture(imageId);
           signal?.throwIfAborted();
           onProgress?.(index + 1, rest.length);
         },
@@ -388,8 +404,14 @@ export class StashBackupService {
     const { data } = handle;
     const total = stashTables.reduce((sum, table) => sum + (data.tables[table]?.rows.length ?? 0), 0);
     let written = 0;
+    const settingsPath = await LocalStorageService.filePath();
+    const backupMadeAt = DateTime.tryParse(handle.manifest.createdAt);
+    const settingsText = backupMadeAt ? BackupRecord.settingsAfterRestore(handle.settingsText, backupMadeAt) : handle.settingsText;
+    // The settings travel with the stash's transaction: a run killed after its commit still gets them.
+    const token = crypto.randomUUID();
     try {
       await handle.reopen();
+      await writePendingSettings(settingsPath, settingsText, token);
       await db.transaction(async (tx) => {
         // Children first, so nothing is ever left pointing at a deleted row, were foreign keys enforced.
         for (const table of [...stashTables].reverse()) await tx.execute(`DELETE FROM ${table}`);
@@ -420,25 +442,21 @@ export class StashBackupService {
           });
         }
         signal?.throwIfAborted();
+        await markRestoreCommitted(tx, token);
       });
     } catch (error) {
+      await clearPendingSettings(settingsPath);
       if (cancelled(signal)) throw new AppException('已取消恢复，当前数据未改变', { cause: error });
       throw AppException.wrap('恢复失败，当前数据未改变: ', error);
     }
     await handle.close();
     try {
-      const path = await LocalStorageService.filePath();
-      const fileSystem = platform().fileSystem;
-      const folder = path.slice(0, path.lastIndexOf('/'));
-      if (!(await fileSystem.exists(folder))) await fileSystem.createDirectory(folder);
-      const backupMadeAt = DateTime.tryParse(handle.manifest.createdAt);
-      await fileSystem.writeText(
-        path,
-        backupMadeAt ? BackupRecord.settingsAfterRestore(handle.settingsText, backupMadeAt) : handle.settingsText,
-      );
+      await platform().fileSystem.writeText(settingsPath, settingsText);
     } catch (error) {
+      // Still pending: the next start writes them.
       throw AppException.wrap('布料数据已恢复，但设置未能恢复: ', error);
     }
+    await clearPendingSettings(settingsPath);
   }
 }
 

@@ -134,11 +134,24 @@ export class LocalStorageService {
     try {
       const fileSystem = platform().fileSystem;
       if (!(await fileSystem.exists(directory))) await fileSystem.createDirectory(directory);
+      await LocalStorageService.settleRestore(file);
       if (!(await fileSystem.exists(file))) await fileSystem.writeText(file, '{}');
       await LocalStorageService.loadData(state);
     } catch {
       state.data = new Map();
     }
+  }
+
+  /** Where a restore keeps the settings it will write until its stash is committed. */
+  static restoringPath(file: string): string {
+    return `${file}.restoring`;
+  }
+
+  /** A restore a run did not finish decides the file first (rare: its module loads only then). */
+  private static async settleRestore(file: string): Promise<void> {
+    if (!(await platform().fileSystem.exists(LocalStorageService.restoringPath(file)))) return;
+    const { settleInterruptedRestore } = await import('../backup/interrupted-restore.ts');
+    await settleInterruptedRestore(file).catch(() => undefined);
   }
 
   /** Where the settings file is (or would be) kept; a backup carries its text. */

@@ -1,5 +1,5 @@
 import { createWriteStream, existsSync, mkdirSync, openAsBlob, readFileSync, writeFileSync } from 'node:fs';
-import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -112,6 +112,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
       },
       writeText: (path, text) => writeFile(realPath(path), text, 'utf8'),
       writeBytes: (path, bytes) => writeFile(realPath(path), bytes),
+      remove: (path) => rm(realPath(path), { force: true }),
     },
     preferences: {
       async getBool(key) {

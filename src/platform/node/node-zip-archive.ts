@@ -10,6 +10,7 @@ import { openZipRead, startZipWrite } from '../zip-sessions.ts';
  */
 export function createNodeZipArchive(folder: string): ZipArchivePort {
   let made = 0;
+  const finishedPaths = new WeakMap<Blob, string>();
   return {
     async create() {
       await mkdir(folder, { recursive: true });
@@ -33,7 +34,9 @@ export function createNodeZipArchive(folder: string): ZipArchivePort {
         async complete() {
           await file.sync();
           await close();
-          return openAsBlob(path, { type: 'application/zip' });
+          const blob = await openAsBlob(path, { type: 'application/zip' });
+          finishedPaths.set(blob, path);
+          return blob;
         },
         async remove() {
           await close().catch(() => undefined);
@@ -42,5 +45,13 @@ export function createNodeZipArchive(folder: string): ZipArchivePort {
       });
     },
     open: (file) => openZipRead(file),
+    async releaseFinished(archive) {
+      // Here a hand-over has read the whole file once it completes.
+      const path = finishedPaths.get(archive);
+      if (path) await rm(path, { force: true });
+    },
+    async removeLeftovers() {
+      await rm(folder, { recursive: true, force: true });
+    },
   };
 }

@@ -12,6 +12,7 @@ import { createWebSqlite, type WebSqliteOptions } from './web-sqlite.ts';
 import { createWebStoragePersistence } from './web-storage-persistence.ts';
 import { createWebUrlOpener } from './web-url-opener.ts';
 import { createWebZipArchive } from './web-zip-archive.ts';
+import type { WebZipArchiveOptions } from './web-zip-archive.ts';
 
 export interface WebPlatformOptions {
   /**
@@ -21,11 +22,13 @@ export interface WebPlatformOptions {
   namespace?: string;
   /** How the SQLite worker is started and when a silent one counts as dead; tests change them. */
   sqlite?: WebSqliteOptions;
+  /** How long a handed-over archive is kept for the download reading it; tests shorten it. */
+  zipArchive?: WebZipArchiveOptions;
 }
 
 export interface WebPlatform extends Platform {
   readonly namespace: string;
-  /** Closes the database and stops its worker; a new platform on the same namespace then opens it again. */
+  /** Closes the database and stops the workers; a new platform on the same namespace then opens it again. */
   dispose(): Promise<void>;
   /** Makes the SQLite worker raise an uncaught error; honoured by test builds only. */
   crashSqliteWorker(): Promise<void>;
@@ -42,6 +45,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
   const fileSystem = createOpfsFileSystem(namespace);
   const imageCodec = createCanvasImageCodec();
   const sqlite = createWebSqlite(namespace, options.sqlite);
+  const zipArchive = createWebZipArchive(namespace, options.zipArchive);
   return {
     namespace,
     sqlite: { open: (path, openOptions) => sqlite.open(path, openOptions) },
@@ -54,11 +58,14 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     clipboard: createWebClipboard(),
     fileSave: createWebFileSave(),
     filePicker: createWebFilePicker(),
-    zipArchive: createWebZipArchive(namespace),
+    zipArchive,
     storagePersistence: createWebStoragePersistence(),
     // Ending the app ends its database too: the worker stops and the pool's files are let go.
     app: createWebApp({ onExit: () => void sqlite.dispose() }),
-    dispose: () => sqlite.dispose(),
+    dispose: () => {
+      zipArchive.dispose();
+      return sqlite.dispose();
+    },
     crashSqliteWorker: () => sqlite.crashWorker(),
   };
 }

@@ -161,5 +161,20 @@ export function createOpfsFileSystem(namespace: string, options: OpfsFileSystemO
     },
     writeText: (path, text) => write(path, text),
     writeBytes: (path, bytes) => write(path, bytes),
+    async remove(path) {
+      const segments = segmentsOf(path);
+      const name = segments.pop();
+      if (name === undefined) throw new Error('The root cannot be removed');
+      let dir: FileSystemDirectoryHandle;
+      try {
+        dir = await directoryAt(segments, 'stat', path, false);
+      } catch (error) {
+        if (error instanceof FileSystemError) return;
+        throw error;
+      }
+      await dir.removeEntry(name).catch((error: unknown) => {
+        if (!isDomError(error, 'NotFoundError')) throw error;
+      });
+    },
   };
 }

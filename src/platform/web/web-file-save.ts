@@ -1,8 +1,8 @@
 import type { FileSavePort } from '../ports.ts';
 import { assertValidSavedFileName } from '../saved-file-name.ts';
 
-// Long enough for the browser to have read the Blob into its download, however slow the device.
-const revokeAfterMs = 60_000;
+/** Long enough for the browser to have read a Blob into its download, however slow the device. */
+export const downloadReadMs = 60_000;
 
 /** Downloads `blob` under `name`; a Blob backed by a file is read by the browser, not copied here. */
 function download(name: string, blob: Blob): void {
@@ -18,7 +18,7 @@ function download(name: string, blob: Blob): void {
     link.click();
   } finally {
     link.remove();
-    setTimeout(() => URL.revokeObjectURL(url), revokeAfterMs);
+    setTimeout(() => URL.revokeObjectURL(url), downloadReadMs);
   }
 }
 

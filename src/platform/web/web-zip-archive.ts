@@ -6,11 +6,33 @@
  */
 import type { ZipArchivePort, ZipEntryInfo } from '../ports.ts';
 import type { ZipReply, ZipRequest } from './zip-archive.worker.ts';
+import { downloadReadMs } from './web-file-save.ts';
 import { WorkerChannel, type ChannelFailure } from './worker-channel.ts';
 
 type Opened = { session: number; entries: ZipEntryInfo[] };
 
-export function createWebZipArchive(namespace: string): ZipArchivePort {
+export interface WebZipArchiveOptions {
+  /** How long a finished archive is kept after its hand-over, for the download still reading it. */
+  handOverReadMs?: number;
+}
+
+/** The folder of temporary archives the worker writes into, or null while there is none. */
+async function archivesFolder(namespace: string): Promise<FileSystemDirectoryHandle | null> {
+  try {
+    const space = await (await navigator.storage.getDirectory()).getDirectoryHandle(namespace);
+    return await space.getDirectoryHandle('archives');
+  } catch {
+    return null;
+  }
+}
+
+export interface WebZipArchive extends ZipArchivePort {
+  /** Stops the worker for good, as a closed page does; an archive it was writing stays behind. */
+  dispose(): void;
+}
+
+export function createWebZipArchive(namespace: string, options: WebZipArchiveOptions = {}): WebZipArchive {
+  const handOverReadMs = options.handOverReadMs ?? downloadReadMs;
   const channel = new WorkerChannel<ZipRequest, ZipReply>({
     start: () => new Worker(new URL('./zip-archive.worker.ts', import.meta.url), { type: 'module' }),
     failureError: ({ name, message }: ChannelFailure) => Object.assign(new Error(message), { name }),
@@ -45,6 +67,28 @@ export function createWebZipArchive(namespace: string): ZipArchivePort {
           if (channel.isRunning(worker)) await channel.call({ kind: 'close', session }, { worker });
         },
       };
+    },
+    async releaseFinished(archive) {
+      // The worker hands the file over as a File of the archive folder, under its own name.
+      if (!(archive instanceof File)) return;
+      const remove = async () => (await archivesFolder(namespace))?.removeEntry(archive.name).catch(() => undefined);
+      // A download reads the file after the tap has returned; a later start removes it if the page goes first.
+      setTimeout(() => void remove(), handOverReadMs);
+    },
+    dispose: () => channel.close(new Error('The archive worker was stopped')),
+    async removeLeftovers() {
+      const folder = await archivesFolder(namespace);
+      if (!folder) return;
+      const files: FileSystemFileHandle[] = [];
+      for await (const handle of folder.values()) if (handle.kind === 'file') files.push(handle);
+      for (const handle of files) {
+        // One a download may still be reading stays for now; one being written is open and cannot be read.
+        const modified = await handle.getFile().then(
+          (file) => file.lastModified,
+          () => null,
+        );
+        if (modified !== null && modified < Date.now() - handOverReadMs) await folder.removeEntry(handle.name).catch(() => undefined);
+      }
     },
   };
 }

@@ -2,7 +2,7 @@ export { BackupSteps } from './state/backup-steps.ts';
 export { useBackupReminder, useBackupTimes, useStoragePersistence } from './state/backup-hooks.ts';
 export { backupQueries } from './state/backup-queries.ts';
 export { backupTimesProvider, dismissBackupReminder, recordBackupMade, storagePersistenceProvider } from './state/backup-times-provider.ts';
-export { stashBackupServiceProvider } from './state/stash-backup-service-provider.ts';
+export { removeLeftoverArchives, stashBackupServiceProvider } from './state/stash-backup-service-provider.ts';
 export { BackupDialogs } from './backup-dialogs.tsx';
 export { BackupReminderCard } from './backup-reminder-card.tsx';
 export { useBackupFlow } from './use-backup-flow.ts';
