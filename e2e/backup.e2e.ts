@@ -2,7 +2,7 @@ import { readFile, truncate, writeFile } from 'node:fs/promises';
 import type { Download, Locator, Page, TestInfo } from '@playwright/test';
 import { TextWriter, Uint8ArrayReader, ZipReader, configure } from '@zip.js/zip.js';
 import type { SeedPlan } from '../src/dev/seed-plan.ts';
-import { cardNames, chooseListMode, expect, rowCards, screenshot, startWith, test } from './support/loomra.ts';
+import { cardNames, chooseGridMode, chooseListMode, expect, gridCards, rowCards, screenshot, startWith, test } from './support/loomra.ts';
 import type { Watch } from './support/loomra.ts';
 
 /**
@@ -255,6 +255,31 @@ test('a backup that cannot be handed over says so, and no backup is recorded', a
   await expect(failure).toHaveCount(0);
   await expect(page.locator('ion-toast')).toHaveCount(0);
   expect(await lastBackupShown(page)).toBe('尚未备份');
+});
+
+test('a page closed after a restore committed its stash, before its settings, starts with both from the backup', async ({
+  page,
+  watch,
+}, testInfo) => {
+  // The backup holds three fabrics and the list view; afterwards the stash gains one and the grid is chosen.
+  const { path } = await backUpThenChange(page, watch, testInfo);
+  await chooseGridMode(page);
+  await expect(gridCards(page)).toHaveCount(4);
+
+  const reached = page.evaluate(() => window.__loomraDev!.holdRestoreBeforeSettings());
+  const restore = await chooseForRestore(page, path);
+  await restore.getByRole('button', { name: '替换当前数据' }).click();
+  await page.getByRole('alertdialog', { name: '替换当前数据？' }).getByRole('button', { name: '替换' }).click();
+  await reached;
+  watch.consoleLines.length = 0;
+  await page.reload();
+  await expect.poll(() => watch.consoleLines).toContain('排序服务初始化完成');
+  await openTab(page, '绒帆');
+
+  await expect(page.getByRole('button', { name: '列表视图' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(rowCards(page)).toHaveCount(3);
+  expect(await page.evaluate(() => window.__loomraDev!.fabricCount())).toBe(3);
+  await screenshot(page, 'restore-settled-after-reload');
 });
 
 test('a restore interrupted part-way says so, and the list is as it was', async ({ page, watch }, testInfo) => {

@@ -85,6 +85,11 @@ export interface LoomraDevHooks {
    * cancelled or this is called with null, so a test can watch and stop it part-way.
    */
   holdBackupAt(photos: number | null): void;
+  /**
+   * From now on a restore stops for good once its stash is committed, before its settings are
+   * written, as a page closed at that moment ends it; the promise settles when it has got there.
+   */
+  holdRestoreBeforeSettings(): Promise<void>;
   /** Makes a backup (for the benchmark), handed over as a download only when `save`: its name, size and counts. */
   createBackup(options?: { save?: boolean }): Promise<{ name: string; size: number; photoBytes: number; counts: BackupCounts }>;
   /**
@@ -249,6 +254,14 @@ export function installDevHooks(platformHooks: DevPlatformHooks): void {
       };
       stashBackupServiceProvider.override(new StashBackupService({ beforePhoto }));
     },
+    holdRestoreBeforeSettings: () =>
+      new Promise<void>((reached) => {
+        const beforeSettingsWrite = () => {
+          reached();
+          return new Promise<void>(() => undefined);
+        };
+        stashBackupServiceProvider.override(new StashBackupService({ beforeSettingsWrite }));
+      }),
     createBackup: async (options) => {
       const service = readEntry(stashBackupServiceProvider);
       const backup = await service.createBackup();

@@ -109,6 +109,8 @@ export interface StashBackupServiceOptions {
   failRestoreAfterRows?: number | null;
   /** For tests of a backup stopped part-way: awaited before each photo is written into the archive. */
   beforePhoto?: (index: number, signal: AbortSignal | undefined) => Promise<void>;
+  /** For tests of a restore cut off after its commit: awaited before the settings file is written. */
+  beforeSettingsWrite?: () => Promise<void>;
 }
 
 /**
@@ -168,11 +170,13 @@ export class StashBackupService {
   private readonly databaseService: DatabaseService;
   private readonly failRestoreAfterRows: number | null;
   private readonly beforePhoto: StashBackupServiceOptions['beforePhoto'];
+  private readonly beforeSettingsWrite: StashBackupServiceOptions['beforeSettingsWrite'];
 
   constructor(options: StashBackupServiceOptions = {}) {
     this.databaseService = options.databaseService ?? DatabaseService.create();
     this.failRestoreAfterRows = options.failRestoreAfterRows ?? null;
     this.beforePhoto = options.beforePhoto;
+    this.beforeSettingsWrite = options.beforeSettingsWrite;
   }
 
   private async database(prefix: string): Promise<SqlDatabase> {
@@ -450,6 +454,7 @@ export class StashBackupService {
       throw AppException.wrap('恢复失败，当前数据未改变: ', error);
     }
     await handle.close();
+    await this.beforeSettingsWrite?.();
     try {
       await platform().fileSystem.writeText(settingsPath, settingsText);
     } catch (error) {
