@@ -147,7 +147,10 @@ export class LocalStorageService {
     return `${file}.restoring`;
   }
 
-  /** A restore a run did not finish decides the file first (rare: its module loads only then). */
+  /**
+   * A restore a run did not finish decides the file first. Imported where it is used: the settling
+   * reads the database, whose writes record their time in this file, and a static import would be a cycle.
+   */
   private static async settleRestore(file: string): Promise<void> {
     if (!(await platform().fileSystem.exists(LocalStorageService.restoringPath(file)))) return;
     const { settleInterruptedRestore } = await import('../backup/interrupted-restore.ts');
