@@ -83,6 +83,7 @@ function previewContentSecurityPolicy(): Plugin {
     configurePreviewServer(server) {
       server.middlewares.use((_request, response, next) => {
         response.setHeader('Content-Security-Policy', `${policy}; frame-ancestors 'self'`);
+        response.setHeader('X-Content-Type-Options', 'nosniff');
         next();
       });
     },

@@ -248,8 +248,10 @@ test('a backup that cannot be handed over says so, and no backup is recorded', a
   await openTab(page, '设置');
   await settingsRow(page, '备份').click();
   const failure = page.getByRole('alertdialog', { name: '备份未完成' });
-  await expect(failure).toContainText('保存备份文件失败: ');
-  await expect(failure).toContainText('存储空间不足');
+  await expect(failure).toContainText('保存备份文件失败');
+  // The browser's own words go to the console, not into the dialog.
+  await expect(failure).not.toContainText('存储空间不足');
+  await expect.poll(() => watch.consoleLines.some((line) => line.includes('存储空间不足'))).toBe(true);
   await screenshot(page, 'backup-failed');
   await failure.getByRole('button', { name: '确定' }).click();
   await expect(failure).toHaveCount(0);
@@ -290,7 +292,7 @@ test('a restore interrupted part-way says so, and the list is as it was', async 
   await restore.getByRole('button', { name: '替换当前数据' }).click();
   await page.getByRole('alertdialog', { name: '替换当前数据？' }).getByRole('button', { name: '替换' }).click();
   const failure = page.getByRole('alertdialog', { name: '恢复失败' });
-  await expect(failure).toContainText('恢复失败，当前数据未改变: Exception: 写入第 5 行后中断');
+  await expect(failure).toContainText('恢复失败，当前数据未改变: 写入第 5 行后中断');
   await screenshot(page, 'restore-failed');
   await failure.getByRole('button', { name: '确定' }).click();
   await expect(restore.getByRole('button', { name: '替换当前数据' })).toBeVisible();

@@ -480,7 +480,7 @@ test.describe('saving a new fabric', () => {
     await save(form);
     const dialog = page.getByRole('alertdialog', { name: '验证失败' });
     await expect(dialog).toBeVisible();
-    await expect(dialog.locator('.alert-message')).toHaveText('保存失败：Exception: 磁盘已满');
+    await expect(dialog.locator('.alert-message')).toHaveText('保存失败：磁盘已满');
     await expect(page.locator('ion-loading')).toBeHidden();
     await screenshot(page, 'create-fabric-save-failed');
     await closeDialog(page, '验证失败');
@@ -528,7 +528,7 @@ test.describe('saving a new fabric', () => {
     await save(form);
     const dialog = page.getByRole('alertdialog', { name: '验证失败' });
     await expect(dialog).toBeVisible();
-    await expect(dialog.locator('.alert-message')).toHaveText('保存失败：Exception: 保存布料失败: 存储空间已满，请清理手机存储空间后重试');
+    await expect(dialog.locator('.alert-message')).toHaveText('保存失败：存储空间已满，请清理手机存储空间后重试');
     await expect(page.locator('ion-loading')).toBeHidden();
     await screenshot(page, 'create-fabric-storage-full');
     await closeDialog(page, '验证失败');

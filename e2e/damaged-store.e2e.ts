@@ -30,7 +30,8 @@ test('a read that fails shows 加载失败 with 重试, never an empty stash, an
   await chooseListMode(page);
   await expect(rowCard(page, '祖母绿真丝')).toBeVisible();
   await page.evaluate(() => window.__loomraDev!.failFabricReads('SQLite worker stopped'));
-  const failure = page.getByText('加载失败: Exception: 读取布料失败: Error: SQLite worker stopped');
+  // SQLite's words stay on the console.
+  const failure = page.getByText('加载失败', { exact: true });
   await expect(failure).toBeVisible();
   await expect(page.getByRole('button', { name: '重试' })).toBeVisible();
   await expect(page.getByText('还没有布料')).toHaveCount(0);

@@ -176,7 +176,8 @@ test('导出表格 that cannot hand the file over says so and changes nothing', 
   await toSettings(page);
   await settingsPage(page).locator('ion-item', { hasText: '导出表格' }).click();
   const alert = page.getByRole('alertdialog', { name: '错误' });
-  await expect(alert).toContainText('导出失败: Error: 下载被浏览器阻止');
+  await expect(alert).toContainText('导出失败');
+  await expect(alert).not.toContainText('Error');
   await screenshot(page, 'settings-export-failed');
   await alert.getByRole('button', { name: '确定' }).click();
   await expect(alert).toHaveCount(0);

@@ -160,9 +160,9 @@ test.describe('view mode', () => {
     const favourite = detail.getByRole('switch', { name: '收藏' });
     await page.evaluate(() => window.__loomraDev!.failFabricWrites('磁盘已满'));
     await favourite.click();
-    await expect(errorDialog(page)).toContainText('更新收藏状态失败：Exception: 磁盘已满');
+    await expect(errorDialog(page)).toContainText('更新收藏状态失败：磁盘已满');
     await screenshot(page, 'detail-favorite-failed');
-    await closeError(page, '更新收藏状态失败：Exception: 磁盘已满');
+    await closeError(page, '更新收藏状态失败：磁盘已满');
     await expect(favourite).not.toBeChecked();
 
     await page.evaluate(() => window.__loomraDev!.failFabricWrites(null));
@@ -225,7 +225,7 @@ test.describe('deleting', () => {
     await detail.getByRole('button', { name: '更多操作' }).click();
     await page.getByRole('dialog', { name: '选择操作' }).getByRole('button', { name: '删除' }).click();
     await page.getByRole('alertdialog', { name: '确认删除' }).getByRole('button', { name: '删除' }).click();
-    await closeError(page, '删除失败：Exception: 磁盘已满');
+    await closeError(page, '删除失败：磁盘已满');
     await expect(detail.getByRole('region', { name: '基础信息' })).toBeVisible();
 
     await page.evaluate(() => window.__loomraDev!.failFabricWrites(null));
@@ -420,7 +420,7 @@ test.describe('edit mode', () => {
 
     await page.evaluate(() => window.__loomraDev!.failFabricWrites('磁盘已满'));
     await detail.getByRole('button', { name: '保存' }).click();
-    await closeError(page, '保存失败：Exception: 磁盘已满');
+    await closeError(page, '保存失败：磁盘已满');
     await expect(detail.getByRole('textbox', { name: '名称' })).toHaveValue('新名字');
     await expect(detail.getByRole('button', { name: new RegExp(`日期\\s*${todayText}`) })).toBeVisible();
 

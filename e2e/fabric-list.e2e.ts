@@ -483,8 +483,8 @@ test('a failed load shows the error with 重试, which loads the list again', as
   await chooseListMode(page);
   await expect(rowCard(page, '蓝白格子')).toBeVisible();
   await page.evaluate(() => window.__loomraDev!.failFabricList('数据库连接失败'));
-  await expect(page.getByText('加载失败: Exception: 数据库连接失败')).toBeVisible();
-  await expect(page.getByText('加载失败: Exception: 数据库连接失败')).toHaveCSS('color', 'rgb(255, 59, 48)');
+  await expect(page.getByText('加载失败: 数据库连接失败')).toBeVisible();
+  await expect(page.getByText('加载失败: 数据库连接失败')).toHaveCSS('color', 'rgb(255, 59, 48)');
   await expect(rowCards(page)).toHaveCount(0);
   await screenshot(page, 'list-error');
   await page.getByRole('button', { name: '重试' }).click();

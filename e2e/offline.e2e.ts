@@ -145,6 +145,7 @@ test('the security policy lets nothing leave the origin and runs no inline scrip
   expect(meta).toContain("default-src 'self'");
   // The server sends the same policy, and what only a header can say: no other site frames the app.
   expect(response?.headers()['content-security-policy']).toBe(`${meta}; frame-ancestors 'self'`);
+  expect(response?.headers()['x-content-type-options']).toBe('nosniff');
 
   const outcome = await page.evaluate(async () => {
     const results: Record<string, string> = {};

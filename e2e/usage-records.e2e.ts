@@ -300,7 +300,7 @@ test('a failing store shows 保存失败, 更新失败 and 删除失败 and keep
   await openAdd(page);
   await typeInto(lengthField(addPage(page)), '1');
   await typeInto(usageField(addPage(page)), '做围巾');
-  await expectRefused(page, addPage(page), '保存', '保存失败：Exception: 磁盘已满');
+  await expectRefused(page, addPage(page), '保存', '保存失败：磁盘已满');
   await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
   await expect(lengthField(addPage(page))).toHaveValue('1');
   await expect(usageField(addPage(page))).toHaveValue('做围巾');
@@ -310,11 +310,11 @@ test('a failing store shows 保存失败, 更新失败 and 删除失败 and keep
 
   await openEdit(page, 0);
   await typeInto(lengthField(editPage(page)), '3');
-  await expectRefused(page, editPage(page), '更新', '更新失败：Exception: 磁盘已满');
+  await expectRefused(page, editPage(page), '更新', '更新失败：磁盘已满');
   await expect(lengthField(editPage(page))).toHaveValue('3');
   await editPage(page).getByRole('button', { name: '删除' }).click();
   await page.getByRole('alertdialog', { name: '确认删除' }).getByRole('button', { name: '删除' }).click();
-  await expect(errorDialog(page).locator('.alert-message')).toHaveText('删除失败：Exception: 磁盘已满');
+  await expect(errorDialog(page).locator('.alert-message')).toHaveText('删除失败：磁盘已满');
   await errorDialog(page).getByRole('button', { name: '确定' }).click();
   await expect(editPage(page)).toBeVisible();
   await editPage(page).getByRole('button', { name: '返回' }).click();

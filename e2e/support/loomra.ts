@@ -32,6 +32,9 @@ export const test = base.extend<{ watch: Watch } & Options>({
         if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
       });
       page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+      // No screen shows an engine's words: those belong on the console.
+      await page.exposeBinding('__loomraEngineTextSeen', (_source, text: string) => problems.push(`engine text on screen: ${text}`));
+      await page.addInitScript(watchForEngineText);
       if (failedRequestsAreProblems) {
         page.on('requestfailed', (request) => {
           // A load cut short by the test moving on to another address is no fault of the app.
@@ -52,6 +55,45 @@ export const test = base.extend<{ watch: Watch } & Options>({
     { auto: true },
   ],
 });
+
+/**
+ * Runs in the page (so it holds all it needs): reports any text of the page or of its shadow roots that
+ * only an engine says: "Error:", "Exception:" and the names of the errors engines raise.
+ */
+function watchForEngineText(): void {
+  if (window.top !== window) return;
+  const pattern = /\b(?:Error|Exception):|SqliteError|SQLITE_|DOMException|TypeError|NotReadableError|QuotaExceededError/;
+  const report = (window as unknown as { __loomraEngineTextSeen: (text: string) => void }).__loomraEngineTextSeen;
+  const reported = new Set<string>();
+  const check = (node: Node) => {
+    const text = node.textContent ?? '';
+    const found = pattern.exec(text);
+    if (!found || node.nodeName === 'STYLE' || node.nodeName === 'SCRIPT') return;
+    const line = text.slice(Math.max(0, found.index - 40), found.index + 60).trim();
+    if (reported.has(line)) return;
+    reported.add(line);
+    report(line);
+  };
+  const observe = (root: Node) => {
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        if (change.type === 'characterData') check(change.target);
+        for (const added of change.addedNodes) {
+          if (added.nodeType === Node.TEXT_NODE) check(added);
+          if (added instanceof Element) {
+            check(added);
+            for (const element of [added, ...added.querySelectorAll('*')]) {
+              if (!element.shadowRoot) continue;
+              check(element.shadowRoot);
+              observe(element.shadowRoot);
+            }
+          }
+        }
+      }
+    }).observe(root, { childList: true, subtree: true, characterData: true });
+  };
+  document.addEventListener('DOMContentLoaded', () => observe(document.body), { once: true });
+}
 
 export { expect };
 

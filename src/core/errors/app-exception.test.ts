@@ -51,3 +51,42 @@ describe('AppException', () => {
     expect(wrapped.toString()).toBe('Exception: ' + message);
   });
 });
+
+describe('AppException.screenText', () => {
+  const sqliteFull = () => Object.assign(new Error('database or disk is full'), { name: 'SqliteError', code: 'SQLITE_FULL' });
+  const workerStopped = () => Object.assign(new Error('SQLite worker stopped'), { name: 'SqliteError' });
+
+  test.each<[string, unknown, string | undefined, string]>([
+    ['a sentence after the screen’s lead', new AppException('磁盘已满'), '保存失败：', '保存失败：磁盘已满'],
+    ['an engine’s words left out', AppException.wrap('读取布料失败: ', workerStopped()), '加载失败: ', '加载失败'],
+    [
+      'the wrapper’s lead when the screen gives none',
+      AppException.wrap('恢复失败，当前数据未改变: ', workerStopped()),
+      undefined,
+      '恢复失败，当前数据未改变',
+    ],
+    [
+      'the innermost sentence through wrappers',
+      AppException.wrap('恢复失败，当前数据未改变: ', AppException.wrap('写入失败: ', new AppException('写入第 5 行后中断'))),
+      undefined,
+      '恢复失败，当前数据未改变: 写入第 5 行后中断',
+    ],
+    [
+      'a full storage in words, however deep',
+      AppException.wrap('保存布料失败: ', sqliteFull()),
+      '保存失败：',
+      '保存失败：存储空间已满，请清理手机存储空间后重试',
+    ],
+    [
+      'a refusal as it is',
+      new AppException('这不是绒帆的备份文件', { cause: new TypeError('bad zip') }),
+      undefined,
+      '这不是绒帆的备份文件',
+    ],
+    ['a reason that already says the lead, once', new AppException('拍照失败：相机不可用'), '拍照失败：', '拍照失败：相机不可用'],
+    ['a bare engine error under a lead', new Error('disk I/O error'), '导出失败: ', '导出失败'],
+    ['a bare engine error with no lead', new TypeError('x is undefined'), undefined, '操作失败'],
+  ])('%s', (_case, error, lead, text) => {
+    expect(AppException.screenText(error, lead)).toBe(text);
+  });
+});

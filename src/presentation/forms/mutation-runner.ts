@@ -1,4 +1,5 @@
 import { StateStore } from '../../core/services/index.ts';
+import { AppException } from '../../core/errors/index.ts';
 import { failureText } from './failure-text.ts';
 
 /** What a check before a change found: a message for the error dialog, nothing wrong, or a reason to stop quietly. */
@@ -60,6 +61,7 @@ export class MutationRunner extends StateStore<MutationState> {
       await work();
       return true;
     } catch (caught) {
+      console.log(`${options.failurePrefix}${AppException.describe(caught)}`);
       this.update({ error: failureText(options.failurePrefix, caught) });
       return false;
     } finally {

@@ -66,8 +66,8 @@ it('a cancel while photos are written hands nothing over, records nothing and le
 });
 
 it.each([
-  ['the archive cannot be written', 'create', '备份失败: Exception: 磁盘已满'],
-  ['the file cannot be handed over', 'save', '保存备份文件失败: Exception: 用户拒绝了下载'],
+  ['the archive cannot be written', 'create', '备份失败: 磁盘已满'],
+  ['the file cannot be handed over', 'save', '保存备份文件失败: 用户拒绝了下载'],
 ] as const)('says plainly when %s, and records nothing', async (_case, failing, message) => {
   await newTestDevice();
   const real = new StashBackupService();

@@ -25,9 +25,10 @@ export interface BackupFlowSteps {
   notify(note: string): void;
 }
 
-/** What a failure says: the engine's own sentence, or the error's text for anything else. */
+/** What a failure says in words; the engine's text goes to the console. */
 export function flowFailureText(error: unknown): string {
-  return error instanceof AppException ? error.message : String(error);
+  console.log(`备份或恢复失败: ${AppException.describe(error)}`);
+  return AppException.screenText(error);
 }
 
 export class BackupFlow extends StateStore<BackupFlowState> {

@@ -95,7 +95,7 @@ it('a replace interrupted part-way says so, goes back to the preview and leaves 
   await flow.replace();
   expect(flow.state).toMatchObject({
     step: 'failed',
-    message: '恢复失败，当前数据未改变: Exception: 写入第 6 行后中断',
+    message: '恢复失败，当前数据未改变: 写入第 6 行后中断',
     preview: { counts: stash },
   });
   expect(events).toEqual([]);
@@ -147,7 +147,7 @@ it('a stash restored whose settings could not be written still has every screen 
   mkdirSync(device.realPath(`${DevicePaths.documentsDirectory}/loomra_storage.json`), { recursive: true });
   flow.askToReplace();
   await flow.replace();
-  expect(flow.state).toMatchObject({ step: 'done', note: expect.stringMatching(/^布料数据已恢复，但设置未能恢复: /) });
+  expect(flow.state).toMatchObject({ step: 'done', note: expect.stringMatching(/^布料数据已恢复，但设置未能恢复/) });
   expect(events).toEqual(['replaced', `note: ${(flow.state as { note: string }).note}`]);
   expect(await deviceTables()).toEqual(source);
 });

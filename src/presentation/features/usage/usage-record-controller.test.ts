@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeFabric } from '../../../dev/make-fabric.ts';
 import { DateTime } from '../../../domain/entities/index.ts';
 import type { Fabric, UsageRecord } from '../../../domain/entities/index.ts';
+import { captureConsoleLines } from '../../../test-support/console-lines.ts';
 import { startTestRun } from '../../../test-support/start-test-run.ts';
 import { readFabric } from './read-fabric.ts';
 import { AddUsageRecordController, EditUsageRecordController } from './usage-record-controller.ts';
@@ -97,8 +98,11 @@ describe('the add form', () => {
     const failing = { ...run.fabricNotifier, addUsageRecord: () => Promise.reject(new Error('磁盘已满')) };
     const form = new AddUsageRecordController(fabric.id, { ...host, notifier: failing as unknown as UsageFormHost['notifier'] });
     form.setLengthText('1');
+    const lines = captureConsoleLines();
     await form.save();
-    expect(form.mutation.state.error).toBe('保存失败：Error: 磁盘已满');
+    // The engine's words go to the console; the person reads the page's own.
+    expect(form.mutation.state.error).toBe('保存失败');
+    expect(lines).toContain('保存失败：Error: 磁盘已满');
     expect(form.state.input.lengthText).toBe('1');
     expect(state.closes).toBe(0);
   });

@@ -179,7 +179,7 @@ describe('adding', () => {
     await page.addEntry('麻');
     expect(errors).toHaveLength(1);
     expect(errors[0][0]).toBe('添加失败');
-    expect(errors[0][1]).toMatch(/^Exception: 添加(标签|材质|购买渠道)失败: .*磁盘已满/);
+    expect(errors[0][1]).toMatch(/^添加(标签|材质|购买渠道)失败$/);
     expect(names(page.state.fullList)).toEqual(['棉']);
     expect(invalidated).toEqual([]);
   });
@@ -261,7 +261,7 @@ describe('renaming', () => {
     await page.updateEntry(page.state.fullList[0], '麻');
     expect(errors).toHaveLength(1);
     expect(errors[0][0]).toBe('更新失败');
-    expect(errors[0][1]).toMatch(/^Exception: 更新(标签|材质|购买渠道)失败: .*磁盘已满/);
+    expect(errors[0][1]).toMatch(/^更新(标签|材质|购买渠道)失败$/);
     expect(names(page.state.fullList)).toEqual(['棉']);
     expect(invalidated).toEqual([]);
   });
@@ -312,7 +312,7 @@ describe('deleting', () => {
     await page.deleteEntry(page.state.fullList[0]);
     expect(errors).toHaveLength(1);
     expect(errors[0][0]).toBe('删除失败');
-    expect(errors[0][1]).toMatch(/^Exception: 删除(标签|材质|购买渠道)失败: .*磁盘已满/);
+    expect(errors[0][1]).toMatch(/^删除(标签|材质|购买渠道)失败$/);
     expect(names(page.state.fullList)).toEqual(['棉']);
     expect(invalidated).toEqual([]);
   });
@@ -346,7 +346,7 @@ describe('loading and the search', () => {
     const { page, errors } = await openPage(DictionaryScreenKinds.materials);
     expect(page.state.loading).toBe(false);
     expect(page.state.fullList).toEqual([]);
-    expect(errors).toEqual([['加载材质失败', 'Exception: 读取失败']]);
+    expect(errors).toEqual([['加载材质失败', '读取失败']]);
   });
 
   it('shows the latest of two overlapping reloads, and the spinner until it ends', async () => {

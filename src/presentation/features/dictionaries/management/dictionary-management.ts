@@ -1,3 +1,4 @@
+import { AppException } from '../../../../core/errors/index.ts';
 import { StateStore } from '../../../../core/services/index.ts';
 import { DateTime } from '../../../../domain/entities/index.ts';
 import type { DictionaryEntry } from '../../../../domain/entities/index.ts';
@@ -37,7 +38,7 @@ export interface DictionaryManagementOptions<T extends DictionaryEntry> {
 }
 
 /** The error's own text: "Exception: 添加标签失败: ..." for a failure inside the store. */
-const errorText = (error: unknown) => String(error);
+const errorText = (error: unknown) => AppException.screenText(error);
 
 const notStoredMessage = '数据库不可用，更改未保存';
 

@@ -269,19 +269,9 @@ describe('adding from the search text', () => {
 
 describe('when the store fails', () => {
   test.each([
-    ['tags', 'tags', () => openTagPage(['麻']), '保存标签失败：Exception: 添加标签失败: SqliteError: 磁盘已满'],
-    [
-      'materials',
-      'materials',
-      () => openSinglePage(DictionaryScreenKinds.materials, 'm0'),
-      '保存材质失败：Exception: 添加材质失败: SqliteError: 磁盘已满',
-    ],
-    [
-      'channels',
-      'purchase_channels',
-      () => openSinglePage(DictionaryScreenKinds.channels, 'c0'),
-      '保存渠道失败：Exception: 添加购买渠道失败: SqliteError: 磁盘已满',
-    ],
+    ['tags', 'tags', () => openTagPage(['麻']), '保存标签失败'],
+    ['materials', 'materials', () => openSinglePage(DictionaryScreenKinds.materials, 'm0'), '保存材质失败'],
+    ['channels', 'purchase_channels', () => openSinglePage(DictionaryScreenKinds.channels, 'c0'), '保存渠道失败'],
   ] as const)('a failed save of %s shows the error and changes nothing on the page', async (_kind, table, open, message) => {
     await store().getAllTags();
     failInserts(table);
@@ -304,7 +294,7 @@ describe('when the store fails', () => {
     expect(controller.state.fullList).toEqual([]);
     controller.onSearchChanged('棉布');
     await controller.addFromSearch();
-    expect(errors).toEqual(['保存标签失败：Exception: 保存后未找到"棉布"']);
+    expect(errors).toEqual(['保存标签失败：保存后未找到"棉布"']);
     expect(controller.result()).toEqual([]);
     expect(controller.state.searchText).toBe('棉布');
     expect(controller.shouldShowAddOption).toBe(true);
@@ -315,7 +305,7 @@ describe('when the store fails', () => {
     vi.spyOn(readEntry(tagDataSourceProvider), 'getAllTags').mockRejectedValueOnce(new AppException('读取失败'));
     const { controller, errors } = openTagPage();
     await controller.load();
-    expect(errors).toEqual(['加载标签失败：Exception: 读取失败']);
+    expect(errors).toEqual(['加载标签失败：读取失败']);
     expect(controller.state.fullList).toEqual([]);
     controller.onSearchChanged('棉');
     await controller.addFromSearch();

@@ -217,7 +217,9 @@ describe('the tag page', () => {
     await userEvent.click(grid().getByRole('button', { name: '添加' }));
     const alert = page.getByRole('alertdialog', { name: '提示' });
     await expect.element(alert).toBeVisible();
-    await expect.element(alert).toHaveTextContent(/保存标签失败：Exception: 添加标签失败: .*磁盘已满/);
+    await expect.element(alert).toHaveTextContent('保存标签失败');
+    // The engine's words (SQLite's "磁盘已满" raised by the trigger) stay on the console.
+    await expect.element(alert).not.toHaveTextContent(/Error|Exception|Sqlite|磁盘已满/);
     await page.screenshot({ path: `${screens}/selection-tags-save-failed.png` });
     await userEvent.click(alert.getByRole('button', { name: '确定' }));
     await expect.element(alert).not.toBeInTheDocument();

@@ -107,7 +107,7 @@ describe('the new-fabric page', () => {
     controller.addPhotos([path]);
     rmSync(join(rootDir, path));
     await controller.saveFabric();
-    expect(controller.mutation.state.error).toMatch(/^保存失败：/);
+    expect(controller.mutation.state.error).toBe('保存失败');
     expect(await storedFabrics()).toEqual([]);
     expect(await run.dictionaryNotifiers.tag.entries()).toEqual([]);
     expect(controller.state.form.photos.paths).toEqual([path]);

@@ -108,13 +108,13 @@ describe('the detail page', () => {
     controller.follow(fabric);
     controller.toggleFavorite(true);
     expect(controller.state.copy?.isFavorite).toBe(true);
-    await expect.poll(() => controller.mutation.state.error).toBe('更新收藏状态失败：Error: 磁盘已满');
+    await expect.poll(() => controller.mutation.state.error).toBe('更新收藏状态失败');
     expect(controller.state.copy?.isFavorite).toBe(false);
   });
 
   it.each([
     ['a delete leaves the page showing the fabric while it goes', true, null, 1],
-    ['a delete that fails says so and stays', false, '删除失败：Error: 磁盘已满', 0],
+    ['a delete that fails says so and stays', false, '删除失败', 0],
   ])('%s', async (_case, works, error, closes) => {
     const fabric = await stored(makeFabric());
     const notifier = works ? run.fabricNotifier : { ...run.fabricNotifier, deleteFabric: () => Promise.reject(new Error('磁盘已满')) };

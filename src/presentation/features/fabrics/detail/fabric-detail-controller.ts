@@ -1,3 +1,4 @@
+import { AppException } from '../../../../core/errors/index.ts';
 import { StateStore } from '../../../../core/services/index.ts';
 import type { DateTime, Fabric, Tag } from '../../../../domain/entities/index.ts';
 import { failureText, MutationRunner } from '../../../forms/index.ts';
@@ -83,6 +84,7 @@ export class FabricDetailController extends StateStore<FabricDetailState> {
     const changed = copy.copyWith({ isFavorite: value });
     this.update({ copy: changed });
     this.host.notifier.updateFabric(changed).catch((error: unknown) => {
+      console.log(`更新收藏状态失败：${AppException.describe(error)}`);
       if (!this.host.isShown()) return;
       this.changeCopy((fabric) => fabric.copyWith({ isFavorite: previous }));
       this.mutation.showError(failureText('更新收藏状态失败：', error));

@@ -4,7 +4,7 @@ import { Suspense, useState } from 'react';
 import type { ReactNode } from 'react';
 import { DateTime } from '../../../../domain/entities/index.ts';
 import type { FabricImage } from '../../../../domain/entities/index.ts';
-import { earliestDate } from '../../../forms/index.ts';
+import { earliestDate, failureText } from '../../../forms/index.ts';
 import { DatePopup, LazyPhotoViewer, PageBar, ScreenDialogs } from '../../../widgets/index.ts';
 import { FabricDetailEdit } from './fabric-detail-edit.tsx';
 import { FabricDetailView } from './fabric-detail-view.tsx';
@@ -51,7 +51,7 @@ export function FabricDetailPage({ fabricId }: FabricDetailPageProps) {
   if (query.isError && !copy) {
     return (
       <DetailFrame>
-        <div className="fabric-page-state fabric-detail__message">加载失败：{String(query.error)}</div>
+        <div className="fabric-page-state fabric-detail__message">{failureText('加载失败：', query.error)}</div>
       </DetailFrame>
     );
   }

@@ -1,3 +1,4 @@
+import { failureText } from '../../../forms/index.ts';
 import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import type { RefresherCustomEvent } from '@ionic/react';
 import { gridOutline, warning } from 'ionicons/icons';
@@ -71,7 +72,7 @@ export function FabricListView({ isListView, category, sortType, sortOrder, onFa
     body = (
       <div className="fabric-page-state">
         <IonIcon icon={warning} className="fabric-list__error-icon" aria-hidden="true" />
-        <p className="fabric-list__error-text">加载失败: {String(fabrics.error)}</p>
+        <p className="fabric-list__error-text">{failureText('加载失败: ', fabrics.error)}</p>
         <IonButton fill="solid" size="small" onClick={() => void refreshFabricList()}>
           重试
         </IonButton>
