@@ -6,6 +6,7 @@ import { AndroidDatabaseHelper } from '../local/index.ts';
 import { WebTestDevices } from '../../test-support/web-test-devices.ts';
 import { defineBackupSuite } from '../../test-support/backup-suite.ts';
 import { readAllTables, writeBackupTestStash } from '../../test-support/backup-test-stash.ts';
+import { craftZip, deflatedRun } from '../../test-support/crafted-zip.ts';
 import { StashBackupService } from './stash-backup-service.ts';
 
 /** The backup suite on the web adapter: SQLite on OPFS, the archive written and read by its worker. */
@@ -102,5 +103,28 @@ describe('backup and restore on the web adapter', () => {
       await next.zipArchive.removeLeftovers();
       expect(await archives(namespace)).toEqual([]);
     });
+  });
+
+  it('keeps the page heap within 200 MB while it refuses a manifest of 256 MiB of spaces, declared or lied about', async () => {
+    devices.start(newNamespace());
+    const size = 256 * 1024 * 1024;
+    const compressed = await deflatedRun(0x20, size);
+    const bombs = [
+      await craftZip([{ name: 'manifest.json', compressed, declaredSize: size }]),
+      await craftZip([{ name: 'manifest.json', compressed, declaredSize: 2774 }]),
+    ];
+    const heap = () => (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize;
+    const baseline = heap();
+    let peak = baseline;
+    const sampler = setInterval(() => (peak = Math.max(peak, heap())), 2);
+    try {
+      for (const bomb of bombs)
+        await expect(new StashBackupService().readBackup(new Blob([bomb]))).rejects.toThrow(
+          /^(这不是绒帆的备份文件|备份文件已损坏：无法读取 manifest\.json)$/,
+        );
+    } finally {
+      clearInterval(sampler);
+    }
+    expect(peak - baseline).toBeLessThan(200 * 1024 * 1024);
   });
 });
