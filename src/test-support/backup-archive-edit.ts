@@ -33,7 +33,7 @@ export function editManifest(bytes: Uint8Array, change: (manifest: Record<string
 export async function recraftArchive(
   archive: Blob,
   change: (entries: CraftedEntry[]) => Promise<(CraftedEntry | PreDeflatedEntry)[]> | (CraftedEntry | PreDeflatedEntry)[],
-): Promise<Uint8Array> {
+): Promise<Uint8Array<ArrayBuffer>> {
   const reader = new ZipReader(new BlobReader(archive));
   const entries: CraftedEntry[] = [];
   for (const entry of await reader.getEntries()) {

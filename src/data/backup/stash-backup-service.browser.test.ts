@@ -6,6 +6,7 @@ import { AndroidDatabaseHelper } from '../local/index.ts';
 import { WebTestDevices } from '../../test-support/web-test-devices.ts';
 import { defineBackupSuite } from '../../test-support/backup-suite.ts';
 import { readAllTables, writeBackupTestStash } from '../../test-support/backup-test-stash.ts';
+import { editManifest, recraftArchive } from '../../test-support/backup-archive-edit.ts';
 import { craftZip, deflatedRun } from '../../test-support/crafted-zip.ts';
 import { StashBackupService } from './stash-backup-service.ts';
 
@@ -105,13 +106,38 @@ describe('backup and restore on the web adapter', () => {
     });
   });
 
-  it('keeps the page heap within 200 MB while it refuses a manifest of 256 MiB of spaces, declared or lied about', async () => {
+  it('keeps the page heap within 200 MB while it refuses a manifest of 256 MiB of spaces, declared or lied about, and eight listed entries of 250 MB of zeros', async () => {
     devices.start(newNamespace());
+    await writeBackupTestStash(await AndroidDatabaseHelper.instance.database, await photos());
+    const backup = await new StashBackupService().createBackup();
     const size = 256 * 1024 * 1024;
     const compressed = await deflatedRun(0x20, size);
+    const zeros = await deflatedRun(0, 250_000_000);
     const bombs = [
       await craftZip([{ name: 'manifest.json', compressed, declaredSize: size }]),
       await craftZip([{ name: 'manifest.json', compressed, declaredSize: 2774 }]),
+      // A sound backup with eight more entries, listed in its manifest with their true sizes.
+      await recraftArchive(backup.blob, (entries) => {
+        const extra = Array.from({ length: 8 }, (_, index) => ({
+          name: `photos/extra-${index}.jpg`,
+          compressed: zeros,
+          declaredSize: 250_000_000,
+        }));
+        return [
+          ...extra,
+          ...entries.map((entry) =>
+            entry.name !== 'manifest.json'
+              ? entry
+              : {
+                  ...entry,
+                  bytes: editManifest(entry.bytes, (manifest) => {
+                    const listed = manifest['entries'] as { path: string; size: number; sha256: string }[];
+                    for (const { name } of extra) listed.push({ path: name, size: 250_000_000, sha256: '0'.repeat(64) });
+                  }),
+                },
+          ),
+        ];
+      }),
     ];
     const heap = () => (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize;
     const baseline = heap();
@@ -120,7 +146,7 @@ describe('backup and restore on the web adapter', () => {
     try {
       for (const bomb of bombs)
         await expect(new StashBackupService().readBackup(new Blob([bomb]))).rejects.toThrow(
-          /^(这不是绒帆的备份文件|备份文件已损坏：无法读取 manifest\.json)$/,
+          /^(这不是绒帆的备份文件|备份文件已损坏：无法读取 (manifest\.json|photos\/extra-0\.jpg))$/,
         );
     } finally {
       clearInterval(sampler);
