@@ -1,6 +1,7 @@
+import { createHash } from 'node:crypto';
 import { readFile, truncate, writeFile } from 'node:fs/promises';
 import type { Download, Locator, Page, TestInfo } from '@playwright/test';
-import { TextWriter, Uint8ArrayReader, ZipReader, configure } from '@zip.js/zip.js';
+import { TextWriter, Uint8ArrayReader, Uint8ArrayWriter, ZipReader, ZipWriter, configure } from '@zip.js/zip.js';
 import type { SeedPlan } from '../src/dev/seed-plan.ts';
 import { cardNames, chooseGridMode, chooseListMode, expect, gridCards, rowCards, screenshot, startWith, test } from './support/loomra.ts';
 import type { Watch } from './support/loomra.ts';
@@ -198,6 +199,52 @@ test('a damaged backup is refused with its message and the stash stays as it was
   await (await chooser).setFiles(text);
   await expect(restore.getByText('这不是绒帆的备份文件')).toBeVisible();
 
+  await restore.getByRole('button', { name: '返回' }).click();
+  await expect(restorePage(page)).toHaveCount(0);
+  expect(await shownNames(page)).toEqual(before);
+});
+
+test('a backup whose data the app cannot read is refused in words, naming the first faults', async ({ page, watch }, testInfo) => {
+  const { path, before } = await backUpThenChange(page, watch, testInfo);
+
+  // Every fabric's purchase date made unreadable, the manifest listing the changed data as it is.
+  const reader = new ZipReader(new Uint8ArrayReader(new Uint8Array(await readFile(path))));
+  const writer = new ZipWriter(new Uint8ArrayWriter());
+  const entries = await reader.getEntries();
+  const read = async (name: string) => {
+    const entry = entries.find((candidate) => candidate.filename === name);
+    if (!entry || entry.directory) throw new Error(`the backup has no ${name}`);
+    return entry.getData(new Uint8ArrayWriter());
+  };
+  const data = JSON.parse(new TextDecoder().decode(await read('data.json'))) as {
+    tables: Record<string, { columns: string[]; rows: unknown[][] }>;
+  };
+  const fabrics = data.tables['fabrics']!;
+  for (const row of fabrics.rows) row[fabrics.columns.indexOf('purchase_date')] = '9999-99-99';
+  const dataBytes = new TextEncoder().encode(JSON.stringify(data));
+  const manifest = JSON.parse(new TextDecoder().decode(await read('manifest.json'))) as {
+    entries: { path: string; size: number; sha256: string }[];
+  };
+  const listed = manifest.entries.find((entry) => entry.path === 'data.json')!;
+  listed.size = dataBytes.byteLength;
+  listed.sha256 = createHash('sha256').update(dataBytes).digest('hex');
+  for (const entry of entries) {
+    if (entry.directory || entry.filename === 'manifest.json') continue;
+    const bytes = entry.filename === 'data.json' ? dataBytes : await read(entry.filename);
+    await writer.add(entry.filename, new Uint8ArrayReader(bytes));
+  }
+  await writer.add('manifest.json', new Uint8ArrayReader(new TextEncoder().encode(JSON.stringify(manifest))));
+  await reader.close();
+  const broken = testInfo.outputPath('broken-values.zip');
+  await writeFile(broken, await writer.close());
+
+  const restore = await chooseForRestore(page, broken);
+  await expect(restore.getByText('无法恢复此文件')).toBeVisible();
+  await expect(
+    restore.getByText('备份中第 1 块布料的购买日期无法识别；备份中第 2 块布料的购买日期无法识别；备份中第 3 块布料的购买日期无法识别'),
+  ).toBeVisible();
+  await expect(restore.getByRole('button', { name: '替换当前数据' })).toHaveCount(0);
+  await screenshot(page, 'restore-refused-values');
   await restore.getByRole('button', { name: '返回' }).click();
   await expect(restorePage(page)).toHaveCount(0);
   expect(await shownNames(page)).toEqual(before);
