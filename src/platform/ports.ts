@@ -9,6 +9,12 @@ export type SqlRow = Record<string, SqlValue>;
 export interface SqlExecutor {
   execute(sql: string, params?: SqlValue[]): Promise<void>;
   query(sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * Runs one statement once for each row of parameters, in order, as one request where the adapter can
+   * (a worker's round trip per row is most of a bulk write); the rows' bytes may be handed over rather
+   * than copied, so the caller lets go of them. Without it, callers run the rows one by one.
+   */
+  executeEach?(sql: string, rows: SqlValue[][]): Promise<void>;
 }
 
 export interface SqlDatabase extends SqlExecutor {

@@ -11,7 +11,7 @@
 import { AppException } from '../../core/errors/index.ts';
 import { DateTime } from '../../domain/entities/index.ts';
 import { platform, ProcessScope, zipReadErrorNames } from '../../platform/index.ts';
-import type { SqlDatabase, ZipReadSession, ZipWriteSession } from '../../platform/index.ts';
+import type { SqlDatabase, SqlValue, ZipReadSession, ZipWriteSession } from '../../platform/index.ts';
 import { DatabaseSchema, DatabaseService, ImageDataLimit } from '../local/index.ts';
 import { BackupRecord, LocalStorageService } from '../services/index.ts';
 import { BackupFormat } from './backup-format.ts';
@@ -138,6 +138,10 @@ const backupRunning = () => ProcessScope.get(backupRunningKey, () => ({ on: fals
 
 const textDecoder = new TextDecoder('utf-8', { fatal: true });
 const textEncoder = new TextEncoder();
+
+// A batch of rows written in one request: a few MiB of photos at most, so few wait in memory.
+const batchRows = 256;
+const batchBytesLimit = 4 * 1024 * 1024;
 
 // Entries asked for ahead of the one being checked or written: enough to hide a file read's latency,
 // few enough that at most this many photos (each under the entry limit) wait in memory.
@@ -407,6 +411,8 @@ export class StashBackupService {
     const db = await this.database('恢复失败，当前数据未改变: ');
     const { data } = handle;
     const total = stashTables.reduce((sum, table) => sum + (data.tables[table]?.rows.length ?? 0), 0);
+    // Rows handed to the batch, and rows SQLite has written.
+    let queued = 0;
     let written = 0;
     const settingsPath = await LocalStorageService.filePath();
     const backupMadeAt = DateTime.tryParse(handle.manifest.createdAt);
@@ -433,17 +439,33 @@ export class StashBackupService {
             const imageId = String(row[idAt]);
             return handle.readChecked(path, () => BackupRefusal.photoDiffers(imageId));
           };
+          // Rows go to SQLite a batch at a time: one request for many rows, photos handed over, not copied.
+          let batch: SqlValue[][] = [];
+          let batchBytes = 0;
+          const flush = async () => {
+            if (batch.length === 0) return;
+            const rows = batch;
+            batch = [];
+            batchBytes = 0;
+            if (tx.executeEach) await tx.executeEach(sql, rows);
+            else for (const values of rows) await tx.execute(sql, values);
+            written += rows.length;
+          };
           await withReadAhead(content.rows, readAheadDepth, readPhoto, async (photo, row) => {
             signal?.throwIfAborted();
-            if (this.failRestoreAfterRows !== null && written >= this.failRestoreAfterRows) {
+            if (this.failRestoreAfterRows !== null && queued >= this.failRestoreAfterRows) {
+              await flush();
               throw new AppException(`写入第 ${written} 行后中断`);
             }
             const values = row.map((value) => decodeValue(value));
             if (photo) values[photoAt] = photo;
-            await tx.execute(sql, values);
-            written += 1;
-            onProgress?.(written, total);
+            batch.push(values);
+            batchBytes += photo?.byteLength ?? 0;
+            queued += 1;
+            onProgress?.(queued, total);
+            if (batch.length >= batchRows || batchBytes >= batchBytesLimit) await flush();
           });
+          await flush();
         }
         signal?.throwIfAborted();
         await markRestoreCommitted(tx, token);

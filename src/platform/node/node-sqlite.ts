@@ -59,6 +59,9 @@ function directExecutor(connection: Connection): SqlExecutor {
   return {
     execute: async (sql, params) => connection.execute(sql, params),
     query: async (sql, params) => connection.query(sql, params),
+    executeEach: async (sql, rows) => {
+      for (const params of rows) connection.execute(sql, params);
+    },
   };
 }
 

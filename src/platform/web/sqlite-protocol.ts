@@ -7,6 +7,7 @@ import type { SqlValue } from '../ports.ts';
 export type SqliteRequest =
   | { op: 'open'; directory: string; path: string }
   | { op: 'execute'; handle: number; sql: string; params: SqlValue[] }
+  | { op: 'executeEach'; handle: number; sql: string; rows: SqlValue[][] }
   | { op: 'query'; handle: number; sql: string; params: SqlValue[] }
   | { op: 'begin' | 'commit' | 'rollback' | 'close'; handle: number }
   | { op: 'shutdown' }

@@ -221,6 +221,11 @@ async function handle(request: SqliteRequest): Promise<SqliteResult> {
     case 'execute':
       execute(connection(request.handle), request.sql, request.params);
       return { op: 'done' };
+    case 'executeEach': {
+      const conn = connection(request.handle);
+      for (const params of request.rows) query(conn, request.sql, params);
+      return { op: 'done' };
+    }
     case 'query':
       return { op: 'query', ...query(connection(request.handle), request.sql, request.params) };
     case 'begin':

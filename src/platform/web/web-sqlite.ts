@@ -50,6 +50,22 @@ function directExecutor(channel: Channel, on: { handle: number; worker: number }
     async execute(sql: string, params: SqlValue[] = []) {
       await channel.call({ op: 'execute', handle, sql, params }, { worker });
     },
+    async executeEach(sql: string, rows: SqlValue[][]) {
+      // The rows' bytes are handed over whole, not copied: a bulk write of photos leaves the page as it goes.
+      const transfer = rows.flatMap((row) =>
+        row.filter(
+          (value): value is Uint8Array<ArrayBuffer> =>
+            value instanceof Uint8Array &&
+            value.buffer instanceof ArrayBuffer &&
+            value.byteOffset === 0 &&
+            value.byteLength === value.buffer.byteLength,
+        ),
+      );
+      await channel.call(
+        { op: 'executeEach', handle, sql, rows },
+        { worker, transfer: [...new Set(transfer.map((bytes) => bytes.buffer))] },
+      );
+    },
     async query(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
       const result = await channel.call({ op: 'query', handle, sql, params }, { worker });
       return result.op === 'query' ? rowObjects(result) : [];
