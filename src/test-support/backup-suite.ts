@@ -8,13 +8,14 @@ import { AppException } from '../core/errors/index.ts';
 import { DateTime } from '../domain/entities/index.ts';
 import { installPlatform, platform } from '../platform/index.ts';
 import type { Platform, SqlDatabase } from '../platform/index.ts';
-import { AndroidDatabaseHelper } from '../data/local/index.ts';
+import { AndroidDatabaseHelper, FabricDataSource } from '../data/local/index.ts';
 import { LocalStorageService } from '../data/services/index.ts';
 import { editArchive, editManifest, recraftArchive } from './backup-archive-edit.ts';
 import { deflatedRun } from './crafted-zip.ts';
 import type { CraftedEntry } from './crafted-zip.ts';
 import { readAllTables, writeBackupTestStash } from './backup-test-stash.ts';
 import { StashBackupService } from '../data/backup/stash-backup-service.ts';
+import { BackupFormat } from '../data/backup/backup-format.ts';
 
 export interface BackupSuiteEnv {
   /** A new, empty device, installed. */
@@ -100,6 +101,39 @@ async function dataChanged(entries: CraftedEntry[], change: (tables: Record<stri
   });
 }
 
+async function thumbnails(db: SqlDatabase) {
+  const rows = await db.query('SELECT id, thumbnail FROM fabric_images ORDER BY rowid');
+  return rows.map((row) => ({ id: row['id'], thumbnail: row['thumbnail'] instanceof Uint8Array ? Array.from(row['thumbnail']) : null }));
+}
+
+/** The backup as the previous format wrote it: no thumbnails beside the photos. */
+async function previousFormat(entries: CraftedEntry[]) {
+  const kept = entries.filter((entry) => !entry.name.startsWith('thumbnails/'));
+  const data = kept.find((entry) => entry.name === 'data.json')!;
+  const parsed = JSON.parse(new TextDecoder().decode(data.bytes)) as { tables: Record<string, { columns: string[]; rows: unknown[][] }> };
+  const photos = parsed.tables['fabric_images']!;
+  const at = photos.columns.indexOf('thumbnail');
+  photos.columns.splice(at, 1);
+  for (const row of photos.rows) row.splice(at, 1);
+  const bytes = new TextEncoder().encode(JSON.stringify(parsed));
+  const hash = await sha256(bytes);
+  return kept.map((entry) => {
+    if (entry === data) return { ...entry, bytes };
+    if (entry.name !== 'manifest.json') return entry;
+    const manifest = editManifest(entry.bytes, (m) => {
+      m['formatVersion'] = 1;
+      const listed = (m['entries'] as { path: string; size: number; sha256: string }[]).filter(
+        (item) => !item.path.startsWith('thumbnails/'),
+      );
+      const dataEntry = listed.find((item) => item.path === 'data.json')!;
+      dataEntry.size = bytes.byteLength;
+      dataEntry.sha256 = hash;
+      m['entries'] = listed;
+    });
+    return { ...entry, bytes: manifest };
+  });
+}
+
 async function refusal(promise: Promise<unknown>): Promise<string> {
   const error = await promise.then(
     () => null,
@@ -111,7 +145,9 @@ async function refusal(promise: Promise<unknown>): Promise<string> {
 
 export function defineBackupSuite(env: BackupSuiteEnv): void {
   it('restores a backup onto an empty device equal row by row, value type by type, photo byte by photo byte', async () => {
-    const { tables, backup } = await backedUpDevice(env);
+    const { db, tables, backup } = await backedUpDevice(env);
+    const sourceThumbnails = await thumbnails(db);
+    expect(sourceThumbnails.filter((row) => row['thumbnail'] !== null)).toHaveLength(3);
     expect(backup.name).toMatch(/^绒帆备份-\d{4}-\d{2}-\d{2}\.zip$/);
     expect(backup.counts).toEqual({ fabrics: 3, photos: 3, tags: 3, materials: 2, channels: 2, usageRecords: 2 });
 
@@ -131,7 +167,8 @@ export function defineBackupSuite(env: BackupSuiteEnv): void {
     const names = await empty.query('SELECT id, name FROM tags');
     expect(links.map((link) => names.find((tag) => tag['id'] === link['tag_id'])?.['name'])).toEqual(['待洗', '夏天', '碎花']);
     expect((await empty.query("SELECT date FROM usage_records WHERE id = 'use-1'"))[0]).toEqual({ date: '2024-04-01T09:15:30.123456' });
-    expect(await empty.query('SELECT COUNT(*) AS n FROM fabric_images WHERE thumbnail IS NOT NULL')).toEqual([{ n: 0 }]);
+    // The thumbnails come with it: the list needs no pass to make them again.
+    expect(await thumbnails(empty)).toEqual(sourceThumbnails);
     // The settings come back with the restored backup as the stash's last backup.
     const restoredSettings = JSON.parse((await settingsOnDevice()) ?? 'null') as Record<string, unknown>;
     expect(restoredSettings).toEqual({ ...(JSON.parse(settingsText) as object), last_backup_at: expect.any(String) });
@@ -160,7 +197,9 @@ export function defineBackupSuite(env: BackupSuiteEnv): void {
     [
       'a manifest of a newer format',
       (blob: Blob) =>
-        editArchive(blob, (path, bytes) => (path === 'manifest.json' ? editManifest(bytes, (m) => (m['formatVersion'] = 2)) : bytes)),
+        editArchive(blob, (path, bytes) =>
+          path === 'manifest.json' ? editManifest(bytes, (m) => (m['formatVersion'] = BackupFormat.formatVersion + 1)) : bytes,
+        ),
       '备份来自更新版本的绒帆，请先更新应用',
     ],
     [
@@ -242,6 +281,18 @@ export function defineBackupSuite(env: BackupSuiteEnv): void {
     ).toBe(message);
     expect(await readAllTables(db)).toEqual(tables);
     expect(await settingsOnDevice()).toBe(settingsText);
+  });
+
+  it('restores a backup of the previous format, without thumbnails, and the background pass makes them afterwards', async () => {
+    const { tables, backup } = await backedUpDevice(env);
+    const older = await recraftArchive(backup.blob, previousFormat);
+    const empty = await switchTo(await env.newDevice());
+    const service = new StashBackupService();
+    await service.replaceStash((await service.readBackup(new Blob([older]))).handle);
+    expect(await readAllTables(empty)).toEqual(tables);
+    expect((await thumbnails(empty)).map((row) => row.thumbnail)).toEqual([null, null, null]);
+    while ((await new FabricDataSource().fillMissingThumbnails()) > 0);
+    expect((await thumbnails(empty)).every((row) => row.thumbnail !== null)).toBe(true);
   });
 
   it('leaves the stash as it was when the replace fails half-way, and restores it on a second try', async () => {

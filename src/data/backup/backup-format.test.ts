@@ -46,7 +46,11 @@ describe('BackupFormat', () => {
     ['no counts', JSON.stringify({ ...manifest, counts: undefined }), '这不是绒帆的备份文件'],
     ['a negative count', JSON.stringify({ ...manifest, counts: { ...manifest.counts, tags: -1 } }), '这不是绒帆的备份文件'],
     ['an entry without its hash', JSON.stringify({ ...manifest, entries: [{ path: 'data.json', size: 10 }] }), '这不是绒帆的备份文件'],
-    ['a newer format', JSON.stringify({ ...manifest, formatVersion: 2 }), '备份来自更新版本的绒帆，请先更新应用'],
+    [
+      'a newer format',
+      JSON.stringify({ ...manifest, formatVersion: BackupFormat.formatVersion + 1 }),
+      '备份来自更新版本的绒帆，请先更新应用',
+    ],
     ['a newer schema', JSON.stringify({ ...manifest, schemaVersion: 3 }), '备份来自更新版本的绒帆，请先更新应用'],
   ])('refuses a manifest with %s', (_case, text, message) => {
     let caught: unknown = null;

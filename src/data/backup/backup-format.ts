@@ -54,11 +54,13 @@ function isEntry(value: unknown): value is BackupEntry {
 
 export const BackupFormat = {
   format: 'loomra-backup',
-  formatVersion: 1,
+  // 2: each photo's thumbnail travels beside it (thumbnails/), so a restored list needs no pass to make them.
+  formatVersion: 2,
   manifestPath: 'manifest.json',
   dataPath: 'data.json',
   settingsPath: 'settings.json',
   photosFolder: 'photos/',
+  thumbnailsFolder: 'thumbnails/',
   mimeType: 'application/zip',
   countNames,
 
@@ -87,6 +89,12 @@ export const BackupFormat = {
     const type = photoTypes.find(({ magic }) => magic.every((byte, at) => bytes[at] === byte));
     const name = /^[A-Za-z0-9_-]{1,100}$/.test(imageId) ? imageId : `photo.${index + 1}`;
     return `${BackupFormat.photosFolder}${name}.${type?.ext ?? 'bin'}`;
+  },
+
+  /** The thumbnail of the photo at `photoPath`: a JPEG of the same name in its own folder. */
+  thumbnailPath(photoPath: string): string {
+    const name = photoPath.slice(BackupFormat.photosFolder.length).replace(/\.[a-z]+$/, '');
+    return `${BackupFormat.thumbnailsFolder}${name}.jpg`;
   },
 
   /**

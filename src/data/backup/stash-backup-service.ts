@@ -22,7 +22,16 @@ import { withReadAhead } from './read-ahead.ts';
 import { stashValueFaults, valueFaultsText } from './stash-values-check.ts';
 import { clearPendingSettings, markRestoreCommitted, writePendingSettings } from './interrupted-restore.ts';
 import { sha256Hex } from './sha256-hex.ts';
-import { countsOf, decodeValue, parseStashData, photoColumn, photoTable, readStashRows, stashTables, tableColumns } from './stash-data.ts';
+import {
+  countsOf,
+  decodeValue,
+  parseStashData,
+  photoPathColumns,
+  photoTable,
+  readStashRows,
+  stashTables,
+  tableColumns,
+} from './stash-data.ts';
 import type { StashData } from './stash-data.ts';
 
 export type BackupProgress = (done: number, total: number) => void;
@@ -130,7 +139,8 @@ function entryLimit(path: string): number {
   if (path === BackupFormat.manifestPath) return entryLimits.manifest;
   if (path === BackupFormat.settingsPath) return entryLimits.settings;
   if (path === BackupFormat.dataPath) return entryLimits.data;
-  return path.startsWith(BackupFormat.photosFolder) ? entryLimits.photo : entryLimits.other;
+  const picture = path.startsWith(BackupFormat.photosFolder) || path.startsWith(BackupFormat.thumbnailsFolder);
+  return picture ? entryLimits.photo : entryLimits.other;
 }
 
 const backupRunningKey = Symbol('backupRunning');
@@ -239,18 +249,24 @@ export class StashBackupService {
       };
       const counts = await db.transaction(async (tx) => {
         const { data, photos } = await readStashRows(tx);
-        const photoAt = data.tables[photoTable]!.columns.indexOf(photoColumn);
+        const { photoAt, thumbnailAt } = photoPathColumns(data.tables[photoTable]!.columns);
         const total = photos.length + 2;
         onProgress?.(0, total);
         for (const [index, photo] of photos.entries()) {
           await this.beforePhoto?.(index, signal);
           signal?.throwIfAborted();
-          const [row] = await tx.query('SELECT data FROM fabric_images WHERE rowid = ?', [photo.rowid]);
+          const [row] = await tx.query('SELECT data, thumbnail FROM fabric_images WHERE rowid = ?', [photo.rowid]);
           const bytes = row?.['data'];
           if (!(bytes instanceof Uint8Array)) throw new AppException(`照片 ${photo.imageId} 无法读取`);
           const path = BackupFormat.photoPath(photo.imageId, index, bytes);
           photo.row[photoAt] = path;
           await add(path, bytes, false);
+          const thumbnail = row?.['thumbnail'];
+          if (thumbnail instanceof Uint8Array && thumbnail.byteLength > 0) {
+            const thumbnailPath = BackupFormat.thumbnailPath(path);
+            photo.row[thumbnailAt] = thumbnailPath;
+            await add(thumbnailPath, thumbnail, false);
+          }
           onProgress?.(index + 1, total);
         }
         signal?.throwIfAborted();
@@ -365,6 +381,9 @@ export class StashBackupService {
       for (const photo of photoEntries(data)) {
         if (!entries.has(photo.path)) throw BackupRefusal.incomplete(`照片 ${photo.imageId}`);
         photoIds.set(photo.path, photo.imageId);
+        if (photo.thumbnailPath === null) continue;
+        if (!entries.has(photo.thumbnailPath)) throw BackupRefusal.incomplete(`照片 ${photo.imageId} 的缩略图`);
+        photoIds.set(photo.thumbnailPath, photo.imageId);
       }
       // Every other listed entry is checked too, photos by the id of the record they belong to.
       const rest = manifest.entries.filter((entry) => entry.path !== BackupFormat.dataPath && entry.path !== BackupFormat.settingsPath);
@@ -429,15 +448,20 @@ export class StashBackupService {
         for (const table of stashTables) {
           const content = data.tables[table];
           if (!content || content.rows.length === 0) continue;
-          const photoAt = table === photoTable ? content.columns.indexOf(photoColumn) : -1;
+          const { photoAt, thumbnailAt } = table === photoTable ? photoPathColumns(content.columns) : { photoAt: -1, thumbnailAt: -1 };
           const idAt = content.columns.indexOf('id');
           const columns = content.columns.map((column, at) => (at === photoAt ? 'data' : column));
           const sql = `INSERT INTO ${table} (${columns.map((column) => `"${column}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-          const readPhoto = async (row: unknown[]): Promise<Uint8Array | null> => {
-            const path = photoAt >= 0 ? row[photoAt] : null;
-            if (typeof path !== 'string') return null;
-            const imageId = String(row[idAt]);
-            return handle.readChecked(path, () => BackupRefusal.photoDiffers(imageId));
+          const readPictures = async (row: unknown[]): Promise<{ photo: Uint8Array | null; thumbnail: Uint8Array | null }> => {
+            const read = async (path: unknown) => {
+              if (typeof path !== 'string') return null;
+              const imageId = String(row[idAt]);
+              return handle.readChecked(path, () => BackupRefusal.photoDiffers(imageId));
+            };
+            return {
+              photo: photoAt >= 0 ? await read(row[photoAt]) : null,
+              thumbnail: thumbnailAt >= 0 ? await read(row[thumbnailAt]) : null,
+            };
           };
           // Rows go to SQLite a batch at a time: one request for many rows, photos handed over, not copied.
           let batch: SqlValue[][] = [];
@@ -451,16 +475,17 @@ export class StashBackupService {
             else for (const values of rows) await tx.execute(sql, values);
             written += rows.length;
           };
-          await withReadAhead(content.rows, readAheadDepth, readPhoto, async (photo, row) => {
+          await withReadAhead(content.rows, readAheadDepth, readPictures, async ({ photo, thumbnail }, row) => {
             signal?.throwIfAborted();
             if (this.failRestoreAfterRows !== null && queued >= this.failRestoreAfterRows) {
               await flush();
               throw new AppException(`写入第 ${written} 行后中断`);
             }
             const values = row.map((value) => decodeValue(value));
-            if (photo) values[photoAt] = photo;
+            if (photoAt >= 0) values[photoAt] = photo;
+            if (thumbnailAt >= 0) values[thumbnailAt] = thumbnail;
             batch.push(values);
-            batchBytes += photo?.byteLength ?? 0;
+            batchBytes += (photo?.byteLength ?? 0) + (thumbnail?.byteLength ?? 0);
             queued += 1;
             onProgress?.(queued, total);
             if (batch.length >= batchRows || batchBytes >= batchBytesLimit) await flush();
@@ -494,11 +519,16 @@ async function readSettingsText(): Promise<string> {
   return (await fileSystem.exists(path)) ? fileSystem.readText(path) : '{}';
 }
 
-/** The photos the data refers to: the image id and the path of its bytes. */
-function photoEntries(data: StashData): { imageId: string; path: string }[] {
+/** The photos the data refers to: the image id, the path of its bytes and of its thumbnail's (format 2). */
+function photoEntries(data: StashData): { imageId: string; path: string; thumbnailPath: string | null }[] {
   const table = data.tables[photoTable];
   if (!table) return [];
-  const at = table.columns.indexOf(photoColumn);
+  const { photoAt, thumbnailAt } = photoPathColumns(table.columns);
   const idAt = table.columns.indexOf('id');
-  return table.rows.flatMap((row) => (typeof row[at] === 'string' ? [{ imageId: String(row[idAt]), path: row[at] }] : []));
+  return table.rows.flatMap((row) => {
+    const path = row[photoAt];
+    if (typeof path !== 'string') return [];
+    const thumbnail = thumbnailAt >= 0 ? row[thumbnailAt] : null;
+    return [{ imageId: String(row[idAt]), path, thumbnailPath: typeof thumbnail === 'string' ? thumbnail : null }];
+  });
 }

@@ -1,7 +1,8 @@
 /**
  * `data.json`: every row of every table, as stored, in the order the rows were written (rowid order),
  * so links such as a fabric's tags keep the order the person chose. Photo rows carry the path of their
- * bytes in the archive instead of the bytes; thumbnails are left out (they are made again from the photos).
+ * bytes in the archive instead of the bytes, and since format 2 the path of its thumbnail's (an older
+ * backup has none: its thumbnails are made again from the photos).
  *
  * Values keep their stored form: text as text (microsecond times unchanged), numbers as JSON numbers
  * (the columns' affinities store them back as REAL or INTEGER as before), NULL as null; the few values
@@ -34,6 +35,8 @@ export const stashTables: readonly string[] = DatabaseSchema.createTables.map((s
 export const photoTable = 'fabric_images';
 /** The column of a photo row that holds the path of its bytes in the archive. */
 export const photoColumn = 'photo';
+/** The column of a photo row that holds the path of its thumbnail in the archive, or null. */
+export const thumbnailColumn = 'thumbnail';
 /** The photo row's columns that are not archived as values. */
 const bytesColumns = new Set(['data', 'thumbnail']);
 
@@ -79,6 +82,11 @@ export interface PhotoRow {
   row: StoredJsonValue[];
 }
 
+/** Where a photo row's photo and thumbnail paths sit among its values. */
+export function photoPathColumns(columns: readonly string[]): { photoAt: number; thumbnailAt: number } {
+  return { photoAt: columns.indexOf(photoColumn), thumbnailAt: columns.indexOf(thumbnailColumn) };
+}
+
 /**
  * Every row of every table but the photos' bytes; the photo rows' photo column is left null, to be
  * set once the photo's path is known (from its bytes).
@@ -92,13 +100,13 @@ export async function readStashRows(db: SqlExecutor): Promise<{ data: StashData;
     const select = stored.map((column) => `"${column}"`);
     if (table === photoTable) select.push('rowid AS backup_rowid', 'data IS NOT NULL AS has_photo');
     const rows = await db.query(`SELECT ${select.join(', ')} FROM ${table} ORDER BY rowid`);
-    const columns = table === photoTable ? [...stored, photoColumn] : stored;
+    const columns = table === photoTable ? [...stored, photoColumn, thumbnailColumn] : stored;
     data.tables[table] = {
       columns,
       rows: rows.map((row: SqlRow) => {
         const values = stored.map((column) => encodeValue(row[column] ?? null));
         if (table === photoTable) {
-          values.push(null);
+          values.push(null, null);
           if (row['has_photo'] === 1) photos.push({ rowid: Number(row['backup_rowid']), imageId: String(row['id']), row: values });
         }
         return values;
@@ -137,7 +145,9 @@ export function parseStashData(text: string, columnsByTable: Map<string, string[
   for (const [table, content] of Object.entries(tables as Record<string, unknown>)) {
     const known = columnsByTable.get(table);
     const { columns, rows } = (content ?? {}) as { columns?: unknown; rows?: unknown };
-    const allowed = new Set(table === photoTable ? [...(known ?? []).filter((c) => !bytesColumns.has(c)), photoColumn] : known);
+    const allowed = new Set(
+      table === photoTable ? [...(known ?? []).filter((c) => !bytesColumns.has(c)), photoColumn, thumbnailColumn] : known,
+    );
     const valid =
       known !== undefined &&
       Array.isArray(columns) &&
@@ -148,8 +158,11 @@ export function parseStashData(text: string, columnsByTable: Map<string, string[
     if (!valid) throw BackupRefusal.unreadable('data.json');
     if (table === photoTable) {
       const at = columns.indexOf(photoColumn);
+      const thumbnailAt = columns.indexOf(thumbnailColumn);
       const idAt = columns.indexOf('id');
-      const pathsOk = at >= 0 && idAt >= 0 && (rows as unknown[][]).every((row) => row[at] === null || typeof row[at] === 'string');
+      const isPath = (value: unknown) => value === null || typeof value === 'string';
+      const pathsOk =
+        at >= 0 && idAt >= 0 && (rows as unknown[][]).every((row) => isPath(row[at]) && (thumbnailAt < 0 || isPath(row[thumbnailAt])));
       if (!pathsOk) throw BackupRefusal.unreadable('data.json');
     }
   }
