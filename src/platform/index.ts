@@ -32,5 +32,4 @@ export { installPlatform, platform } from './install-platform.ts';
 export { DevicePaths } from './device-paths.ts';
 export { SerialLock } from './serial-lock.ts';
 export { ProcessScope } from './process-scope.ts';
-export { isSafeEntryName, openZipReader, ZipReadError, zipReadErrorNames } from './zip-reader.ts';
-export type { ZipReadErrorKind, ZipReaderOptions } from './zip-reader.ts';
+export { zipReadErrorNames } from './zip-reader.ts';

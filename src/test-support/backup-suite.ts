@@ -16,6 +16,7 @@ import type { CraftedEntry } from './crafted-zip.ts';
 import { readAllTables, writeBackupTestStash } from './backup-test-stash.ts';
 import { StashBackupService } from '../data/backup/stash-backup-service.ts';
 import { BackupFormat } from '../data/backup/backup-format.ts';
+import { sha256Hex } from '../data/backup/sha256-hex.ts';
 
 export interface BackupSuiteEnv {
   /** A new, empty device, installed. */
@@ -55,9 +56,39 @@ async function backedUpDevice(env: BackupSuiteEnv) {
 
 const sixteenMiB = 16 * 1024 * 1024;
 
-async function sha256(bytes: Uint8Array): Promise<string> {
-  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
-  return [...digest].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+type ManifestListing = { path: string; size: number; sha256: string }[];
+type DataTables = Record<string, { columns: string[]; rows: unknown[][] }>;
+
+/**
+ * The entries with the one named `name` replaced by `bytes` and listed so in the manifest (its size and
+ * hash), so only what the bytes hold can refuse the file; `editListing` may change the manifest further.
+ */
+async function relisted(
+  entries: CraftedEntry[],
+  name: string,
+  bytes: Uint8Array,
+  editListing: (manifest: Record<string, unknown>) => void = () => undefined,
+) {
+  const hash = await sha256Hex(bytes);
+  return entries.map((entry) => {
+    if (entry.name === name) return { ...entry, bytes };
+    if (entry.name !== 'manifest.json') return entry;
+    const manifest = editManifest(entry.bytes, (m) => {
+      const listed = (m['entries'] as ManifestListing).find((item) => item.path === name)!;
+      listed.size = bytes.byteLength;
+      listed.sha256 = hash;
+      editListing(m);
+    });
+    return { ...entry, bytes: manifest };
+  });
+}
+
+/** The backup's data.json with `change` applied to its tables, encoded again. */
+function changedData(entries: CraftedEntry[], change: (tables: DataTables) => void): Uint8Array {
+  const data = entries.find((entry) => entry.name === 'data.json')!;
+  const parsed = JSON.parse(new TextDecoder().decode(data.bytes)) as { tables: DataTables };
+  change(parsed.tables);
+  return new TextEncoder().encode(JSON.stringify(parsed));
 }
 
 /** The entries with the one at `path` unpacking to 16 MiB of spaces, its headers declaring `declaredSize`. */
@@ -67,38 +98,13 @@ async function bombAt(entries: CraftedEntry[], path: string, declaredSize: (entr
 }
 
 /** The first photo replaced by `bytes`, listed so in the manifest: only the size can refuse it. */
-async function photoReplacedBy(entries: CraftedEntry[], bytes: Uint8Array) {
-  const photo = entries.find((entry) => entry.name.startsWith('photos/'))!;
-  const hash = await sha256(bytes);
-  return entries.map((entry) => {
-    if (entry === photo) return { ...entry, bytes };
-    if (entry.name !== 'manifest.json') return entry;
-    const manifest = editManifest(entry.bytes, (m) => {
-      const listed = (m['entries'] as { path: string; size: number; sha256: string }[]).find((item) => item.path === photo.name)!;
-      listed.size = bytes.byteLength;
-      listed.sha256 = hash;
-    });
-    return { ...entry, bytes: manifest };
-  });
+function photoReplacedBy(entries: CraftedEntry[], bytes: Uint8Array) {
+  return relisted(entries, entries.find((entry) => entry.name.startsWith('photos/'))!.name, bytes);
 }
 
 /** The entries with data.json changed by `change` and listed so in the manifest: only its values can refuse it. */
-async function dataChanged(entries: CraftedEntry[], change: (tables: Record<string, { columns: string[]; rows: unknown[][] }>) => void) {
-  const data = entries.find((entry) => entry.name === 'data.json')!;
-  const parsed = JSON.parse(new TextDecoder().decode(data.bytes)) as { tables: Record<string, { columns: string[]; rows: unknown[][] }> };
-  change(parsed.tables);
-  const bytes = new TextEncoder().encode(JSON.stringify(parsed));
-  const hash = await sha256(bytes);
-  return entries.map((entry) => {
-    if (entry === data) return { ...entry, bytes };
-    if (entry.name !== 'manifest.json') return entry;
-    const manifest = editManifest(entry.bytes, (m) => {
-      const listed = (m['entries'] as { path: string; size: number; sha256: string }[]).find((item) => item.path === 'data.json')!;
-      listed.size = bytes.byteLength;
-      listed.sha256 = hash;
-    });
-    return { ...entry, bytes: manifest };
-  });
+function dataChanged(entries: CraftedEntry[], change: (tables: DataTables) => void) {
+  return relisted(entries, 'data.json', changedData(entries, change));
 }
 
 async function thumbnails(db: SqlDatabase) {
@@ -107,30 +113,17 @@ async function thumbnails(db: SqlDatabase) {
 }
 
 /** The backup as the previous format wrote it: no thumbnails beside the photos. */
-async function previousFormat(entries: CraftedEntry[]) {
+function previousFormat(entries: CraftedEntry[]) {
   const kept = entries.filter((entry) => !entry.name.startsWith('thumbnails/'));
-  const data = kept.find((entry) => entry.name === 'data.json')!;
-  const parsed = JSON.parse(new TextDecoder().decode(data.bytes)) as { tables: Record<string, { columns: string[]; rows: unknown[][] }> };
-  const photos = parsed.tables['fabric_images']!;
-  const at = photos.columns.indexOf('thumbnail');
-  photos.columns.splice(at, 1);
-  for (const row of photos.rows) row.splice(at, 1);
-  const bytes = new TextEncoder().encode(JSON.stringify(parsed));
-  const hash = await sha256(bytes);
-  return kept.map((entry) => {
-    if (entry === data) return { ...entry, bytes };
-    if (entry.name !== 'manifest.json') return entry;
-    const manifest = editManifest(entry.bytes, (m) => {
-      m['formatVersion'] = 1;
-      const listed = (m['entries'] as { path: string; size: number; sha256: string }[]).filter(
-        (item) => !item.path.startsWith('thumbnails/'),
-      );
-      const dataEntry = listed.find((item) => item.path === 'data.json')!;
-      dataEntry.size = bytes.byteLength;
-      dataEntry.sha256 = hash;
-      m['entries'] = listed;
-    });
-    return { ...entry, bytes: manifest };
+  const data = changedData(kept, (tables) => {
+    const photos = tables['fabric_images']!;
+    const at = photos.columns.indexOf('thumbnail');
+    photos.columns.splice(at, 1);
+    for (const row of photos.rows) row.splice(at, 1);
+  });
+  return relisted(kept, 'data.json', data, (m) => {
+    m['formatVersion'] = 1;
+    m['entries'] = (m['entries'] as ManifestListing).filter((item) => !item.path.startsWith('thumbnails/'));
   });
 }
 

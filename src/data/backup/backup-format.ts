@@ -4,6 +4,7 @@
  * one `photos/<image id>.<ext>` per photo with its stored bytes. This module knows the names and the
  * manifest; what a refusal says is in BackupRefusal.
  */
+import { pictureExtension } from './picture-kind.ts';
 import { BackupRefusal } from './backup-refusal.ts';
 
 export interface BackupCounts {
@@ -37,12 +38,6 @@ const countNames = ['fabrics', 'photos', 'tags', 'materials', 'channels', 'usage
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
 /** Photo types by their first bytes; anything else keeps a neutral extension. */
-const photoTypes: readonly { ext: string; magic: readonly number[] }[] = [
-  { ext: 'jpg', magic: [0xff, 0xd8, 0xff] },
-  { ext: 'png', magic: [0x89, 0x50, 0x4e, 0x47] },
-  { ext: 'gif', magic: [0x47, 0x49, 0x46, 0x38] },
-  { ext: 'webp', magic: [0x52, 0x49, 0x46, 0x46] },
-];
 
 const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && value >= 0;
 
@@ -86,9 +81,8 @@ export const BackupFormat = {
    * every id's.
    */
   photoPath(imageId: string, index: number, bytes: Uint8Array): string {
-    const type = photoTypes.find(({ magic }) => magic.every((byte, at) => bytes[at] === byte));
     const name = /^[A-Za-z0-9_-]{1,100}$/.test(imageId) ? imageId : `photo.${index + 1}`;
-    return `${BackupFormat.photosFolder}${name}.${type?.ext ?? 'bin'}`;
+    return `${BackupFormat.photosFolder}${name}.${pictureExtension(bytes)}`;
   },
 
   /** The thumbnail of the photo at `photoPath`: a JPEG of the same name in its own folder. */

@@ -87,7 +87,7 @@ export function createWebZipArchive(namespace: string, options: WebZipArchiveOpt
           (file) => file.lastModified,
           () => null,
         );
-        if (modified !== null && modified < Date.now() - handOverReadMs) await folder.removeEntry(handle.name).catch(() => undefined);
+        if (modified !== null && modified <= Date.now() - handOverReadMs) await folder.removeEntry(handle.name).catch(() => undefined);
       }
     },
   };

@@ -6,6 +6,7 @@ import { makeFabric } from '../../../dev/make-fabric.ts';
 import { DateTime } from '../../../domain/entities/index.ts';
 import type { Fabric, UsageRecord } from '../../../domain/entities/index.ts';
 import { captureConsoleLines } from '../../../test-support/console-lines.ts';
+import { shownPage } from '../../../test-support/shown-page.ts';
 import { startTestRun } from '../../../test-support/start-test-run.ts';
 import { readFabric } from './read-fabric.ts';
 import { AddUsageRecordController, EditUsageRecordController } from './usage-record-controller.ts';
@@ -29,17 +30,8 @@ afterEach(() => rmSync(rootDir, { recursive: true, force: true }));
 
 /** The page around a form: shown until it closes itself or the test closes it. */
 function page() {
-  const state = { shown: true, closes: 0 };
-  const host: UsageFormHost = {
-    notifier: run.fabricNotifier,
-    readFabric,
-    isShown: () => state.shown,
-    close: () => {
-      state.closes += 1;
-      state.shown = false;
-    },
-    now: () => opened,
-  };
+  const { state, isShown, close } = shownPage();
+  const host: UsageFormHost = { notifier: run.fabricNotifier, readFabric, isShown, close, now: () => opened };
   return { host, state };
 }
 

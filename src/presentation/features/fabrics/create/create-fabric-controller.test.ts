@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../../../../domain/entities/index.ts';
 import { DevicePaths, platform } from '../../../../platform/index.ts';
+import { shownPage } from '../../../../test-support/shown-page.ts';
 import { startTestRun } from '../../../../test-support/start-test-run.ts';
 import { CreateFabricController } from './create-fabric-controller.ts';
 import type { CreateFabricHost } from './create-fabric-controller.ts';
@@ -27,7 +28,7 @@ afterEach(() => rmSync(rootDir, { recursive: true, force: true }));
 
 /** The page around the controller; `picks` is what the person chooses on each selection page. */
 function page(picks: { material?: string; channel?: string; tags?: readonly string[] } = {}) {
-  const state = { shown: true, closes: 0 };
+  const { state, isShown, close } = shownPage();
   const host: CreateFabricHost = {
     notifier: run.fabricNotifier,
     readBytes: (path) => platform().fileSystem.readBytes(path),
@@ -36,11 +37,8 @@ function page(picks: { material?: string; channel?: string; tags?: readonly stri
     chooseMaterial: () => Promise.resolve(picks.material),
     chooseChannel: () => Promise.resolve(picks.channel),
     chooseTags: () => Promise.resolve(picks.tags),
-    isShown: () => state.shown,
-    close: () => {
-      state.closes += 1;
-      state.shown = false;
-    },
+    isShown,
+    close,
     now: () => opened,
   };
   return { host, state };

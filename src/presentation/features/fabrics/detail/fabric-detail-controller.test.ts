@@ -6,6 +6,7 @@ import { makeFabric } from '../../../../dev/make-fabric.ts';
 import { DateTime } from '../../../../domain/entities/index.ts';
 import type { Fabric } from '../../../../domain/entities/index.ts';
 import { platform } from '../../../../platform/index.ts';
+import { shownPage } from '../../../../test-support/shown-page.ts';
 import { startTestRun } from '../../../../test-support/start-test-run.ts';
 import { FabricDetailController } from './fabric-detail-controller.ts';
 import type { FabricDetailHost } from './fabric-detail-controller.ts';
@@ -28,7 +29,8 @@ beforeEach(async () => {
 afterEach(() => rmSync(rootDir, { recursive: true, force: true }));
 
 function page(fabricId: string, changes: Partial<FabricDetailHost> = {}) {
-  const state = { shown: true, closes: 0, tagPageGot: null as readonly string[] | null };
+  const { state: shown, isShown, close } = shownPage();
+  const state = Object.assign(shown, { tagPageGot: null as readonly string[] | null });
   const host: FabricDetailHost = {
     notifier: run.fabricNotifier,
     readBytes: (path) => platform().fileSystem.readBytes(path),
@@ -40,11 +42,8 @@ function page(fabricId: string, changes: Partial<FabricDetailHost> = {}) {
       return Promise.resolve([...selected, '新标签']);
     },
     openUsageRecords: () => undefined,
-    isShown: () => state.shown,
-    close: () => {
-      state.closes += 1;
-      state.shown = false;
-    },
+    isShown,
+    close,
     now: () => now,
     ...changes,
   };
