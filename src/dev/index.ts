@@ -1,6 +1,7 @@
 import { AppException } from '../core/errors/index.ts';
 import { StashBackupService } from '../data/backup/index.ts';
 import type { BackupCounts } from '../data/backup/index.ts';
+import { AndroidDatabaseHelper } from '../data/local/index.ts';
 import { BackupRecord } from '../data/services/index.ts';
 import { DateTime } from '../domain/entities/index.ts';
 import type { FabricRepository } from '../domain/repositories/index.ts';
@@ -15,6 +16,8 @@ import type { DrillEvent, StashInspection } from './crash-drill.ts';
 import { demoMaterials, demoChannels, demoStash, demoTags } from './demo-stash.ts';
 import type { DemoOptions } from './demo-stash.ts';
 import { damageFabricPage, failingReadsRepository } from './damage-store.ts';
+import { measureBackupFloors } from './backup-floors.ts';
+import type { BackupFloors } from './backup-floors.ts';
 import type { DamagedPage } from './damage-store.ts';
 import { seedDemoDevice } from './demo-seed.ts';
 import { timeStashReport } from './report-timing.ts';
@@ -25,6 +28,7 @@ import type { SeedPlan } from './seed-plan.ts';
 
 export type { DrillEvent, StashInspection } from './crash-drill.ts';
 export type { ReportTiming } from './report-timing.ts';
+export type { BackupFloors } from './backup-floors.ts';
 export type { SeedFabric, SeedPlan } from './seed-plan.ts';
 
 /** What development builds expose on `window.__loomraDev` for seeding and for tests. */
@@ -97,6 +101,10 @@ export interface LoomraDevHooks {
    * and checked, the stash replaced, the screens started afresh. The milliseconds of each step.
    */
   restoreLastBackup(): Promise<{ checkMs: number; replaceMs: number; restartMs: number; counts: BackupCounts }>;
+  /** Measures, on the last backup `createBackup` made, what its work costs at the least (`backup-floors.ts`). */
+  measureBackupFloors(): Promise<BackupFloors>;
+  /** How many stored photos have no thumbnail yet. */
+  photosWithoutThumbnail(): Promise<number>;
   /**
    * Replaces the whole stash (and, given `settings`, the settings file) as a restore does, without
    * telling the screens: they keep showing the old stash until the process state is reset.
@@ -280,6 +288,15 @@ export function installDevHooks(platformHooks: DevPlatformHooks): void {
       const replaced = performance.now();
       await restartStashState();
       return { checkMs: checked - start, replaceMs: replaced - checked, restartMs: performance.now() - replaced, counts };
+    },
+    measureBackupFloors: async () => {
+      if (!lastBackup) throw new Error('no backup made yet');
+      return measureBackupFloors(lastBackup);
+    },
+    photosWithoutThumbnail: async () => {
+      const db = await AndroidDatabaseHelper.instance.database;
+      const [row] = await db.query('SELECT count(*) AS missing FROM fabric_images WHERE thumbnail IS NULL OR length(thumbnail) = 0');
+      return Number(row?.['missing'] ?? 0);
     },
     replaceStashBehindTheApp,
     resetProcessState: restartStashState,

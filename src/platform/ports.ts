@@ -157,8 +157,9 @@ export interface ZipWriteSession {
   /**
    * Appends an entry: deflated when `compress`, else stored as the bytes stand. The bytes are handed
    * over (an adapter may move them elsewhere, leaving them empty here), so the caller lets go of them.
+   * Gives the SHA-256 of the bytes in lower-case hex, worked out where the archive is written.
    */
-  add(path: string, bytes: Uint8Array, options: { compress: boolean }): Promise<void>;
+  add(path: string, bytes: Uint8Array, options: { compress: boolean }): Promise<string>;
   /**
    * Writes the central directory and gives the archive as a file-backed Blob; the temporary file stays
    * until the next archive is begun, so the Blob can still be read while it is handed over.
@@ -168,14 +169,23 @@ export interface ZipWriteSession {
   discard(): Promise<void>;
 }
 
+export interface ZipEntryReadOptions {
+  /** Refuses an entry that is, or unpacks to, more than this (checked before and while unpacking). */
+  maxBytes?: number;
+  /** Refuses (a `differs` read error) an entry whose bytes do not have this SHA-256 (lower-case hex). */
+  sha256?: string;
+}
+
 /** A zip archive opened by its central directory. */
 export interface ZipReadSession {
   readonly entries: readonly ZipEntryInfo[];
+  /** The unpacked bytes of one entry; raises when the entry is missing, broken or refused. */
+  read(path: string, options?: ZipEntryReadOptions): Promise<Uint8Array>;
   /**
-   * The unpacked bytes of one entry; raises when the entry is missing or its data is broken, and
-   * when it is, or unpacks to, more than `maxBytes` (checked before and while unpacking).
+   * Reads and checks one entry as `read` does, where the archive is read, and gives only its first
+   * `headBytes` bytes: a whole file is checked without its photos passing through the page.
    */
-  read(path: string, options?: { maxBytes?: number }): Promise<Uint8Array>;
+  check(path: string, options: ZipEntryReadOptions & { headBytes: number }): Promise<Uint8Array>;
   close(): Promise<void>;
 }
 

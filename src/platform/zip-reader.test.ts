@@ -1,6 +1,7 @@
 import { Uint8ArrayReader, Uint8ArrayWriter, ZipWriter } from '@zip.js/zip.js';
 import { describe, expect, it } from 'vitest';
 import { craftZip, deflatedRun } from '../test-support/crafted-zip.ts';
+import { sha256Hex } from './sha256-hex.ts';
 import { isSafeEntryName, openZipReader } from './zip-reader.ts';
 
 /**
@@ -42,6 +43,22 @@ describe('openZipReader', () => {
     expect(reads).toEqual([stored[1], stored[0], stored[2]]);
     expect(await archive.read('data.json')).toEqual(text);
     await archive.close();
+  });
+
+  it('checks an entry against its SHA-256 where it is read, giving the bytes or only their head', async () => {
+    const photo = bytesOf(3000, 13);
+    const other = bytesOf(3000, 14);
+    const archive = await openZipReader(blob(await craftZip([{ name: 'photos/p.jpg', bytes: photo }])), { windowBytes: 1024 });
+    const right = await sha256Hex(photo);
+    const wrong = await sha256Hex(other);
+    expect(await archive.read('photos/p.jpg', { sha256: right })).toEqual(photo);
+    expect(await archive.check('photos/p.jpg', { sha256: right, headBytes: 12 })).toEqual(photo.slice(0, 12));
+    expect((await failure(archive.read('photos/p.jpg', { sha256: wrong })))?.name).toBe('ZipEntryDiffersError');
+    expect((await failure(archive.check('photos/p.jpg', { sha256: wrong, headBytes: 12 })))?.name).toBe('ZipEntryDiffersError');
+    // The size limit still comes first: an entry too large is not read to be hashed.
+    expect((await failure(archive.check('photos/p.jpg', { sha256: right, maxBytes: 100, headBytes: 12 })))?.name).toBe(
+      'ZipEntryTooLargeError',
+    );
   });
 
   it('refuses an entry larger than the limit by its directory, before unpacking it', async () => {

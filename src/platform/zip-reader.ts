@@ -6,7 +6,9 @@
  * small file that inflates to gigabytes costs no more than the limit. Names that could point outside a
  * folder (absolute, `..`, backslashes, drive letters, NUL) refuse the whole archive.
  */
-import type { ZipEntryInfo, ZipReadSession } from './ports.ts';
+import type { ZipEntryInfo, ZipEntryReadOptions, ZipReadSession } from './ports.ts';
+import { sha256Hex } from './sha256-hex.ts';
+import { zipMethod, zipSignature } from './zip-records.ts';
 
 /** Why an archive or one of its entries could not be read; `name` survives a worker's reply. */
 export class ZipReadError extends Error {
@@ -19,7 +21,7 @@ export class ZipReadError extends Error {
   }
 }
 
-export type ZipReadErrorKind = 'format' | 'unsafe-name' | 'too-large' | 'broken-entry';
+export type ZipReadErrorKind = 'format' | 'unsafe-name' | 'too-large' | 'broken-entry' | 'differs';
 
 /** The error names each kind travels under, so the page can tell them apart after a worker's reply. */
 export const zipReadErrorNames: Record<ZipReadErrorKind, string> = {
@@ -27,6 +29,7 @@ export const zipReadErrorNames: Record<ZipReadErrorKind, string> = {
   'unsafe-name': 'ZipUnsafeNameError',
   'too-large': 'ZipEntryTooLargeError',
   'broken-entry': 'ZipBrokenEntryError',
+  differs: 'ZipEntryDiffersError',
 };
 
 export interface ZipReaderOptions {
@@ -45,13 +48,8 @@ interface Entry extends ZipEntryInfo {
 const defaultWindowBytes = 8 * 1024 * 1024;
 const defaultMaxDirectoryBytes = 64 * 1024 * 1024;
 
-const endOfDirectory = 0x06054b50;
-const zip64Locator = 0x07064b50;
-const zip64EndOfDirectory = 0x06064b50;
-const directoryHeader = 0x02014b50;
-const localHeader = 0x04034b50;
-const stored = 0;
-const deflated = 8;
+const { endOfDirectory, zip64Locator, zip64EndOfDirectory, directoryHeader, localHeader } = zipSignature;
+const { stored, deflated } = zipMethod;
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -264,27 +262,34 @@ export async function openZipReader(file: Blob, options: ZipReaderOptions = {}):
     byPath.set(entry.path, entry);
   }
   let closed = false;
-  return {
-    entries: entries.map(({ path, size }) => ({ path, size })),
-    async read(path, readOptions = {}) {
-      if (closed) throw new Error('The archive is closed');
-      const entry = byPath.get(path);
-      if (!entry) throw new ZipReadError('broken-entry', `No entry ${path} in the archive`);
-      const limit = Math.min(entry.size, readOptions.maxBytes ?? Number.POSITIVE_INFINITY);
-      if (entry.size > limit) throw new ZipReadError('too-large', `${path} is ${entry.size} bytes, more than ${limit}`);
-      const header = view(await windowed.range(entry.headerOffset, 30));
-      if (header.getUint32(0, true) !== localHeader) throw new ZipReadError('broken-entry', `${path} has no local header`);
-      const dataAt = entry.headerOffset + 30 + header.getUint16(26, true) + header.getUint16(28, true);
-      if (entry.method === stored) {
-        if (entry.compressedSize !== entry.size) throw new ZipReadError('broken-entry', `${path} is stored with two sizes`);
-        return windowed.range(dataAt, entry.size);
-      }
-      if (entry.method !== deflated) throw new ZipReadError('broken-entry', `${path} uses compression method ${entry.method}`);
-      const bytes = await inflateBounded(windowed.stream(dataAt, entry.compressedSize), limit, path);
+  const read = async (path: string, readOptions: ZipEntryReadOptions = {}): Promise<Uint8Array> => {
+    if (closed) throw new Error('The archive is closed');
+    const entry = byPath.get(path);
+    if (!entry) throw new ZipReadError('broken-entry', `No entry ${path} in the archive`);
+    const limit = Math.min(entry.size, readOptions.maxBytes ?? Number.POSITIVE_INFINITY);
+    if (entry.size > limit) throw new ZipReadError('too-large', `${path} is ${entry.size} bytes, more than ${limit}`);
+    const header = view(await windowed.range(entry.headerOffset, 30));
+    if (header.getUint32(0, true) !== localHeader) throw new ZipReadError('broken-entry', `${path} has no local header`);
+    const dataAt = entry.headerOffset + 30 + header.getUint16(26, true) + header.getUint16(28, true);
+    let bytes: Uint8Array;
+    if (entry.method === stored) {
+      if (entry.compressedSize !== entry.size) throw new ZipReadError('broken-entry', `${path} is stored with two sizes`);
+      bytes = await windowed.range(dataAt, entry.size);
+    } else if (entry.method === deflated) {
+      bytes = await inflateBounded(windowed.stream(dataAt, entry.compressedSize), limit, path);
       if (bytes.byteLength !== entry.size)
         throw new ZipReadError('broken-entry', `${path} inflates to ${bytes.byteLength} bytes, not ${entry.size}`);
-      return bytes;
-    },
+    } else {
+      throw new ZipReadError('broken-entry', `${path} uses compression method ${entry.method}`);
+    }
+    if (readOptions.sha256 !== undefined && (await sha256Hex(bytes)) !== readOptions.sha256)
+      throw new ZipReadError('differs', `${path} does not have the SHA-256 it should`);
+    return bytes;
+  };
+  return {
+    entries: entries.map(({ path, size }) => ({ path, size })),
+    read,
+    check: async (path, { headBytes, ...readOptions }) => (await read(path, readOptions)).slice(0, headBytes),
     async close() {
       closed = true;
       windowed.release();

@@ -1,15 +1,13 @@
 /**
- * Zip archives written with zip.js and read with our own bounded reader (`zip-reader.ts`), the same on
+ * Zip archives written by `zip-writer.ts` and read by the bounded reader (`zip-reader.ts`), the same on
  * every adapter: the adapter gives the place the archive is written to (a temporary file of its own
  * storage), this module the archive itself. Both go by the central directory, so an entry's length
  * never depends on what its bytes hold.
  */
-import { configure, Uint8ArrayReader, ZipWriter } from '@zip.js/zip.js';
 import type { ZipReadSession, ZipWriteSession } from './ports.ts';
 import { openZipReader } from './zip-reader.ts';
-
-// Each adapter already runs this off the page (a worker on the web), so zip.js starts no workers of its own.
-configure({ useWebWorkers: false });
+import { sha256Hex } from './sha256-hex.ts';
+import { createZipWriter } from './zip-writer.ts';
 
 /** Where an archive is written: a stream into a temporary file, and what becomes of that file. */
 export interface ZipTarget {
@@ -21,12 +19,14 @@ export interface ZipTarget {
 }
 
 export function startZipWrite(target: ZipTarget): ZipWriteSession {
-  const writer = new ZipWriter(target.writable, { keepOrder: true });
+  const writer = createZipWriter(target.writable);
   let ended = false;
   return {
     async add(path, bytes, { compress }) {
       if (ended) throw new Error(`The archive is closed; ${path} was not added`);
-      await writer.add(path, new Uint8ArrayReader(bytes), { level: compress ? 6 : 0 });
+      const sha256 = await sha256Hex(bytes);
+      await writer.add(path, bytes, { compress });
+      return sha256;
     },
     async finish() {
       ended = true;

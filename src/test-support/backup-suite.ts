@@ -7,7 +7,7 @@ import { expect, it, test } from 'vitest';
 import { AppException } from '../core/errors/index.ts';
 import { DateTime } from '../domain/entities/index.ts';
 import { installPlatform, platform } from '../platform/index.ts';
-import type { Platform, SqlDatabase } from '../platform/index.ts';
+import type { Platform, SqlDatabase, SqlExecutor } from '../platform/index.ts';
 import { AndroidDatabaseHelper, FabricDataSource } from '../data/local/index.ts';
 import { LocalStorageService } from '../data/services/index.ts';
 import { editArchive, editManifest, recraftArchive } from './backup-archive-edit.ts';
@@ -16,7 +16,13 @@ import type { CraftedEntry } from './crafted-zip.ts';
 import { readAllTables, writeBackupTestStash } from './backup-test-stash.ts';
 import { StashBackupService } from '../data/backup/stash-backup-service.ts';
 import { BackupFormat } from '../data/backup/backup-format.ts';
-import { sha256Hex } from '../data/backup/sha256-hex.ts';
+import { sha256Hex } from '../platform/sha256-hex.ts';
+
+/** Every table and index of the file by name, and the table each belongs to (but the restore's own marker). */
+async function schemaNames(db: SqlExecutor): Promise<{ type: string; name: string; table: string }[]> {
+  const rows = await db.query("SELECT type, name, tbl_name FROM sqlite_schema WHERE name != 'restore_marker' ORDER BY type, name");
+  return rows.map((row) => ({ type: String(row['type']), name: String(row['name']), table: String(row['tbl_name']) }));
+}
 
 export interface BackupSuiteEnv {
   /** A new, empty device, installed. */
@@ -297,12 +303,15 @@ export function defineBackupSuite(env: BackupSuiteEnv): void {
       "INSERT INTO materials (id, name, order_index, created_at, updated_at) VALUES ('m-new', '丝', 9, '2025-01-01T00:00:00.000', '2025-01-01T00:00:00.000')",
     );
     const changed = await readAllTables(db);
+    const schema = await schemaNames(db);
+    expect(schema).toContainEqual({ type: 'index', name: 'idx_fabric_images_list', table: 'fabric_images' });
     const total = Object.values(tables).reduce((sum, rows) => sum + rows.length, 0);
 
     const preview = await new StashBackupService().readBackup(backup.blob);
     const message = await refusal(new StashBackupService({ failRestoreAfterRows: Math.floor(total / 2) }).replaceStash(preview.handle));
     expect(message).toBe(`恢复失败，当前数据未改变: Exception: 写入第 ${Math.floor(total / 2)} 行后中断`);
     expect(await readAllTables(db)).toEqual(changed);
+    expect(await schemaNames(db)).toEqual(schema);
 
     const cancel = new AbortController();
     const cancelled = new StashBackupService().replaceStash(preview.handle, {
@@ -314,6 +323,9 @@ export function defineBackupSuite(env: BackupSuiteEnv): void {
 
     await new StashBackupService().replaceStash(preview.handle);
     expect(await readAllTables(db)).toEqual(tables);
+    // The photo table is rebuilt by the replace: under its own name, with every index it had.
+    expect(await schemaNames(db)).toEqual(schema);
+    expect(await db.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
   });
 
   it('cancels a backup part-way without a file left behind, and the next backup still works', async () => {

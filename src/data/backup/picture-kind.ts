@@ -14,6 +14,9 @@ const pictureKinds: readonly { ext: string | null; signature: readonly (number |
   { ext: null, signature: [null, null, null, null, 0x66, 0x74, 0x79, 0x70] },
 ];
 
+/** How many leading bytes tell a picture's kind. */
+export const pictureSignatureBytes = Math.max(...pictureKinds.map(({ signature }) => signature.length));
+
 function kindOf(bytes: Uint8Array) {
   return pictureKinds.find(
     ({ signature }) => signature.length <= bytes.byteLength && signature.every((byte, at) => byte === null || bytes[at] === byte),

@@ -3,9 +3,10 @@
  * zip archive (BackupFormat), and back again.
  *
  * A backup is read inside one transaction, so the archive holds one state of the stash however long
- * it takes; photos are read one at a time by id and handed to the archive as they come, so only one
- * is in memory at any moment. A restore checks the whole file first (readBackup: nothing changes
- * before the person has seen what it holds), then replaces everything in one transaction
+ * it takes; photos are read a few at a time by rowid and handed to the archive as they come, so only
+ * a few MiB of them are in memory at any moment. A restore checks the whole file first (readBackup:
+ * nothing changes before the person has seen what it holds; the archive's worker reads and hashes each
+ * entry, its bytes never pass through the page), then replaces everything in one transaction
  * (replaceStash), checking each photo again as it is read, since the file may have changed since.
  */
 import { AppException } from '../../core/errors/index.ts';
@@ -17,11 +18,11 @@ import { BackupRecord, LocalStorageService } from '../services/index.ts';
 import { BackupFormat } from './backup-format.ts';
 import type { BackupCounts, BackupEntry, BackupManifest } from './backup-format.ts';
 import { BackupRefusal } from './backup-refusal.ts';
-import { isStoredPictureKind } from './picture-kind.ts';
+import { startFreshTable } from './fresh-table.ts';
+import { isStoredPictureKind, pictureSignatureBytes } from './picture-kind.ts';
 import { withReadAhead } from './read-ahead.ts';
 import { stashValueFaults, valueFaultsText } from './stash-values-check.ts';
 import { clearPendingSettings, markRestoreCommitted, writePendingSettings } from './interrupted-restore.ts';
-import { sha256Hex } from './sha256-hex.ts';
 import {
   countsOf,
   decodeValue,
@@ -151,6 +152,8 @@ const textEncoder = new TextEncoder();
 
 // A batch of rows written in one request: a few MiB of photos at most, so few wait in memory.
 const batchRows = 256;
+/** Photos a backup asks SQLite for at once: a few MiB at most, as the largest photo kept is 1 MiB. */
+const photoBatchRows = 8;
 const batchBytesLimit = 4 * 1024 * 1024;
 
 // Entries asked for ahead of the one being checked or written: enough to hide a file read's latency,
@@ -158,14 +161,24 @@ const batchBytesLimit = 4 * 1024 * 1024;
 const readAheadDepth = 4;
 
 async function readEntry(archive: ZipReadSession, entry: BackupEntry, refusal: () => AppException): Promise<Uint8Array> {
-  let bytes: Uint8Array;
+  const bytes = await entryRead(() => archive.read(entry.path, { maxBytes: entryLimit(entry.path), sha256: entry.sha256 }), entry, refusal);
+  if (bytes.byteLength !== entry.size) throw refusal();
+  return bytes;
+}
+
+/** Checks one entry where the archive is read (its bytes stay there); gives its first bytes, which tell a picture's kind. */
+function checkEntry(archive: ZipReadSession, entry: BackupEntry, refusal: () => AppException): Promise<Uint8Array> {
+  const options = { maxBytes: entryLimit(entry.path), sha256: entry.sha256, headBytes: pictureSignatureBytes };
+  return entryRead(() => archive.check(entry.path, options), entry, refusal);
+}
+
+async function entryRead(read: () => Promise<Uint8Array>, entry: BackupEntry, refusal: () => AppException): Promise<Uint8Array> {
   try {
-    bytes = await archive.read(entry.path, { maxBytes: entryLimit(entry.path) });
+    return await read();
   } catch (error) {
+    if (error instanceof Error && error.name === zipReadErrorNames.differs) throw refusal();
     throw new AppException(BackupRefusal.unreadable(entry.path).message, { cause: error });
   }
-  if (bytes.byteLength !== entry.size || (await sha256Hex(bytes)) !== entry.sha256) throw refusal();
-  return bytes;
 }
 
 function decodeText(bytes: Uint8Array, path: string): string {
@@ -244,31 +257,50 @@ export class StashBackupService {
       const writing = archive;
       const entries: BackupEntry[] = [];
       const add = async (path: string, bytes: Uint8Array, compress: boolean) => {
-        entries.push({ path, size: bytes.byteLength, sha256: await sha256Hex(bytes) });
-        await writing.add(path, bytes, { compress });
+        // Read before the add: the bytes are handed over to the archive.
+        const size = bytes.byteLength;
+        entries.push({ path, size, sha256: await writing.add(path, bytes, { compress }) });
       };
       const counts = await db.transaction(async (tx) => {
         const { data, photos } = await readStashRows(tx);
         const { photoAt, thumbnailAt } = photoPathColumns(data.tables[photoTable]!.columns);
         const total = photos.length + 2;
         onProgress?.(0, total);
-        for (const [index, photo] of photos.entries()) {
-          await this.beforePhoto?.(index, signal);
-          signal?.throwIfAborted();
-          const [row] = await tx.query('SELECT data, thumbnail FROM fabric_images WHERE rowid = ?', [photo.rowid]);
-          const bytes = row?.['data'];
-          if (!(bytes instanceof Uint8Array)) throw new AppException(`照片 ${photo.imageId} 无法读取`);
-          const path = BackupFormat.photoPath(photo.imageId, index, bytes);
-          photo.row[photoAt] = path;
-          await add(path, bytes, false);
-          const thumbnail = row?.['thumbnail'];
-          if (thumbnail instanceof Uint8Array && thumbnail.byteLength > 0) {
-            const thumbnailPath = BackupFormat.thumbnailPath(path);
-            photo.row[thumbnailAt] = thumbnailPath;
-            await add(thumbnailPath, thumbnail, false);
-          }
-          onProgress?.(index + 1, total);
-        }
+        // Photos come from SQLite a few at a time, the next few read while these go into the archive.
+        const batches: (typeof photos)[] = [];
+        for (let at = 0; at < photos.length; at += photoBatchRows) batches.push(photos.slice(at, at + photoBatchRows));
+        let index = 0;
+        await withReadAhead(
+          batches,
+          2,
+          async (batch) => {
+            const rows = await tx.query(
+              `SELECT rowid AS backup_rowid, data, thumbnail FROM fabric_images WHERE rowid IN (${batch.map(() => '?').join(', ')})`,
+              batch.map((photo) => photo.rowid),
+            );
+            return new Map(rows.map((row) => [Number(row['backup_rowid']), row]));
+          },
+          async (rows, batch) => {
+            for (const photo of batch) {
+              await this.beforePhoto?.(index, signal);
+              signal?.throwIfAborted();
+              const row = rows.get(photo.rowid);
+              const bytes = row?.['data'];
+              if (!(bytes instanceof Uint8Array)) throw new AppException(`照片 ${photo.imageId} 无法读取`);
+              const path = BackupFormat.photoPath(photo.imageId, index, bytes);
+              photo.row[photoAt] = path;
+              await add(path, bytes, false);
+              const thumbnail = row?.['thumbnail'];
+              if (thumbnail instanceof Uint8Array && thumbnail.byteLength > 0) {
+                const thumbnailPath = BackupFormat.thumbnailPath(path);
+                photo.row[thumbnailAt] = thumbnailPath;
+                await add(thumbnailPath, thumbnail, false);
+              }
+              index += 1;
+              onProgress?.(index, total);
+            }
+          },
+        );
         signal?.throwIfAborted();
         await add(BackupFormat.dataPath, textEncoder.encode(JSON.stringify(data)), true);
         await add(BackupFormat.settingsPath, textEncoder.encode(settingsText), true);
@@ -393,11 +425,11 @@ export class StashBackupService {
         readAheadDepth,
         (entry) => {
           const imageId = photoIds.get(entry.path);
-          return readEntry(archive, entry, () => (imageId ? BackupRefusal.photoDiffers(imageId) : BackupRefusal.entryDiffers(entry.path)));
+          return checkEntry(archive, entry, () => (imageId ? BackupRefusal.photoDiffers(imageId) : BackupRefusal.entryDiffers(entry.path)));
         },
-        (bytes, entry, index) => {
+        (head, entry, index) => {
           const imageId = photoIds.get(entry.path);
-          if (imageId && !isStoredPictureKind(bytes)) throw BackupRefusal.notPicture(imageId);
+          if (imageId && !isStoredPictureKind(head)) throw BackupRefusal.notPicture(imageId);
           signal?.throwIfAborted();
           onProgress?.(index + 1, rest.length);
         },
@@ -443,7 +475,9 @@ export class StashBackupService {
       await writePendingSettings(settingsPath, settingsText, token);
       await db.transaction(async (tx) => {
         // Children first, so nothing is ever left pointing at a deleted row, were foreign keys enforced.
-        for (const table of [...stashTables].reverse()) await tx.execute(`DELETE FROM ${table}`);
+        // The photos, nearly all of the bytes, go into a table of their own that then takes the old one's place.
+        for (const table of [...stashTables].reverse()) if (table !== photoTable) await tx.execute(`DELETE FROM ${table}`);
+        const freshPhotos = await startFreshTable(tx, photoTable);
         onProgress?.(0, total);
         for (const table of stashTables) {
           const content = data.tables[table];
@@ -451,7 +485,8 @@ export class StashBackupService {
           const { photoAt, thumbnailAt } = table === photoTable ? photoPathColumns(content.columns) : { photoAt: -1, thumbnailAt: -1 };
           const idAt = content.columns.indexOf('id');
           const columns = content.columns.map((column, at) => (at === photoAt ? 'data' : column));
-          const sql = `INSERT INTO ${table} (${columns.map((column) => `"${column}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+          const target = table === photoTable ? freshPhotos.name : table;
+          const sql = `INSERT INTO ${target} (${columns.map((column) => `"${column}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
           const readPictures = async (row: unknown[]): Promise<{ photo: Uint8Array | null; thumbnail: Uint8Array | null }> => {
             const read = async (path: unknown) => {
               if (typeof path !== 'string') return null;
@@ -464,35 +499,57 @@ export class StashBackupService {
             };
           };
           // Rows go to SQLite a batch at a time: one request for many rows, photos handed over, not copied.
+          // One batch is written while the next is read from the file.
           let batch: SqlValue[][] = [];
           let batchBytes = 0;
+          let writing: Promise<void> | null = null;
+          const settle = async () => {
+            const pending = writing;
+            writing = null;
+            await pending;
+          };
           const flush = async () => {
+            await settle();
             if (batch.length === 0) return;
             const rows = batch;
             batch = [];
             batchBytes = 0;
-            if (tx.executeEach) await tx.executeEach(sql, rows);
-            else for (const values of rows) await tx.execute(sql, values);
-            written += rows.length;
+            const write = async () => {
+              if (tx.executeEach) await tx.executeEach(sql, rows);
+              else for (const values of rows) await tx.execute(sql, values);
+              written += rows.length;
+            };
+            writing = write();
+            // Seen at the next flush; until then it must not count as unhandled.
+            writing.catch(() => undefined);
           };
-          await withReadAhead(content.rows, readAheadDepth, readPictures, async ({ photo, thumbnail }, row) => {
-            signal?.throwIfAborted();
-            if (this.failRestoreAfterRows !== null && queued >= this.failRestoreAfterRows) {
-              await flush();
-              throw new AppException(`写入第 ${written} 行后中断`);
-            }
-            const values = row.map((value) => decodeValue(value));
-            if (photoAt >= 0) values[photoAt] = photo;
-            if (thumbnailAt >= 0) values[thumbnailAt] = thumbnail;
-            batch.push(values);
-            batchBytes += (photo?.byteLength ?? 0) + (thumbnail?.byteLength ?? 0);
-            queued += 1;
-            onProgress?.(queued, total);
-            if (batch.length >= batchRows || batchBytes >= batchBytesLimit) await flush();
-          });
-          await flush();
+          try {
+            await withReadAhead(content.rows, readAheadDepth, readPictures, async ({ photo, thumbnail }, row) => {
+              signal?.throwIfAborted();
+              if (this.failRestoreAfterRows !== null && queued >= this.failRestoreAfterRows) {
+                await flush();
+                await settle();
+                throw new AppException(`写入第 ${written} 行后中断`);
+              }
+              const values = row.map((value) => decodeValue(value));
+              if (photoAt >= 0) values[photoAt] = photo;
+              if (thumbnailAt >= 0) values[thumbnailAt] = thumbnail;
+              batch.push(values);
+              batchBytes += (photo?.byteLength ?? 0) + (thumbnail?.byteLength ?? 0);
+              queued += 1;
+              onProgress?.(queued, total);
+              if (batch.length >= batchRows || batchBytes >= batchBytesLimit) await flush();
+            });
+            await flush();
+            await settle();
+          } catch (error) {
+            // The transaction ends only once its last write has answered.
+            await settle().catch(() => undefined);
+            throw error;
+          }
         }
         signal?.throwIfAborted();
+        await freshPhotos.finish();
         await markRestoreCommitted(tx, token);
       });
     } catch (error) {

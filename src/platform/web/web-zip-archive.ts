@@ -47,7 +47,10 @@ export function createWebZipArchive(namespace: string, options: WebZipArchiveOpt
           // The bytes are handed over, not copied: a photo leaves the page as it goes into the archive.
           const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer;
           const sent = whole ? bytes : bytes.slice();
-          await channel.call({ kind: 'add', session, path, bytes: sent, compress }, { worker, transfer: [sent.buffer as ArrayBuffer] });
+          return (await channel.call(
+            { kind: 'add', session, path, bytes: sent, compress },
+            { worker, transfer: [sent.buffer as ArrayBuffer] },
+          )) as string;
         },
         finish: async () => (await channel.call({ kind: 'finish', session }, { worker })) as Blob,
         async discard() {
@@ -61,8 +64,8 @@ export function createWebZipArchive(namespace: string, options: WebZipArchiveOpt
       const { session, entries } = (await channel.call({ kind: 'open', file }, { worker })) as Opened;
       return {
         entries,
-        read: async (path, options) =>
-          (await channel.call({ kind: 'read', session, path, maxBytes: options?.maxBytes }, { worker })) as Uint8Array,
+        read: async (path, options = {}) => (await channel.call({ kind: 'read', session, path, options }, { worker })) as Uint8Array,
+        check: async (path, options) => (await channel.call({ kind: 'check', session, path, options }, { worker })) as Uint8Array,
         async close() {
           if (channel.isRunning(worker)) await channel.call({ kind: 'close', session }, { worker });
         },

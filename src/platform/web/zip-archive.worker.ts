@@ -4,7 +4,7 @@
  * sync access handle (so an archive of any size never sits in memory) and reads archives the person
  * chose, entry by entry. Each open archive is a session kept here until it is finished or closed.
  */
-import type { ZipEntryInfo, ZipReadSession, ZipWriteSession } from '../ports.ts';
+import type { ZipEntryInfo, ZipEntryReadOptions, ZipReadSession, ZipWriteSession } from '../ports.ts';
 import { serveWorkerChannel } from './serve-worker-channel.ts';
 import { openZipRead, startZipWrite } from '../zip-sessions.ts';
 
@@ -14,10 +14,11 @@ export type ZipRequest =
   | { kind: 'finish'; session: number }
   | { kind: 'discard'; session: number }
   | { kind: 'open'; file: Blob }
-  | { kind: 'read'; session: number; path: string; maxBytes?: number }
+  | { kind: 'read'; session: number; path: string; options: ZipEntryReadOptions }
+  | { kind: 'check'; session: number; path: string; options: ZipEntryReadOptions & { headBytes: number } }
   | { kind: 'close'; session: number };
 
-export type ZipReply = null | Blob | Uint8Array | { session: number; entries: ZipEntryInfo[] };
+export type ZipReply = null | string | Blob | Uint8Array | { session: number; entries: ZipEntryInfo[] };
 
 const writes = new Map<number, ZipWriteSession>();
 const reads = new Map<number, ZipReadSession>();
@@ -81,8 +82,7 @@ async function answer(request: ZipRequest): Promise<ZipReply> {
       return { session: id, entries: [] };
     }
     case 'add':
-      await session(writes, request.session).add(request.path, request.bytes, { compress: request.compress });
-      return null;
+      return session(writes, request.session).add(request.path, request.bytes, { compress: request.compress });
     case 'finish': {
       const blob = await session(writes, request.session).finish();
       writes.delete(request.session);
@@ -101,7 +101,9 @@ async function answer(request: ZipRequest): Promise<ZipReply> {
       return { session: id, entries: [...read.entries] };
     }
     case 'read':
-      return session(reads, request.session).read(request.path, { maxBytes: request.maxBytes });
+      return session(reads, request.session).read(request.path, request.options);
+    case 'check':
+      return session(reads, request.session).check(request.path, request.options);
     case 'close': {
       const read = reads.get(request.session);
       reads.delete(request.session);

@@ -1,7 +1,7 @@
 import { AppException } from '../../../core/errors/index.ts';
 import type { BackupFile, StashBackupService } from '../../../data/backup/index.ts';
 import { DateTime } from '../../../domain/entities/index.ts';
-import { BackupTexts } from './backup-texts.ts';
+import { BackupTexts, shownProgress } from './backup-texts.ts';
 import { StateStore } from '../../../core/services/index.ts';
 
 /**
@@ -51,9 +51,9 @@ export class BackupFlow extends StateStore<BackupFlowState> {
     try {
       backup = await this.steps.service.createBackup({
         signal: controller.signal,
-        onProgress: (done, total) => {
+        onProgress: shownProgress((done, total) => {
           if (!controller.signal.aborted) this.set({ step: 'running', done, total });
-        },
+        }),
       });
     } catch (error) {
       this.controller = null;

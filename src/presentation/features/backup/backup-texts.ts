@@ -36,3 +36,18 @@ export const BackupTexts = {
     return total > 0 ? `已完成 ${Math.floor((Math.min(done, total) / total) * 100)}%` : '正在准备...';
   },
 } as const;
+
+/**
+ * Passes on only the progress reports that change what `BackupTexts.progress` shows: a backup of
+ * thousands of photos reports each one, and drawing the dialog for every report cost as much as the
+ * backup itself.
+ */
+export function shownProgress(report: (done: number, total: number) => void): (done: number, total: number) => void {
+  let shown: string | null = null;
+  return (done, total) => {
+    const text = BackupTexts.progress(done, total);
+    if (text === shown) return;
+    shown = text;
+    report(done, total);
+  };
+}

@@ -1,6 +1,6 @@
 import type { BackupCounts, BackupHandle, StashBackupService } from '../../../data/backup/index.ts';
 import { flowFailureText } from './backup-flow.ts';
-import { BackupTexts } from './backup-texts.ts';
+import { BackupTexts, shownProgress } from './backup-texts.ts';
 import { StateStore } from '../../../core/services/index.ts';
 
 /** What the preview shows: the backup's time, version and counts, next to the device's own. */
@@ -52,9 +52,9 @@ export class RestoreFlow extends StateStore<RestoreFlowState> {
     try {
       const { handle, ...backup } = await this.steps.service.readBackup(file, {
         signal: controller.signal,
-        onProgress: (done, total) => {
+        onProgress: shownProgress((done, total) => {
           if (this.controller === controller) this.set({ step: 'checking', done, total });
-        },
+        }),
       });
       if (this.controller !== controller) {
         // Closed while the last entry was being checked.
@@ -92,7 +92,7 @@ export class RestoreFlow extends StateStore<RestoreFlowState> {
     this.set({ step: 'replacing', preview, done: 0, total: 0 });
     try {
       await this.steps.service.replaceStash(handle, {
-        onProgress: (done, total) => this.set({ step: 'replacing', preview, done, total }),
+        onProgress: shownProgress((done, total) => this.set({ step: 'replacing', preview, done, total })),
       });
     } catch (error) {
       const message = flowFailureText(error);
