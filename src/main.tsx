@@ -1,3 +1,5 @@
+// The start's steps are marked (performance.getEntriesByType('mark')), so a slow start shows where it waits.
+performance.mark('loomra:main');
 import { createRoot } from 'react-dom/client';
 import { AlreadyOpenNotice, StartFailureNotice, UnsupportedBrowserNotice } from './app/index.ts';
 import { acquireAppLock, checkWebSupport } from './platform/web/index.ts';
@@ -21,8 +23,11 @@ async function start(): Promise<void> {
     while (!(await acquireAppLock())) await new Promise((resolve) => setTimeout(resolve, 1000));
   }
 
+  performance.mark('loomra:locked');
+
   // The app's big chunks load only now, so the notices above come without them.
   const { startLoomra } = await import('./app/start-loomra.tsx');
+  performance.mark('loomra:start-chunk');
   await startLoomra(root);
 }
 

@@ -122,7 +122,12 @@ export interface WebSqliteOptions {
   liveness?: Partial<WorkerLiveness>;
 }
 
-const startSqliteWorker = () => new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+const startSqliteWorker = () => {
+  const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+  // Loaded and listening: SQLite itself starts with the first open.
+  worker.addEventListener('message', () => performance.mark('loomra:sqlite-worker-ready'), { once: true });
+  return worker;
+};
 
 /**
  * A worker terminated in the middle of a statement lets go of the pool's files only a moment later
@@ -166,6 +171,7 @@ export function createWebSqlite(namespace: string, options: WebSqliteOptions = {
     const worker = channel.startWorker();
     requestPersistentStorage();
     const opened = await channel.call({ op: 'open', directory, path }, { worker });
+    performance.mark('loomra:sqlite-open');
     if (opened.op !== 'open') throw new SqliteError('Unexpected answer to open', 'SQLITE_ERROR');
     return { handle: opened.handle, userVersion: opened.userVersion, worker };
   };
