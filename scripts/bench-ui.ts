@@ -20,9 +20,14 @@
  * Last, the report on a stash of its own (`--report`, 2,000 fabrics with 5 usage records each; 0 leaves
  * it out): reading the stash with `getAllFabrics`, computing the figures, the list's first card, and
  * the time from a tap on "查看报表" until its four charts are drawn, with the two ratios of the same run.
+ * First of all, the start (`--only start` measures nothing else): the production build's cold start on
+ * the first size's stash against a minimal Ionic React page built in the same run, both to their first
+ * card with the scripts loaded by then, and the warm start to the first card's photo
+ * (scripts/bench-ui/start-figures.ts).
+ *
  * It prints figures; it asserts nothing about them.
  *
- *   npm run bench:ui [-- --sizes 10,2000,4000 --repeat 3 --photos 1 --report 2000]
+ *   npm run bench:ui [-- --sizes 10,2000,4000 --repeat 3 --photos 1 --report 2000 --only start]
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -32,6 +37,7 @@ import { chromium } from 'playwright';
 import type { BrowserContext, CDPSession, Page } from 'playwright';
 import { mebibytes, median, ratioText } from './bench-figures.ts';
 import { measurePageMemory } from './bench-ui/page-memory.ts';
+import { measureStart, medianOf } from './bench-ui/start-figures.ts';
 import type { PageMemory } from './bench-ui/page-memory.ts';
 import { chromiumArgs, chromiumPath, phoneDevice } from './chromium.ts';
 import { openBenchPage } from './bench-page.ts';
@@ -45,6 +51,7 @@ const { values } = parseArgs({
     repeat: { type: 'string', default: '3' },
     photos: { type: 'string', default: '1' },
     report: { type: 'string', default: '2000' },
+    only: { type: 'string' },
   },
 });
 const reportSize = Number(values.report);
@@ -452,7 +459,42 @@ async function measureReport(url: string, size: number): Promise<void> {
   }
 }
 
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+
+/** The start on the smallest stash: cold against the minimal Ionic page, and warm. */
+async function printStart(size: number): Promise<void> {
+  console.log(`Measuring the start on a stash of ${size} fabrics against a minimal Ionic React page...`);
+  const { minimalCold, appCold, appWarm } = await measureStart(size, repeat);
+  const minimalMs = medianOf(minimalCold, (load) => load.cardMs);
+  const appMs = medianOf(appCold, (load) => load.cardMs);
+  console.log(`\nStart, production builds, median of ${repeat} loads each (taken in turn):\n`);
+  console.log('| | minimal Ionic page | app, ' + `${size} fabrics |`);
+  console.log('|---|---|---|');
+  console.log(`| cold (no HTTP cache): first card drawn | ${minimalMs.toFixed(0)} ms | ${appMs.toFixed(0)} ms |`);
+  console.log(
+    `| cold: script loaded before it (files) | ${kib(medianOf(minimalCold, (l) => l.scriptBytes))} (${medianOf(minimalCold, (l) => l.scriptFiles)}) | ` +
+      `${kib(medianOf(appCold, (l) => l.scriptBytes))} (${medianOf(appCold, (l) => l.scriptFiles)}) |`,
+  );
+  console.log(`| warm (cached): first card drawn | | ${medianOf(appWarm, (l) => l.cardMs).toFixed(0)} ms |`);
+  console.log(`| warm: its photo shown | | ${medianOf(appWarm, (l) => l.photoMs ?? l.cardMs).toFixed(0)} ms |`);
+  console.log(`\nCold start to the first card, app times the minimal page: ${ratioText(appMs, minimalMs)} (aim ≤ 3×)`);
+  const names = [...new Set(appCold.flatMap((load) => Object.keys(load.marks)))];
+  if (names.length > 0) {
+    const ordered = names.sort((a, b) => medianOf(appCold, (l) => l.marks[a] ?? 0) - medianOf(appCold, (l) => l.marks[b] ?? 0));
+    console.log("\nThe app's marks, ms from navigation (median; cold | warm):\n");
+    console.log('| mark | cold | warm |');
+    console.log('|---|---|---|');
+    const at = (loads: typeof appCold, name: string) => {
+      const seen = loads.filter((l) => l.marks[name] !== undefined);
+      return seen.length > 0 ? medianOf(seen, (l) => l.marks[name]!).toFixed(0) : '–';
+    };
+    for (const name of ordered) console.log(`| ${name} | ${at(appCold, name)} | ${at(appWarm, name)} |`);
+  }
+}
+
 async function main(): Promise<void> {
+  await printStart(sizes[0]!);
+  if (values.only === 'start') return;
   const server = await serveTestBuild('bench-ui');
   try {
     const results: SizeResult[] = [];

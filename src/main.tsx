@@ -1,6 +1,8 @@
+// The start's steps are marked (performance.getEntriesByType('mark')), so a slow start shows where it waits.
+performance.mark('loomra:main');
 import { createRoot } from 'react-dom/client';
 import { AlreadyOpenNotice, StartFailureNotice, UnsupportedBrowserNotice } from './app/index.ts';
-import { acquireAppLock, checkWebSupport } from './platform/web/index.ts';
+import { acquireAppLock, checkWebSupport, preStartSqliteWorker } from './platform/web/index.ts';
 
 // Every error boundary says on the console what it caught, in the app's own words.
 const root = createRoot(document.getElementById('root')!, { onCaughtError: () => undefined });
@@ -21,8 +23,13 @@ async function start(): Promise<void> {
     while (!(await acquireAppLock())) await new Promise((resolve) => setTimeout(resolve, 1000));
   }
 
+  performance.mark('loomra:locked');
+  // SQLite's worker and wasm load while the app's chunk below does, instead of after it.
+  preStartSqliteWorker();
+
   // The app's big chunks load only now, so the notices above come without them.
   const { startLoomra } = await import('./app/start-loomra.tsx');
+  performance.mark('loomra:start-chunk');
   await startLoomra(root);
 }
 

@@ -104,6 +104,7 @@ export class AndroidDatabaseHelper {
       await database.execute('PRAGMA foreign_keys = OFF');
       // A damaged file opens like a sound one; finding out now keeps later writes out of it.
       await StorageDamage.check(database);
+      performance.mark('loomra:database-checked');
       return database;
     } catch (error) {
       throw AppException.wrap('Android系统数据库初始化失败: ', error);

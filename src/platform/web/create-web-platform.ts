@@ -1,4 +1,5 @@
 import type { Platform } from '../ports.ts';
+import { DEFAULT_NAMESPACE } from './default-namespace.ts';
 import { createCanvasImageCodec } from './canvas-image-codec.ts';
 import { createLocalStoragePreferences } from './local-storage-preferences.ts';
 import { createOpfsFileSystem } from './opfs-file-system.ts';
@@ -33,8 +34,6 @@ export interface WebPlatform extends Platform {
   /** Makes the SQLite worker raise an uncaught error; honoured by test builds only. */
   crashSqliteWorker(): Promise<void>;
 }
-
-const DEFAULT_NAMESPACE = 'loomra';
 
 /** The platform of the installable web app: OPFS, SQLite in a worker, localStorage, the browser's pickers. */
 export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform {

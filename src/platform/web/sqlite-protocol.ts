@@ -14,6 +14,12 @@ export type SqliteRequest =
   /** Raises an uncaught error in the worker, as a fault in SQLite or the browser would; test builds only. */
   | { op: 'crash' };
 
+/**
+ * Sent by the entry point to a worker it started early: set the pool up on this directory now, so the
+ * first open finds it ready. A failure here is the first open's answer.
+ */
+export type SqliteNotice = { op: 'prepare'; directory: string };
+
 /** What a failed request reports: SQLite's own message and its result code name, e.g. SQLITE_CONSTRAINT_PRIMARYKEY. */
 export interface SqliteFailure {
   message: string;

@@ -8,7 +8,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, PreparedStatement, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlValue } from '../ports.ts';
 import { serveWorkerChannel } from './serve-worker-channel.ts';
-import type { SqlRows, SqliteFailure, SqliteRequest, SqliteResult } from './sqlite-protocol.ts';
+import type { SqlRows, SqliteFailure, SqliteNotice, SqliteRequest, SqliteResult } from './sqlite-protocol.ts';
 import { watchStorageWrites } from './storage-full-watch.ts';
 import type { GrowingWrites } from './storage-full-watch.ts';
 
@@ -40,10 +40,17 @@ class WorkerFailure extends Error {
   }
 }
 
+// The engine (its wasm fetched and compiled) loads as soon as the worker runs, before any request: the
+// page starts this worker early so that this overlaps the loading of the app. It opens no file; the
+// pool takes its files on the first open, or on the entry point's `prepare`.
+const enginePromise = sqlite3InitModule();
+// A failure is reported to the first open, which awaits the same promise.
+enginePromise.catch(() => undefined);
+
 function pool(directory: string): Promise<Pool> {
   poolPromise ??= (async () => {
     try {
-      const sqlite3 = await sqlite3InitModule();
+      const sqlite3 = await enginePromise;
       engine = sqlite3;
       const options = {
         directory,
@@ -276,7 +283,11 @@ function transferablesOf(result: SqliteResult): ArrayBuffer[] {
 
 let queue: Promise<unknown> = Promise.resolve();
 
-serveWorkerChannel<SqliteRequest, SqliteResult, SqliteFailure>({
+serveWorkerChannel<SqliteRequest, SqliteResult, SqliteFailure, SqliteNotice>({
+  notice(notice) {
+    // The pool is set up now; the first open awaits the same promise, and gets its failure if any.
+    if (notice.op === 'prepare') pool(notice.directory).catch(() => undefined);
+  },
   answer(request) {
     const result = queue.then(async () => {
       storageFull?.reset();

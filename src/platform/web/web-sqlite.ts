@@ -2,6 +2,8 @@ import { normalizeVirtualPath } from '../device-paths.ts';
 import type { SqlDatabase, SqlExecutor, SqliteOpenOptions, SqlitePort, SqlRow, SqlValue } from '../ports.ts';
 import { SerialLock } from '../serial-lock.ts';
 import type { SqlRows, SqliteFailure, SqliteRequest, SqliteResult } from './sqlite-protocol.ts';
+import { sqliteDirectory } from './default-namespace.ts';
+import { adoptPreStartedSqliteWorker, startSqliteWorker } from './sqlite-worker-start.ts';
 import { WorkerChannel, type WorkerLiveness } from './worker-channel.ts';
 
 /**
@@ -122,8 +124,6 @@ export interface WebSqliteOptions {
   liveness?: Partial<WorkerLiveness>;
 }
 
-const startSqliteWorker = () => new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
-
 /**
  * A worker terminated in the middle of a statement lets go of the pool's files only a moment later
  * (about a second here), and until then a new one cannot start SQLite; the reopen tries again meanwhile.
@@ -148,11 +148,12 @@ interface Connection {
 }
 
 export function createWebSqlite(namespace: string, options: WebSqliteOptions = {}): WebSqlite {
-  const directory = `/${namespace}/sqlite`;
+  const directory = sqliteDirectory(namespace);
   const opening = new Map<string, Promise<SqlDatabase>>();
   let disposed = false;
   const channel: Channel = new WorkerChannel({
-    start: options.startWorker ?? startSqliteWorker,
+    // The worker the entry point started early for this namespace, if any, else a new one.
+    start: options.startWorker ?? (() => adoptPreStartedSqliteWorker(directory) ?? startSqliteWorker()),
     failureError: (failure) => new SqliteError(failure.message, failure.code),
     deathError: (cause) => new SqliteError(`SQLite worker stopped (${cause}); the statement did not complete`, 'SQLITE_ABORT'),
     // A worker that could not start SQLite (no OPFS, or another tab holds the pool) is replaced, so a
@@ -166,6 +167,7 @@ export function createWebSqlite(namespace: string, options: WebSqliteOptions = {
     const worker = channel.startWorker();
     requestPersistentStorage();
     const opened = await channel.call({ op: 'open', directory, path }, { worker });
+    performance.mark('loomra:sqlite-open');
     if (opened.op !== 'open') throw new SqliteError('Unexpected answer to open', 'SQLITE_ERROR');
     return { handle: opened.handle, userVersion: opened.userVersion, worker };
   };

@@ -86,6 +86,7 @@ export class FabricNotifier {
     const repository = this.repository;
     const failedBefore = queryClient.getQueryState(fabricQueries.list())?.status === 'error';
     const list = await repository.getFabricsForList();
+    performance.mark('loomra:list-read');
     if (failedBefore || (await repository.isStorageDamaged().catch(() => false))) this.invalidateStatistics();
     void queryClient.invalidateQueries({ queryKey: fabricQueries.damage() });
     return list;
