@@ -50,6 +50,29 @@ it('hands the backup over as a file that restores, and keeps no temporary archiv
   expect(await readAllTables(await AndroidDatabaseHelper.instance.database)).toEqual(tables);
 });
 
+it('restores a stash of 5,000 photos, whose manifest lists over ten thousand entries', async () => {
+  newDevice();
+  const db = await AndroidDatabaseHelper.instance.database;
+  await writeBackupTestStash(db, photos());
+  // Small pictures, many of them: the count is what matters here, not the bytes.
+  const picture = (index: number) => Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, index & 0xff, index >> 8]);
+  await db.transaction(async (tx) => {
+    for (let index = 0; index < 5000; index++)
+      await tx.execute(
+        "INSERT INTO fabric_images (id, fabric_id, data, is_main, created_at, thumbnail) VALUES (?, 'fabric-plain', ?, 0, '2024-05-01T08:00:00.000', ?)",
+        [`many-${index}`, picture(index), picture(index + 1)],
+      );
+  });
+  const tables = await readAllTables(db);
+  const backup = await new StashBackupService().createBackup();
+  expect(backup.counts.photos).toBe(5003);
+
+  newDevice();
+  const preview = await new StashBackupService().readBackup(backup.blob);
+  await new StashBackupService().replaceStash(preview.handle);
+  expect(await readAllTables(await AndroidDatabaseHelper.instance.database)).toEqual(tables);
+}, 60_000);
+
 it('checks each photo again as it restores: a file changed since its preview is refused and nothing changes', async () => {
   const device = newDevice();
   await writeBackupTestStash(await AndroidDatabaseHelper.instance.database, photos());

@@ -129,7 +129,9 @@ export interface StashBackupServiceOptions {
  * dozen MiB), far below what would exhaust a phone's memory. A photo may be what a save accepts.
  */
 const entryLimits = {
-  manifest: 1024 * 1024,
+  // The manifest lists every entry (a photo and its thumbnail, about 150 bytes each): it may list as
+  // many as the data can name, so it has the data's limit. At 1 MiB a stash of 3,500 photos was refused.
+  manifest: 64 * 1024 * 1024,
   settings: 1024 * 1024,
   data: 64 * 1024 * 1024,
   photo: ImageDataLimit.maxBytes,
