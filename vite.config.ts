@@ -90,8 +90,102 @@ function previewContentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * Ionic React declares every component in one module, which imports every component's element. A chunk
+ * holds whole modules, so any control one page uses came with the start, however late that page opens.
+ * The heavy form controls below are taken out of that module into one of their own, and our modules'
+ * imports of them point there, so they load with the first page that draws one.
+ */
+const lateIonicComponents = [
+  ['IonDatetime', 'ion-datetime'],
+  ['IonInput', 'ion-input'],
+  ['IonTextarea', 'ion-textarea'],
+  ['IonSearchbar', 'ion-searchbar'],
+  ['IonToggle', 'ion-toggle'],
+  ['IonSegment', 'ion-segment'],
+  ['IonSegmentButton', 'ion-segment-button'],
+  ['IonProgressBar', 'ion-progress-bar'],
+] as const;
+
+function lateIonicControls(): Plugin {
+  const lateModule = '\0loomra-late-ionic-controls';
+  const ionicIndex = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+  const names = new Set<string>(lateIonicComponents.map(([name]) => name));
+  let ionicIndexId = '';
+
+  /** The index's source without the late components, and what they were (their imports and declarations). */
+  function split(code: string): { rest: string; imports: string[]; declarations: string[] } {
+    let rest = code;
+    const imports: string[] = [];
+    const declarations: string[] = [];
+    for (const [name, tag] of lateIonicComponents) {
+      const importLine = new RegExp(
+        `^import \\{ ${name} as ${name}\\$1, defineCustomElement as defineCustomElement\\$\\w+ \\} from '@ionic/core/components/${tag}\\.js';\\n`,
+        'm',
+      );
+      const declaration = new RegExp(`^const ${name} = /\\*@__PURE__\\*/ createComponent\\(\\{\\n[\\s\\S]*?\\n\\}\\);\\n`, 'm');
+      const exported = new RegExp(`(export \\{[^}]*?) ${name},`);
+      const found = [importLine.exec(rest)?.[0], declaration.exec(rest)?.[0]];
+      if (!found[0] || !found[1] || !exported.test(rest)) throw new Error(`@ionic/react no longer declares ${name} as expected`);
+      imports.push(found[0]);
+      declarations.push(found[1]);
+      rest = rest.replace(found[0], '').replace(found[1], '').replace(exported, '$1');
+    }
+    return { rest, imports, declarations };
+  }
+
+  return {
+    name: 'loomra-late-ionic-controls',
+    apply: 'build',
+    async buildStart() {
+      ionicIndexId = (await this.resolve('@ionic/react', join(import.meta.dirname, 'src/main.tsx')))?.id ?? '';
+      if (!ionicIndex.test(ionicIndexId)) throw new Error('@ionic/react resolves to an unexpected module');
+    },
+    resolveId(id) {
+      return id === lateModule ? lateModule : null;
+    },
+    async load(id) {
+      if (id !== lateModule) return null;
+      const { imports, declarations } = split(readFileSync(ionicIndexId, 'utf8'));
+      const runtime = await this.resolve('@stencil/react-output-target/runtime', ionicIndexId);
+      if (!runtime) throw new Error("@ionic/react's component runtime is not found");
+      return {
+        code: [
+          "import React from 'react';",
+          `import { createComponent } from ${JSON.stringify(runtime.id)};`,
+          ...imports.map((line) =>
+            line.replace(/'(@ionic\/core\/components\/[^']+)'/, (_all, path: string) =>
+              JSON.stringify(join(ionicIndexId, '../../../..', path)),
+            ),
+          ),
+          ...declarations,
+          `export { ${[...names].join(', ')} };`,
+        ].join('\n'),
+        moduleSideEffects: false,
+      };
+    },
+    transform(code, id) {
+      if (ionicIndex.test(id)) return { code: split(code).rest, map: null };
+      if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || !code.includes('@ionic/react')) return null;
+      return code.replace(/import\s*\{([^}]*)\}\s*from\s*(["'])@ionic\/react\2;?/g, (statement: string, list: string) => {
+        const specifiers = list
+          .split(',')
+          .map((part) => part.trim())
+          .filter(Boolean);
+        const late = specifiers.filter((part) => names.has(part.split(/\s+as\s+/)[0]));
+        if (late.length === 0) return statement;
+        const early = specifiers.filter((part) => !late.includes(part));
+        return [
+          early.length > 0 ? `import { ${early.join(', ')} } from '@ionic/react';` : '',
+          `import { ${late.join(', ')} } from '${lateModule}';`,
+        ].join('\n');
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), devContentSecurityPolicy(), previewContentSecurityPolicy(), serviceWorkerManifest()],
+  plugins: [react(), lateIonicControls(), devContentSecurityPolicy(), previewContentSecurityPolicy(), serviceWorkerManifest()],
   define: {
     __APP_NAME__: JSON.stringify(pkg.productName),
     __APP_ID__: JSON.stringify(pkg.appId),
