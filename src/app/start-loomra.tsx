@@ -15,10 +15,9 @@ import { createWebPlatform } from '../platform/web/index.ts';
 import { queryClient, useProcessGeneration } from '../presentation/providers/index.ts';
 import { LoomraApp } from './loomra-app.tsx';
 import { registerServiceWorker } from './register-service-worker.ts';
-import { removeLeftoverArchives } from '../presentation/features/backup/index.ts';
+import { AppErrorBoundary } from './start-failure-notice.tsx';
 
 const leftoverArchivesDelayMs = 3000;
-import { AppErrorBoundary } from './start-failure-notice.tsx';
 
 /**
  * The interface over the state of now: after a reset of the process state (a restore) it is built
@@ -65,8 +64,11 @@ export async function startLoomra(root: Root): Promise<void> {
     </StrictMode>,
   );
 
-  // Off the way of the first screen: what a backup killed part-way left goes.
-  setTimeout(() => void removeLeftoverArchives(), leftoverArchivesDelayMs);
+  // Off the way of the first screen: what a backup killed part-way left goes. The backup code loads
+  // only now, so the start does not carry it.
+  setTimeout(() => {
+    void import('../presentation/features/backup/index.ts').then(({ removeLeftoverArchives }) => removeLeftoverArchives());
+  }, leftoverArchivesDelayMs);
 
   // Inside the Android app the files are the APK's own and always there: no offline cache is needed.
   if (import.meta.env.PROD && !native) registerServiceWorker();

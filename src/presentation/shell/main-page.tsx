@@ -6,8 +6,8 @@ import { platform } from '../../platform/index.ts';
 import { PendingNotice, PrivacyPolicyDialog } from '../widgets/index.ts';
 import { definePage, NavigationHost, TabStack, useBrowserBack, useHardwareBack } from '../navigation/index.ts';
 import { FabricListPage } from '../features/fabrics/list/fabric-list-page.tsx';
+import { pages } from './page-routes.ts';
 import { paths } from './paths.ts';
-import { SettingsPage } from '../features/settings/settings-page.tsx';
 import { useInAppDocument } from '../features/settings/index.ts';
 import { StartupConsent } from './startup-consent.ts';
 import './main-page.css';
@@ -25,7 +25,6 @@ function ConsentDialog(props: Omit<ComponentProps<typeof PrivacyPolicyDialog>, '
 }
 
 const fabricListTab = definePage(FabricListPage);
-const settingsTab = definePage(SettingsPage);
 
 // Sheets present from the tab shell, which shrinks back behind them.
 const tabShell = () => document.querySelector<HTMLElement>('ion-tabs') ?? undefined;
@@ -63,7 +62,7 @@ export function MainPage() {
       <IonTabs>
         <IonRouterOutlet>
           <Route path={paths.fabrics} element={<TabStack root={fabricListTab} />} />
-          <Route path={paths.settings} element={<TabStack root={settingsTab} />} />
+          <Route path={paths.settings} element={<TabStack root={pages.settingsTab} />} />
           <Route path={paths.root} element={<ToFirstTab />} />
           {/* An address the app does not know leads to the first tab, never to an empty screen. */}
           <Route path="*" element={<ToFirstTab />} />

@@ -47,6 +47,8 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): Lazy
 }
 
 export const pages = {
+  /** The 设置 tab's root: its code loads when the tab is first shown, not with the start. */
+  settingsTab: definePage(lazyPage(() => import('../features/settings/settings-page.tsx').then((m) => m.SettingsPage))),
   fabricSearch: definePage(lazyPage(() => import('../features/fabrics/search/fabric-search-page.tsx').then((m) => m.FabricSearchPage))),
   sortSelection: definePage<SortSelectionPageProps, SortChoice>(
     lazyPage(() => import('../features/fabrics/list/sort-selection-page.tsx').then((m) => m.SortSelectionPage)),

@@ -1,3 +1,5 @@
+// What the start draws, or may draw, comes through here; the pickers, photo strips and progress dialogs
+// of pages opened later come through editing.ts, so that a chunk of the start never holds them.
 export { PrivacyPolicyDialog } from './privacy-policy-dialog.tsx';
 export { FabricCard } from './fabric-card.tsx';
 export type { FabricCardProps } from './fabric-card.tsx';
@@ -12,15 +14,8 @@ export { FloatingAddButton } from './floating-add-button.tsx';
 export { liveImageObjectUrlCount } from './image-object-url.ts';
 export { BackButton } from './back-button.tsx';
 export { ScreenDialogs } from './screen-dialogs.tsx';
-export { DatePopup } from './date-popup.tsx';
-export type { DatePopupProps } from './date-popup.tsx';
-export { PhotoStrip } from './photo-strip.tsx';
-export type { PhotoStripItem, StripPhoto } from './photo-strip.tsx';
-export { PhotoOptions } from './photo-options.tsx';
 export { LazyPhotoViewer } from './lazy-photo-viewer.ts';
 export type { PhotoViewerProps } from './lazy-photo-viewer.ts';
 export { PageBar } from './page-bar.tsx';
 export { StorageDamageNotice } from './storage-damage-notice.tsx';
 export { PendingNotice } from './pending-notice.tsx';
-export { ProgressDialog } from './progress-dialog.tsx';
-export type { ProgressDialogProps } from './progress-dialog.tsx';

@@ -1,5 +1,5 @@
 import { IonAlert } from '@ionic/react';
-import { ProgressDialog } from '../../widgets/index.ts';
+import { ProgressDialog } from '../../widgets/editing.ts';
 import { BackupTexts } from './backup-texts.ts';
 import type { BackupFlowControls } from './use-backup-flow.ts';
 

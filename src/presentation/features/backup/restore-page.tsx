@@ -2,7 +2,8 @@ import { IonAlert, IonButton, IonContent, IonIcon, IonPage } from '@ionic/react'
 import { alertCircle } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { useNavigation } from '../../navigation/index.ts';
-import { PageBar, ProgressDialog } from '../../widgets/index.ts';
+import { PageBar } from '../../widgets/index.ts';
+import { ProgressDialog } from '../../widgets/editing.ts';
 import { BackupTexts, countRows } from './backup-texts.ts';
 import type { RestorePreview } from './restore-flow.ts';
 import { useRestoreFlow } from './use-restore-flow.ts';

@@ -2,7 +2,7 @@ import { IonIcon, IonInput, IonItem, IonLabel, IonList, IonListHeader, IonTextar
 import { calendarOutline, chatbubbleOutline, cutOutline } from 'ionicons/icons';
 import { FormatUtils } from '../../../core/utils/index.ts';
 import { earliestDate } from '../../forms/index.ts';
-import { DatePopup } from '../../widgets/index.ts';
+import { DatePopup } from '../../widgets/editing.ts';
 import type { UsageRecordForm } from './use-usage-record-form.ts';
 import { metersText } from './usage-summary.ts';
 

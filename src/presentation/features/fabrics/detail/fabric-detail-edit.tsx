@@ -13,8 +13,8 @@ import {
 } from 'ionicons/icons';
 import type { Fabric } from '../../../../domain/entities/index.ts';
 import { useChannelName, useMaterialName } from '../../dictionaries/index.ts';
-import { PhotoOptions, PhotoStrip } from '../../../widgets/index.ts';
-import type { PhotoStripItem } from '../../../widgets/index.ts';
+import { PhotoOptions, PhotoStrip } from '../../../widgets/editing.ts';
+import type { PhotoStripItem } from '../../../widgets/editing.ts';
 import { editTagCount } from './fabric-edit-state.ts';
 import type { FabricEditState } from './fabric-edit-state.ts';
 import { DetailSection, EditInputRow, InfoRow, SelectableRow } from './fabric-detail-rows.tsx';

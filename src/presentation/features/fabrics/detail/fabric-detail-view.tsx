@@ -16,8 +16,8 @@ import {
 } from 'ionicons/icons';
 import type { Fabric } from '../../../../domain/entities/index.ts';
 import { useChannelName, useFabricTags, useMaterialName } from '../../dictionaries/index.ts';
-import { PhotoStrip } from '../../../widgets/index.ts';
-import type { PhotoStripItem } from '../../../widgets/index.ts';
+import { PhotoStrip } from '../../../widgets/editing.ts';
+import type { PhotoStripItem } from '../../../widgets/editing.ts';
 import { DetailSection, InfoRow, StatusRow } from './fabric-detail-rows.tsx';
 import {
   getCurrentRemainingLength,
