@@ -1,5 +1,5 @@
 import { crc32 as zlibCrc32 } from 'node:zlib';
-import { BlobReader, Uint8ArrayWriter, ZipReader } from '@zip.js/zip.js';
+import { BlobReader, configure, Uint8ArrayWriter, ZipReader } from '@zip.js/zip.js';
 import { describe, expect, it } from 'vitest';
 import { openZipReader } from './zip-reader.ts';
 import { crc32, createZipWriter } from './zip-writer.ts';
@@ -9,6 +9,9 @@ import type { ZipWriterOptions } from './zip-writer.ts';
  * The archive writer, read back by zip.js (an implementation of its own, which checks every CRC) and
  * by the app's reader, with and without the zip64 records a stash past 4 GiB needs.
  */
+
+// zip.js reads here on this thread, as the app's own reader does.
+configure({ useWebWorkers: false });
 
 function bytesOf(length: number, seed: number): Uint8Array {
   const bytes = new Uint8Array(length);
