@@ -69,7 +69,10 @@ test('starts, saves a fabric with photos from the camera plugin and lists it', a
   await screenshot(page, 'android-list');
 });
 
-test('the back button goes back inside a sheet, closes it, goes to the first tab, then leaves the app', async ({ page, watch }) => {
+test('the back button goes back inside a sheet, closes it, goes to the first tab, then sends the app to the background', async ({
+  page,
+  watch,
+}) => {
   await startWith(page, watch, { fabrics: [{ name: '记录布', length: 5, used: [2] }] });
   await listContent(page).locator('article', { hasText: '记录布' }).locator('h3').click();
   const detail = sheet(page, '布料详情');
@@ -92,8 +95,11 @@ test('the back button goes back inside a sheet, closes it, goes to the first tab
   await expect(page).toHaveURL(/\/fabrics/);
   await expect(page.getByRole('heading', { name: '我的布料' })).toBeVisible();
 
+  // Out of sight and still running, as Android apps do: coming back is no new start.
   await pressBack(page);
-  await expect(page.locator(`body[${END_SCREEN_ATTRIBUTE}]`)).toBeAttached();
+  await expect.poll(() => page.evaluate(() => window.__loomraE2E?.backgroundMoves)).toBe(1);
+  await expect(page.locator(`body[${END_SCREEN_ATTRIBUTE}]`)).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '我的布料' })).toBeVisible();
 });
 
 test('the back button closes a dialog before the sheet under it', async ({ page, watch }) => {
