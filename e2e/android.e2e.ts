@@ -189,3 +189,20 @@ test('from the consent dialog a document opens over it, and back leaves the ques
   await acceptConsent(page, watch);
   await expect(page.getByRole('heading', { name: '我的布料' })).toBeVisible();
 });
+
+test('a WebView that passes the version check but has no OPFS says to update Android System WebView, and starts nothing', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    // What Capacitor's Android bridge puts on the page, over a WebView without OPFS.
+    (window as unknown as { Capacitor: unknown }).Capacitor = { getPlatform: () => 'android', isNativePlatform: () => true };
+    delete (StorageManager.prototype as Partial<StorageManager>).getDirectory;
+  });
+  await page.goto('/');
+  const notice = page.getByRole('alert');
+  await expect(notice.getByRole('heading', { name: '请更新系统 WebView' })).toBeVisible();
+  await expect(notice).toContainText('请在应用商店中更新“Android System WebView”（部分手机为“Chrome”），然后重新打开绒帆。');
+  await expect(notice).not.toContainText('Safari');
+  await expect(consentDialog(page)).toHaveCount(0);
+  await screenshot(page, 'android-webview-without-opfs');
+});
