@@ -206,3 +206,23 @@ test('a WebView that passes the version check but has no OPFS says to update And
   await expect(consentDialog(page)).toHaveCount(0);
   await screenshot(page, 'android-webview-without-opfs');
 });
+
+test('恢复 lets the document chooser offer a zip a chat app labelled as bytes, and refuses one that is no backup', async ({
+  page,
+  watch,
+}) => {
+  await openApp(page, watch);
+  await page.locator('ion-tab-button', { hasText: '设置' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-item.settings-row', { hasText: '恢复' }).click();
+  const input = (await chooser).element();
+  expect((await input.getAttribute('accept'))?.split(',')).toEqual(
+    expect.arrayContaining(['application/zip', 'application/x-zip-compressed', 'application/octet-stream']),
+  );
+  await (
+    await chooser
+  ).setFiles({ name: '绒帆备份-2026-03-05.zip', mimeType: 'application/octet-stream', buffer: Buffer.from('不是备份') });
+  const restore = page.locator('ion-modal.show-modal .restore-page');
+  await expect(restore.getByText('无法恢复此文件')).toBeVisible();
+  await expect(restore.getByRole('button', { name: '替换当前数据' })).toHaveCount(0);
+});
