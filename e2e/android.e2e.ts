@@ -69,7 +69,10 @@ test('starts, saves a fabric with photos from the camera plugin and lists it', a
   await screenshot(page, 'android-list');
 });
 
-test('the back button goes back inside a sheet, closes it, goes to the first tab, then leaves the app', async ({ page, watch }) => {
+test('the back button goes back inside a sheet, closes it, goes to the first tab, then sends the app to the background', async ({
+  page,
+  watch,
+}) => {
   await startWith(page, watch, { fabrics: [{ name: '记录布', length: 5, used: [2] }] });
   await listContent(page).locator('article', { hasText: '记录布' }).locator('h3').click();
   const detail = sheet(page, '布料详情');
@@ -92,8 +95,11 @@ test('the back button goes back inside a sheet, closes it, goes to the first tab
   await expect(page).toHaveURL(/\/fabrics/);
   await expect(page.getByRole('heading', { name: '我的布料' })).toBeVisible();
 
+  // Out of sight and still running, as Android apps do: coming back is no new start.
   await pressBack(page);
-  await expect(page.locator(`body[${END_SCREEN_ATTRIBUTE}]`)).toBeAttached();
+  await expect.poll(() => page.evaluate(() => window.__loomraE2E?.backgroundMoves)).toBe(1);
+  await expect(page.locator(`body[${END_SCREEN_ATTRIBUTE}]`)).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '我的布料' })).toBeVisible();
 });
 
 test('the back button closes a dialog before the sheet under it', async ({ page, watch }) => {
@@ -182,4 +188,41 @@ test('from the consent dialog a document opens over it, and back leaves the ques
   await expect(dialog).toBeVisible();
   await acceptConsent(page, watch);
   await expect(page.getByRole('heading', { name: '我的布料' })).toBeVisible();
+});
+
+test('a WebView that passes the version check but has no OPFS says to update Android System WebView, and starts nothing', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    // What Capacitor's Android bridge puts on the page, over a WebView without OPFS.
+    (window as unknown as { Capacitor: unknown }).Capacitor = { getPlatform: () => 'android', isNativePlatform: () => true };
+    delete (StorageManager.prototype as Partial<StorageManager>).getDirectory;
+  });
+  await page.goto('/');
+  const notice = page.getByRole('alert');
+  await expect(notice.getByRole('heading', { name: '请更新系统 WebView' })).toBeVisible();
+  await expect(notice).toContainText('请在应用商店中更新“Android System WebView”（部分手机为“Chrome”），然后重新打开绒帆。');
+  await expect(notice).not.toContainText('Safari');
+  await expect(consentDialog(page)).toHaveCount(0);
+  await screenshot(page, 'android-webview-without-opfs');
+});
+
+test('恢复 lets the document chooser offer a zip a chat app labelled as bytes, and refuses one that is no backup', async ({
+  page,
+  watch,
+}) => {
+  await openApp(page, watch);
+  await page.locator('ion-tab-button', { hasText: '设置' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-item.settings-row', { hasText: '恢复' }).click();
+  const input = (await chooser).element();
+  expect((await input.getAttribute('accept'))?.split(',')).toEqual(
+    expect.arrayContaining(['application/zip', 'application/x-zip-compressed', 'application/octet-stream']),
+  );
+  await (
+    await chooser
+  ).setFiles({ name: '绒帆备份-2026-03-05.zip', mimeType: 'application/octet-stream', buffer: Buffer.from('不是备份') });
+  const restore = page.locator('ion-modal.show-modal .restore-page');
+  await expect(restore.getByText('无法恢复此文件')).toBeVisible();
+  await expect(restore.getByRole('button', { name: '替换当前数据' })).toHaveCount(0);
 });

@@ -22,6 +22,8 @@ export interface E2EPlatformOverrides {
   clipboardTexts?: string[];
   /** Handing a file over fails with this message. */
   fileSaveError?: string;
+  /** How often the app asked to be sent to the background. */
+  backgroundMoves?: number;
   /** What the browser answers about keeping the storage (headless Chromium never marks it persistent). */
   storagePersistent?: boolean | null;
 }
@@ -71,6 +73,10 @@ export function applyE2EPlatformOverrides(base: Platform): Platform {
     },
     app: {
       exit: (status) => base.app.exit(status),
+      moveToBackground: () => {
+        overrides.backgroundMoves = (overrides.backgroundMoves ?? 0) + 1;
+        base.app.moveToBackground();
+      },
       packageInfo: async () => {
         if (overrides.packageInfoDelayMs) await new Promise((resolve) => setTimeout(resolve, overrides.packageInfoDelayMs));
         if (overrides.packageInfoError) throw new Error(overrides.packageInfoError);

@@ -47,10 +47,23 @@ it.each<[string, Unsupported, string, string[], string[]]>([
     ['本地文件存储（OPFS）、网页锁（Web Locks）。', '没有保存任何内容', '请用最新版的 Safari、Chrome、Edge 或 Firefox 打开绒帆'],
     [],
   ],
+  [
+    'the Android app’s WebView without what the app stores with says to update the WebView, not to change browser',
+    { supported: false, reason: 'missingFeatures', missing: ['opfs'], inAndroidApp: true },
+    '请更新系统 WebView',
+    [
+      '“Android System WebView”缺少绒帆保存数据所需的功能：本地文件存储（OPFS）。',
+      '没有保存任何内容',
+      '请在应用商店中更新“Android System WebView”',
+    ],
+    [],
+  ],
 ])('%s', async (_case, support, title, texts, addresses) => {
   const host = await draw(support);
   expect(host.querySelector('[role="alert"] h1')?.textContent).toBe(title);
   for (const text of texts) expect(host.textContent).toContain(text);
+  // Inside the Android app no other browser can be chosen.
+  if (support.reason === 'missingFeatures' && support.inAndroidApp) expect(host.textContent).not.toMatch(/Safari|Edge|Firefox|浏览器/);
   expect([...host.querySelectorAll('.startup-notice-address')].map((element) => element.textContent)).toEqual(addresses);
   // The notice only tells: there is nothing to tap that would start the app anyway.
   expect(host.querySelector('button')).toBeNull();

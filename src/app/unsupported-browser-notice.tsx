@@ -36,7 +36,8 @@ function InsecureAddressDetails({ httpsAddress, localhostAddress }: Extract<Unsu
 
 /**
  * Shown instead of the app when this page cannot keep the stash: opened over plain http from another
- * device, or in a browser that lacks what the app stores its data with. Nothing was started or stored.
+ * device, or in a browser (or the Android app's WebView) that lacks what the app stores its data with.
+ * Nothing was started or stored.
  */
 export function UnsupportedBrowserNotice({ support }: { support: Unsupported }) {
   if (support.reason === 'insecureContext') {
@@ -47,6 +48,15 @@ export function UnsupportedBrowserNotice({ support }: { support: Unsupported }) 
     );
   }
   const missing = support.missing.map((feature) => featureNames[feature]).join('、');
+  if (support.inAndroidApp) {
+    // The Android app's WebView is the phone's own: updating it is the way, as on the page the app shows
+    // when the WebView is older than its minimum (public/webview-update.html).
+    return (
+      <StartupNotice title="请更新系统 WebView">
+        {`这台手机的“Android System WebView”缺少绒帆保存数据所需的功能：${missing}。为免数据丢失，绒帆没有启动，也没有保存任何内容。请在应用商店中更新“Android System WebView”（部分手机为“Chrome”），然后重新打开绒帆。`}
+      </StartupNotice>
+    );
+  }
   return (
     <StartupNotice title="此浏览器无法运行绒帆">
       {`此浏览器缺少绒帆保存数据所需的功能：${missing}。为免数据丢失，绒帆没有启动，也没有保存任何内容。请用最新版的 Safari、Chrome、Edge 或 Firefox 打开绒帆，并允许网站保存数据。`}

@@ -223,6 +223,11 @@ export interface PackageInfo {
 
 export interface AppPort {
   exit(status: number): void;
+  /**
+   * Puts the app out of sight and leaves it running, as Android's back does on an app's first screen,
+   * so coming back finds it as it was. A browser tab cannot be sent away: there it does nothing.
+   */
+  moveToBackground(): void;
   packageInfo(): Promise<PackageInfo>;
 }
 

@@ -10,7 +10,10 @@ export interface CapacitorAppOptions {
   beforeExit: () => Promise<void>;
 }
 
-/** Ending the app and its package information through the app plugin: the installed APK's own version. */
+/**
+ * Ending the app, sending it to the background and its package information through the app plugin: the
+ * installed APK's own version.
+ */
 export function createCapacitorApp({ app, web, beforeExit }: CapacitorAppOptions): AppPort {
   return {
     exit(status) {
@@ -28,6 +31,14 @@ export function createCapacitorApp({ app, web, beforeExit }: CapacitorAppOptions
           web.exit(status);
         }
       })();
+    },
+    moveToBackground() {
+      // The activity stays with the stash open, as Android apps do on back since Android 12, so coming
+      // back is no new start (exitApp would end it).
+      app.minimizeApp().catch((error: unknown) => {
+        if (isUnavailableHere(error)) web.moveToBackground();
+        else console.error('切换到后台失败: ' + String(error));
+      });
     },
     async packageInfo() {
       try {

@@ -10,6 +10,7 @@ const webApp = (): AppPort & { exits: number[] } => {
   return {
     exits,
     exit: (status) => exits.push(status),
+    moveToBackground: () => undefined,
     packageInfo: async () => ({ appName: '绒帆', packageName: 'com.quillfen.loomra', version: '0.1.0', buildNumber: 'web' }),
   };
 };
@@ -29,6 +30,28 @@ describe('the Android app port', () => {
     expect((await port.packageInfo()).buildNumber).toBe('web');
     port.exit(0);
     await expect.poll(() => web.exits).toEqual([0]);
+  });
+
+  it('sends the activity to the background through the plugin, leaving the database open', async () => {
+    const steps: string[] = [];
+    const app = {
+      minimizeApp: async () => void steps.push('minimizeApp'),
+      exitApp: async () => void steps.push('exitApp'),
+    } as unknown as AppPlugin;
+    const web = webApp();
+    const port = createCapacitorApp({ app, web, beforeExit: async () => void steps.push('database closed') });
+    port.moveToBackground();
+    await expect.poll(() => steps).toEqual(['minimizeApp']);
+    expect(web.exits).toEqual([]);
+  });
+
+  it('on the plugin’s web fallback, where nothing can be minimised, the page stays as it is', async () => {
+    const web = webApp();
+    let asked = 0;
+    web.moveToBackground = () => void (asked += 1);
+    createCapacitorApp({ app: App, web, beforeExit: async () => undefined }).moveToBackground();
+    await expect.poll(() => asked).toBe(1);
+    expect(web.exits).toEqual([]);
   });
 
   it('closes the database before it ends the activity', async () => {

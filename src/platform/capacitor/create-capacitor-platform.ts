@@ -2,6 +2,7 @@ import type { Platform } from '../ports.ts';
 import type { WebPlatform } from '../web/index.ts';
 import { createCapacitorApp } from './capacitor-app.ts';
 import { createCapacitorClipboard } from './capacitor-clipboard.ts';
+import { createCapacitorFilePicker } from './capacitor-file-picker.ts';
 import { createCapacitorFileSave } from './capacitor-file-save.ts';
 import { createCapacitorImagePicker } from './capacitor-image-picker.ts';
 import { capacitorPlugins, type CapacitorPlugins } from './capacitor-plugins.ts';
@@ -28,7 +29,7 @@ export function createCapacitorPlatform(web: WebPlatform, plugins: CapacitorPlug
     clipboard: createCapacitorClipboard(plugins.clipboard),
     fileSave: createCapacitorFileSave({ filesystem: plugins.filesystem, share: plugins.share, fallback: web.fileSave }),
     // The WebView answers a file input with Android's own document chooser.
-    filePicker: web.filePicker,
+    filePicker: createCapacitorFilePicker(web.filePicker),
     zipArchive: web.zipArchive,
     storagePersistence: web.storagePersistence,
     app: createCapacitorApp({ app: plugins.app, web: web.app, beforeExit: () => web.dispose() }),

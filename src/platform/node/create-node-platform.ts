@@ -49,6 +49,8 @@ export interface NodePlatform extends Platform {
   /** The real path of the file the file picker hands back next; null: the person chooses none. */
   chosenFile: string | null;
   readonly exits: number[];
+  /** How often the app was sent to the background. */
+  readonly backgroundMoves: number;
 }
 
 const defaultPackageInfo: PackageInfo = {
@@ -71,6 +73,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
   const clipboardTexts: string[] = [];
   const savedFiles: string[] = [];
   const exits: number[] = [];
+  let backgroundMoves = 0;
 
   const preferencesFile = realPath(DevicePaths.preferencesFile);
   const readPreferences = (): Record<string, unknown> =>
@@ -85,6 +88,9 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     clipboardTexts,
     savedFiles,
     exits,
+    get backgroundMoves() {
+      return backgroundMoves;
+    },
     sqlite: createNodeSqlite(realPath),
     fileSystem: {
       async documentsDirectory() {
@@ -188,6 +194,9 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     app: {
       exit(status) {
         exits.push(status);
+      },
+      moveToBackground() {
+        backgroundMoves += 1;
       },
       async packageInfo() {
         const { packageInfo } = options;

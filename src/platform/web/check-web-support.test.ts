@@ -125,6 +125,18 @@ describe('checkWebSupport', () => {
       { supported: false, reason: 'missingFeatures', missing: ['localStorage'] },
     ],
     [
+      'inside the Android app, a WebView without OPFS: the WebView is what to update',
+      { ...secure, navigator: { locks: {} }, Capacitor: { getPlatform: () => 'android' } },
+      undefined,
+      { supported: false, reason: 'missingFeatures', missing: ['opfs'], inAndroidApp: true },
+    ],
+    [
+      'Capacitor’s web fallback in a browser is no Android app',
+      { ...secure, navigator: { locks: {} }, Capacitor: { getPlatform: () => 'web' } },
+      undefined,
+      { supported: false, reason: 'missingFeatures', missing: ['opfs'] },
+    ],
+    [
       'an old browser that does not know secure contexts: every lack is named, in order',
       { location: secure.location },
       undefined,

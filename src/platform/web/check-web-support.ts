@@ -19,7 +19,13 @@ export type WebSupport =
       /** The address on the device that serves the app, when the page came over http. */
       readonly localhostAddress: string | null;
     }
-  | { readonly supported: false; readonly reason: 'missingFeatures'; readonly missing: readonly WebFeature[] };
+  | {
+      readonly supported: false;
+      readonly reason: 'missingFeatures';
+      readonly missing: readonly WebFeature[];
+      /** Inside the Android app: what lacks the features is the phone's WebView, not a browser one could change. */
+      readonly inAndroidApp?: true;
+    };
 
 /** The parts of the page's global scope the check reads; `globalThis` in the app, a plain object in tests. */
 export interface WebSupportScope {
@@ -30,6 +36,8 @@ export interface WebSupportScope {
   readonly Worker?: unknown;
   readonly WebAssembly?: unknown;
   readonly localStorage?: unknown;
+  /** What Capacitor's Android bridge puts on the page before the app's own scripts run. */
+  readonly Capacitor?: { readonly getPlatform?: () => string };
 }
 
 export interface WebSupportOptions {
@@ -69,6 +77,14 @@ function hasLocalStorage(scope: WebSupportScope): boolean {
   }
 }
 
+function isAndroidApp(scope: WebSupportScope): boolean {
+  try {
+    return scope.Capacitor?.getPlatform?.() === 'android';
+  } catch {
+    return false;
+  }
+}
+
 function missingFeatures(scope: WebSupportScope): WebFeature[] {
   const checks: [WebFeature, () => boolean][] = [
     ['opfs', () => typeof scope.navigator?.storage?.getDirectory === 'function'],
@@ -94,5 +110,8 @@ export function checkWebSupport(scope: WebSupportScope = globalThis, options: We
     };
   }
   const missing = missingFeatures(scope);
-  return missing.length === 0 ? { supported: true } : { supported: false, reason: 'missingFeatures', missing };
+  if (missing.length === 0) return { supported: true };
+  return isAndroidApp(scope)
+    ? { supported: false, reason: 'missingFeatures', missing, inAndroidApp: true }
+    : { supported: false, reason: 'missingFeatures', missing };
 }

@@ -57,6 +57,9 @@ export function createWebApp(options: WebAppOptions = {}): AppPort {
       if (!win.closed) showEndScreen(win);
       options.onExit?.();
     },
+    moveToBackground() {
+      // The browser leaves the page by its own back; a page cannot hide its tab.
+    },
     async packageInfo() {
       return buildPackageInfo();
     },

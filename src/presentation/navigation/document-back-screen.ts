@@ -36,7 +36,7 @@ export interface TabShell {
   firstTabPath: string;
   /** The `tab` of the first tab's button; a tap on it is how a person goes there, so going back does the same. */
   firstTabName: string;
-  exit: () => void;
+  leave: () => void;
 }
 
 /** The whole screen for Android's back button: the layers, and the tabs under them. */
@@ -48,6 +48,6 @@ export function documentBackScreen(doc: Document, shell: TabShell): BackScreen {
       return path === shell.firstTabPath || path.startsWith(`${shell.firstTabPath}/`);
     },
     goToFirstTab: () => doc.querySelector<HTMLElement>(`ion-tab-button[tab="${shell.firstTabName}"]`)?.click(),
-    exit: () => shell.exit(),
+    leave: () => shell.leave(),
   };
 }

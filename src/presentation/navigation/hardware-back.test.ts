@@ -14,7 +14,7 @@ interface Layer {
 
 /** A screen of layers (bottom first) over the tab on screen; acting on it changes it as the app would. */
 function screenOf(tab: 'fabrics' | 'settings', tabPages: string[], layers: Layer[] = []) {
-  const state = { tab, tabStack: stack(...tabPages), layers: [...layers], exited: false };
+  const state = { tab, tabStack: stack(...tabPages), layers: [...layers], leftApp: false };
   const screen: BackScreen = {
     topLayer() {
       const top = state.layers[state.layers.length - 1];
@@ -32,8 +32,8 @@ function screenOf(tab: 'fabrics' | 'settings', tabPages: string[], layers: Layer
       state.tab = 'fabrics';
       state.tabStack = stack('布料列表');
     },
-    exit: () => {
-      state.exited = true;
+    leave: () => {
+      state.leftApp = true;
     },
   };
   return { state, screen };
@@ -45,15 +45,15 @@ describe('handleHardwareBack', () => {
     expect(await handleHardwareBack(screen)).toBe('closedLayer');
     expect(state.layers).toEqual([]);
     expect(state.tabStack.pages).toEqual(['布料列表', '布料详情']);
-    expect(state.exited).toBe(false);
+    expect(state.leftApp).toBe(false);
   });
 
   it('walks back from a dialog over a sheet with a pushed page down to leaving the app', async () => {
     const sheet = stack('布料详情', '使用记录');
     const { state, screen } = screenOf('settings', ['设置'], [{ kind: 'page', stack: sheet }, { kind: 'dialog' }]);
     const outcomes = [];
-    while (!state.exited) outcomes.push(await handleHardwareBack(screen));
-    expect(outcomes).toEqual(['closedLayer', 'poppedPage', 'closedLayer', 'firstTab', 'exited']);
+    while (!state.leftApp) outcomes.push(await handleHardwareBack(screen));
+    expect(outcomes).toEqual(['closedLayer', 'poppedPage', 'closedLayer', 'firstTab', 'leftApp']);
     expect(sheet.pages).toEqual(['布料详情']);
   });
 
@@ -72,12 +72,12 @@ describe('handleHardwareBack', () => {
       outcome: 'firstTab',
       then: ['布料列表'],
     },
-    { name: 'the first tab root leaves the app', tab: 'fabrics' as const, pages: ['布料列表'], outcome: 'exited', then: ['布料列表'] },
+    { name: 'the first tab root leaves the app', tab: 'fabrics' as const, pages: ['布料列表'], outcome: 'leftApp', then: ['布料列表'] },
   ])('$name', async ({ tab, pages, outcome, then }) => {
     const { state, screen } = screenOf(tab, pages);
     expect(await handleHardwareBack(screen)).toBe(outcome);
     expect(state.tabStack.pages).toEqual(then);
-    expect(state.exited).toBe(outcome === 'exited');
+    expect(state.leftApp).toBe(outcome === 'leftApp');
   });
 
   it('keeps a layer that does not close by itself, and what is under it', async () => {
@@ -91,7 +91,7 @@ describe('handleHardwareBack', () => {
     );
     expect(await handleHardwareBack(screen)).toBe('stayed');
     expect(state.layers).toHaveLength(2);
-    expect(state.exited).toBe(false);
+    expect(state.leftApp).toBe(false);
   });
 });
 
@@ -113,7 +113,7 @@ describe('handleBrowserBack', () => {
     expect(await isAboveTabRoot(screen)).toBe(false);
     expect(await handleBrowserBack(screen)).toBe('stayed');
     expect(state.tab).toBe(tab);
-    expect(state.exited).toBe(false);
+    expect(state.leftApp).toBe(false);
   });
 
   it.each([

@@ -34,10 +34,10 @@ export interface LayeredScreen {
 export interface BackScreen extends LayeredScreen {
   onFirstTab(): boolean;
   goToFirstTab(): void;
-  exit(): void;
+  leave(): void;
 }
 
-export type BackOutcome = 'poppedPage' | 'closedLayer' | 'firstTab' | 'exited' | 'stayed';
+export type BackOutcome = 'poppedPage' | 'closedLayer' | 'firstTab' | 'leftApp' | 'stayed';
 
 const popIfDeep = async (stack: BackStack | null): Promise<boolean> => {
   if (!stack || (await stack.depth()) <= 1) return false;
@@ -81,6 +81,6 @@ export async function handleHardwareBack(screen: BackScreen): Promise<BackOutcom
     screen.goToFirstTab();
     return 'firstTab';
   }
-  screen.exit();
-  return 'exited';
+  screen.leave();
+  return 'leftApp';
 }

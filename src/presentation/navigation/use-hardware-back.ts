@@ -14,12 +14,12 @@ interface BackButtonEvent extends Event {
  * overlays and router would: the router's own answer is a step back in the browser history, which would
  * walk back through earlier tab switches instead of closing what is on screen.
  */
-export function useHardwareBack({ firstTabPath, firstTabName, exit }: TabShell): void {
-  const exitRef = useRef(exit);
-  exitRef.current = exit;
+export function useHardwareBack({ firstTabPath, firstTabName, leave }: TabShell): void {
+  const leaveRef = useRef(leave);
+  leaveRef.current = leave;
 
   useEffect(() => {
-    const screen = documentBackScreen(document, { firstTabPath, firstTabName, exit: () => exitRef.current() });
+    const screen = documentBackScreen(document, { firstTabPath, firstTabName, leave: () => leaveRef.current() });
     const onBackButton = (event: Event) => {
       (event as BackButtonEvent).detail.register(hardwareBackPriority, () => handleHardwareBack(screen));
     };

@@ -51,9 +51,10 @@ export function MainPage() {
   }, [startup]);
   useEffect(() => startup.watchStatus(), [startup]);
 
-  // Android's back button; in a browser it never comes.
-  const exitApp = useCallback(() => platform().app.exit(0), []);
-  useHardwareBack({ firstTabPath: paths.fabrics, firstTabName: 'fabrics', exit: exitApp });
+  // Android's back button; in a browser it never comes. On the first tab's root it sends the app to the
+  // background, running, as Android apps do: ending it would make every return a cold start.
+  const leaveApp = useCallback(() => platform().app.moveToBackground(), []);
+  useHardwareBack({ firstTabPath: paths.fabrics, firstTabName: 'fabrics', leave: leaveApp });
   // The browser's back, the back gesture of the installed web app: the same order above a tab's root.
   useBrowserBack();
 

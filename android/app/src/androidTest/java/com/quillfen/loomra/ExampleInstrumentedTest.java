@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package com.quillfen.loomra;
 
 import static org.junit.Assert.*;
 
@@ -9,18 +9,16 @@ import org.junit.Test;
 import org.junit.runner.RunWith;
 
 /**
- * Instrumented test, which will execute on an Android device.
- *
- * @see <a href="http://d.android.com/tools/testing">Testing documentation</a>
+ * Runs on a phone (`./gradlew connectedAndroidTest`): the installed app has the id its data lives under,
+ * /data/data/com.quillfen.loomra, so a changed id would start on an empty stash.
  */
 @RunWith(AndroidJUnit4.class)
 public class ExampleInstrumentedTest {
 
     @Test
     public void useAppContext() throws Exception {
-        // Context of the app under test.
         Context appContext = InstrumentationRegistry.getInstrumentation().getTargetContext();
 
-        assertEquals("com.getcapacitor.app", appContext.getPackageName());
+        assertEquals("com.quillfen.loomra", appContext.getPackageName());
     }
 }
