@@ -26,11 +26,12 @@ export function createCapacitorPlatform(web: WebPlatform, plugins: CapacitorPlug
     photoUrl: web.photoUrl,
     urlOpener: createCapacitorUrlOpener(plugins.browser, web.urlOpener),
     clipboard: createCapacitorClipboard(plugins.clipboard),
-    fileSave: createCapacitorFileSave({ filesystem: plugins.filesystem, share: plugins.share, fallback: web.fileSave }),
+    fileSave: createCapacitorFileSave({ filesystem: plugins.filesystem, share: plugins.share }),
     // The WebView answers a file input with Android's own document chooser.
     filePicker: web.filePicker,
     zipArchive: web.zipArchive,
-    storagePersistence: web.storagePersistence,
+    // The WebView's storage is the app's own: Android deletes it with the app's data, not the browser.
+    storagePersistence: { keeper: 'androidApp', isPersistent: () => web.storagePersistence.isPersistent() },
     app: createCapacitorApp({ app: plugins.app, web: web.app, beforeExit: () => web.dispose() }),
   };
 }

@@ -160,6 +160,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
       },
     },
     fileSave: {
+      folder: null,
       // Outside the device's tree, as a download lands outside the app's storage.
       async save({ name, bytes }) {
         assertValidSavedFileName(name);
@@ -167,6 +168,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
         await mkdir(dirname(path), { recursive: true });
         await writeFile(path, bytes);
         savedFiles.push(path);
+        return { kind: 'download' };
       },
       async saveBlob(name, _mimeType, blob) {
         assertValidSavedFileName(name);
@@ -174,6 +176,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
         await mkdir(dirname(path), { recursive: true });
         await pipeline(Readable.fromWeb(blob.stream() as NodeReadableStream<Uint8Array>), createWriteStream(path));
         savedFiles.push(path);
+        return { kind: 'download' };
       },
     },
     filePicker: {
@@ -183,6 +186,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     },
     zipArchive: createNodeZipArchive(realPath(`${DevicePaths.temporaryDirectory}/archives`)),
     storagePersistence: {
+      keeper: 'browser',
       isPersistent: async () => options.storagePersistent ?? true,
     },
     app: {
