@@ -14,6 +14,7 @@ export type {
   PhotoUrlRequest,
   Platform,
   PreferencesPort,
+  RestoredPhoto,
   SavedFile,
   SavedFileLocation,
   SqlDatabase,

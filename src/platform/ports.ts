@@ -63,9 +63,25 @@ export interface ImagePickerOptions {
   imageQuality: number;
 }
 
+/** A photo the camera took while Android had ended the app, stored as any taken photo. */
+export interface RestoredPhoto {
+  path: string;
+  /** What `takePhoto` was told the camera was opened for; null when that was not kept. */
+  openedFor: string | null;
+}
+
 export interface ImagePickerPort {
-  /** One photo from the camera, or null when the user leaves the camera without one. */
-  takePhoto(options: ImagePickerOptions): Promise<string | null>;
+  /**
+   * One photo from the camera, or null when the user leaves the camera without one. `openedFor` (the
+   * caller's words: which page asked) is kept while the camera is open, for `onRestoredPhoto`.
+   */
+  takePhoto(options: ImagePickerOptions, openedFor?: string): Promise<string | null>;
+  /**
+   * Hears of a photo taken while Android ended the app (a phone short of memory ends it behind the
+   * camera) and started it again: each such photo reaches one listener once, also one that comes late.
+   * Absent where the app is never ended behind the camera.
+   */
+  onRestoredPhoto?(listener: (photo: RestoredPhoto) => void): () => void;
   /** Photos from the library, in the picker's order; empty when the user chooses none. */
   pickImages(options: ImagePickerOptions): Promise<string[]>;
   /**

@@ -21,7 +21,7 @@ export function createCapacitorPlatform(web: WebPlatform, plugins: CapacitorPlug
     sqlite: web.sqlite,
     fileSystem: web.fileSystem,
     preferences: web.preferences,
-    imagePicker: createCapacitorImagePicker(plugins.camera, web.fileSystem, web.imageCodec),
+    imagePicker: createCapacitorImagePicker(plugins.camera, web.fileSystem, web.imageCodec, undefined, plugins.app),
     imageCodec: web.imageCodec,
     photoUrl: web.photoUrl,
     urlOpener: createCapacitorUrlOpener(plugins.browser, web.urlOpener),
