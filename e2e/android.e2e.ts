@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { END_SCREEN_ATTRIBUTE } from '../src/platform/web/index.ts';
 import {
@@ -225,4 +226,131 @@ test('恢复 lets the document chooser offer a zip a chat app labelled as bytes,
   const restore = page.locator('ion-modal.show-modal .restore-page');
   await expect(restore.getByText('无法恢复此文件')).toBeVisible();
   await expect(restore.getByRole('button', { name: '替换当前数据' })).toHaveCount(0);
+});
+
+/** A file the filesystem plugin's web fallback holds (IndexedDB), as bytes; null when there is none. */
+async function pluginFile(page: Page, path: string): Promise<number[] | null> {
+  return page.evaluate(
+    (key) =>
+      new Promise<number[] | null>((resolve, reject) => {
+        const opening = indexedDB.open('Disc');
+        opening.onerror = () => reject(new Error('no Disc database'));
+        opening.onsuccess = () => {
+          const reading = opening.result.transaction('FileStorage', 'readonly').objectStore('FileStorage').get(key);
+          reading.onsuccess = () => {
+            const entry = reading.result as { content?: string } | undefined;
+            resolve(entry?.content === undefined ? null : Array.from(atob(entry.content), (c) => c.charCodeAt(0)));
+          };
+          reading.onerror = () => reject(new Error('unreadable'));
+        };
+      }),
+    path,
+  );
+}
+
+const settingsRow = (page: Page, title: string) => page.locator('ion-item.settings-row', { hasText: title });
+const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+
+test('a backup is saved to Documents/绒帆, where the toast says, is recorded, and can then be shared', async ({ page, watch }) => {
+  await startWith(page, watch, { fabrics: [{ name: '备份布', length: 2, photos: ['denim'] }] });
+  // What the share sheet is handed: the plugin's web fallback hands its title to the browser's sheet.
+  await page.evaluate(() => {
+    const shared: unknown[] = [];
+    (window as unknown as { shared: unknown[] }).shared = shared;
+    Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: unknown) => void shared.push(data) });
+  });
+  const downloads: string[] = [];
+  page.on('download', (download) => downloads.push(download.suggestedFilename()));
+  await page.locator('ion-tab-button', { hasText: '设置' }).click();
+  await settingsRow(page, '备份').click();
+
+  const saved = toast(page, '已备份 1 条布料、1 张照片，文件在 Documents/绒帆/');
+  await expect(saved).toBeVisible();
+  const name = /Documents\/绒帆\/(绒帆备份-\d{4}-\d{2}-\d{2}\.zip)/.exec((await saved.locator('.toast-message').textContent()) ?? '')?.[1];
+  expect(name).toBeDefined();
+  const bytes = await pluginFile(page, `/DOCUMENTS/绒帆/${name}`);
+  // A whole zip: its first local header and, at the end, its central directory's end.
+  expect(bytes?.slice(0, 4)).toEqual([0x50, 0x4b, 0x03, 0x04]);
+  expect(bytes!.length).toBeGreaterThan(1000);
+  expect(downloads).toEqual([]);
+  await screenshot(page, 'android-backup-saved');
+
+  await saved.getByRole('button', { name: '分享' }).click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { shared: { title?: string }[] }).shared)).toEqual([{ title: name }]);
+  // The cache copy handed to the sheet is gone; the saved file stays.
+  expect(await pluginFile(page, `/CACHE/exports/${name}`)).toBeNull();
+  expect((await pluginFile(page, `/DOCUMENTS/绒帆/${name}`))?.length).toBe(bytes!.length);
+
+  await settingsRow(page, '数据存储说明').click();
+  const info = sheet(page, '数据存储说明');
+  await expect(info.getByText(/^上次备份：/)).toBeVisible();
+  await expect(info.getByText('Documents/绒帆 文件夹', { exact: false })).toBeVisible();
+  await expect(info.getByText('清除数据', { exact: false })).toBeVisible();
+  await expect(info.getByText('卸载绒帆', { exact: true })).toBeVisible();
+  await expect(info.getByText('添加到主屏幕', { exact: false })).toHaveCount(0);
+  await screenshot(page, 'android-storage-info');
+});
+
+/** What Capacitor hands the app plugin's listeners on a start after Android ended the app behind the camera. */
+async function restoreCameraResult(page: Page, photo: string): Promise<void> {
+  const base64 = (await readFile(photo)).toString('base64');
+  const heard = await page.evaluate(async (base64String) => {
+    type AppWeb = { notifyListeners(...args: unknown[]): Promise<void>; hasListeners(name: string): Promise<boolean> };
+    const app = (window as unknown as { Capacitor: { Plugins: Record<string, AppWeb> } }).Capacitor.Plugins['App']!;
+    const listening = await app.hasListeners('appRestoredResult');
+    await app.notifyListeners(
+      'appRestoredResult',
+      { pluginId: 'Camera', methodName: 'getPhoto', success: true, data: { base64String, format: 'jpeg' } },
+      true,
+    );
+    return listening;
+  }, base64);
+  // The app's listener was there before the event, as on the phone, where the plugin keeps it until heard.
+  expect(heard).toBe(true);
+}
+
+test('a photo taken while Android ended the app comes back to the page it was taken for, or is offered', async ({ page, watch }) => {
+  await startWith(page, watch, { fabrics: [{ name: '编辑布', length: 2, material: '纯棉' }] });
+  // The camera opens for the new-fabric page, and the app is ended behind it.
+  await page.getByRole('button', { name: '添加布料' }).click();
+  let chooser = page.waitForEvent('filechooser');
+  await sheet(page, '新建布料').getByRole('button', { name: '拍照' }).click();
+  await chooser;
+  await page.reload();
+  await expect(page.getByRole('heading', { name: '我的布料' })).toBeVisible();
+  await restoreCameraResult(page, `${photos}/leopard.jpg`);
+  const form = sheet(page, '新建布料');
+  await expect(form.getByRole('list', { name: '布料图片' }).getByRole('listitem')).toHaveCount(1);
+  await screenshot(page, 'android-restored-photo-create');
+  await form.getByRole('button', { name: '返回' }).click();
+  await expect(form).toHaveCount(0);
+
+  // Now for a fabric's edit mode.
+  await listContent(page).locator('article', { hasText: '编辑布' }).locator('h3').click();
+  let detail = sheet(page, '布料详情');
+  await detail.getByRole('button', { name: '更多操作' }).click();
+  await page.getByRole('dialog', { name: '选择操作' }).getByRole('button', { name: '编辑' }).click();
+  chooser = page.waitForEvent('filechooser');
+  await detail.getByRole('button', { name: '拍照' }).click();
+  await chooser;
+  await page.reload();
+  await expect(page.getByRole('heading', { name: '我的布料' })).toBeVisible();
+  await restoreCameraResult(page, `${photos}/denim.jpg`);
+  detail = sheet(page, '布料详情');
+  await expect(detail.getByRole('button', { name: '保存' })).toBeVisible();
+  await expect(detail.getByRole('list', { name: '布料图片' }).getByRole('listitem')).toHaveCount(1);
+  await detail.getByRole('button', { name: '保存' }).click();
+  await expect(detail.getByRole('button', { name: '保存' })).toHaveCount(0);
+  await pressBack(page);
+  await expect(detail).toHaveCount(0);
+
+  // A photo whose page is not known is offered for a new fabric.
+  await page.reload();
+  await expect(page.getByRole('heading', { name: '我的布料' })).toBeVisible();
+  await restoreCameraResult(page, `${photos}/denim.jpg`);
+  const offer = page.getByRole('alertdialog').filter({ hasText: '有一张刚拍的照片，是否添加？' });
+  await expect(offer).toBeVisible();
+  await screenshot(page, 'android-restored-photo-offer');
+  await offer.getByRole('button', { name: '添加' }).click();
+  await expect(sheet(page, '新建布料').getByRole('list', { name: '布料图片' }).getByRole('listitem')).toHaveCount(1);
 });

@@ -58,16 +58,19 @@ export function applyE2EPlatformOverrides(base: Platform): Platform {
       },
     },
     fileSave: {
+      folder: base.fileSave.folder,
       save: async (file) => {
         if (overrides.fileSaveError) throw new Error(overrides.fileSaveError);
-        await base.fileSave.save(file);
+        return base.fileSave.save(file);
       },
       saveBlob: async (name, mimeType, blob) => {
         if (overrides.fileSaveError) throw new Error(overrides.fileSaveError);
-        await base.fileSave.saveBlob(name, mimeType, blob);
+        return base.fileSave.saveBlob(name, mimeType, blob);
       },
+      share: base.fileSave.share && ((file) => base.fileSave.share!(file)),
     },
     storagePersistence: {
+      keeper: base.storagePersistence.keeper,
       isPersistent: async () =>
         overrides.storagePersistent === undefined ? base.storagePersistence.isPersistent() : overrides.storagePersistent,
     },

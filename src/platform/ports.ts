@@ -63,9 +63,25 @@ export interface ImagePickerOptions {
   imageQuality: number;
 }
 
+/** A photo the camera took while Android had ended the app, stored as any taken photo. */
+export interface RestoredPhoto {
+  path: string;
+  /** What `takePhoto` was told the camera was opened for; null when that was not kept. */
+  openedFor: string | null;
+}
+
 export interface ImagePickerPort {
-  /** One photo from the camera, or null when the user leaves the camera without one. */
-  takePhoto(options: ImagePickerOptions): Promise<string | null>;
+  /**
+   * One photo from the camera, or null when the user leaves the camera without one. `openedFor` (the
+   * caller's words: which page asked) is kept while the camera is open, for `onRestoredPhoto`.
+   */
+  takePhoto(options: ImagePickerOptions, openedFor?: string): Promise<string | null>;
+  /**
+   * Hears of a photo taken while Android ended the app (a phone short of memory ends it behind the
+   * camera) and started it again: each such photo reaches one listener once, also one that comes late.
+   * Absent where the app is never ended behind the camera.
+   */
+  onRestoredPhoto?(listener: (photo: RestoredPhoto) => void): () => void;
   /** Photos from the library, in the picker's order; empty when the user chooses none. */
   pickImages(options: ImagePickerOptions): Promise<string[]>;
   /**
@@ -129,11 +145,34 @@ export interface SavedFile {
   mimeType: string;
 }
 
+/** A file written to a folder of the device that the person can open again in a files app. */
+export interface FileInFolder {
+  kind: 'folder';
+  /** The folder as the person finds it in a files app: "Documents/绒帆". */
+  folder: string;
+  /** The file's name in it; another than the one asked for when that one was taken. */
+  name: string;
+}
+
+/**
+ * Where a saved file went: handed to the browser's download (the browser says where), written to a
+ * folder of the device, handed to another app through the share sheet, or nowhere: the person left
+ * the share sheet without choosing, which is no failure but saves nothing.
+ */
+export type SavedFileLocation = { kind: 'download' } | FileInFolder | { kind: 'shared' } | { kind: 'notSaved' };
+
 export interface FileSavePort {
-  /** Hands the file to the person: the browser downloads it; completes once it has been handed over. */
-  save(file: SavedFile): Promise<void>;
+  /** Hands the file to the person; completes once it is where the answer says. */
+  save(file: SavedFile): Promise<SavedFileLocation>;
   /** The same for a file too large to hold in memory, read from `blob` as it is handed over. */
-  saveBlob(name: string, mimeType: string, blob: Blob): Promise<void>;
+  saveBlob(name: string, mimeType: string, blob: Blob): Promise<SavedFileLocation>;
+  /** The folder files are saved to ("Documents/绒帆"); null where they are downloaded. */
+  readonly folder: string | null;
+  /**
+   * Offers a file saved in the folder to the share sheet: true when the person chose where it went,
+   * false when they left the sheet without choosing. Absent where files are downloaded.
+   */
+  share?(file: FileInFolder): Promise<boolean>;
 }
 
 export interface FilePickerPort {
@@ -207,6 +246,11 @@ export interface ZipArchivePort {
 }
 
 export interface StoragePersistencePort {
+  /**
+   * Who holds the app's storage, which decides what deletes it: the browser (clearing the site's data)
+   * or the Android app (清除数据 in the system's settings, or uninstalling it).
+   */
+  readonly keeper: 'browser' | 'androidApp';
   /**
    * Whether the platform keeps the app's storage until the person deletes it (the browser has marked
    * it persistent: it is not cleared under storage pressure); null when the platform cannot tell.

@@ -1,6 +1,6 @@
 import { AppException } from '../errors/index.ts';
 import { platform, ProcessScope } from '../../platform/index.ts';
-import type { ImagePickerPort } from '../../platform/index.ts';
+import type { ImagePickerPort, RestoredPhoto } from '../../platform/index.ts';
 
 const maxSize = 1024;
 const serviceKey = Symbol('ImagePickerService');
@@ -16,10 +16,13 @@ export class ImagePickerService {
 
   private constructor(private readonly picker: ImagePickerPort) {}
 
-  /** One photo, or null when the user leaves the camera without taking one. */
-  async takePhoto(imageQuality: number): Promise<string | null> {
+  /**
+   * One photo, or null when the user leaves the camera without taking one. `openedFor` names the page
+   * that asked, so a photo taken while the platform ended the app can be brought back to it.
+   */
+  async takePhoto(imageQuality: number, openedFor?: string): Promise<string | null> {
     try {
-      return await this.picker.takePhoto({ maxWidth: maxSize, maxHeight: maxSize, imageQuality });
+      return await this.picker.takePhoto({ maxWidth: maxSize, maxHeight: maxSize, imageQuality }, openedFor);
     } catch (error) {
       console.log('拍照失败: ' + String(error));
       throw AppException.wrap('拍照失败：', error);
@@ -34,6 +37,11 @@ export class ImagePickerService {
       console.log('选择图片失败: ' + String(error));
       throw AppException.wrap('选择图片失败：', error);
     }
+  }
+
+  /** Hears of photos taken while the platform ended the app (Android, behind the camera); each once. */
+  onRestoredPhoto(listener: (photo: RestoredPhoto) => void): () => void {
+    return this.picker.onRestoredPhoto ? this.picker.onRestoredPhoto(listener) : () => undefined;
   }
 
   /**

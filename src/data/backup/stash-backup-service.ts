@@ -12,7 +12,7 @@
 import { AppException } from '../../core/errors/index.ts';
 import { DateTime } from '../../domain/entities/index.ts';
 import { platform, ProcessScope, zipReadErrorNames } from '../../platform/index.ts';
-import type { SqlDatabase, SqlValue, ZipReadSession, ZipWriteSession } from '../../platform/index.ts';
+import type { FileInFolder, SavedFileLocation, SqlDatabase, SqlValue, ZipReadSession, ZipWriteSession } from '../../platform/index.ts';
 import { DatabaseSchema, DatabaseService, ImageDataLimit } from '../local/index.ts';
 import { BackupRecord, LocalStorageService } from '../services/index.ts';
 import { BackupFormat } from './backup-format.ts';
@@ -330,10 +330,14 @@ export class StashBackupService {
     }
   }
 
-  /** Hands a finished backup to the person (a download on the web). */
-  async saveBackup(file: BackupFile): Promise<void> {
+  /**
+   * Hands a finished backup to the person (a download on the web, Documents/绒帆 in the Android app)
+   * and says where it went: `notSaved` when the share sheet, the only way left, was closed without a
+   * choice.
+   */
+  async saveBackup(file: BackupFile): Promise<SavedFileLocation> {
     try {
-      await platform().fileSave.saveBlob(file.name, BackupFormat.mimeType, file.blob);
+      return await platform().fileSave.saveBlob(file.name, BackupFormat.mimeType, file.blob);
     } catch (error) {
       throw AppException.wrap('保存备份文件失败: ', error);
     } finally {
@@ -341,6 +345,17 @@ export class StashBackupService {
       await platform()
         .zipArchive.releaseFinished(file.blob)
         .catch(() => undefined);
+    }
+  }
+
+  /** Offers a backup saved in the device's folder to the share sheet; false when the sheet was left. */
+  async shareBackup(file: FileInFolder): Promise<boolean> {
+    const share = platform().fileSave.share;
+    if (!share) return false;
+    try {
+      return await share(file);
+    } catch (error) {
+      throw AppException.wrap('分享备份文件失败: ', error);
     }
   }
 

@@ -1,3 +1,4 @@
+import type { AppPlugin, RestoredListener } from '@capacitor/app';
 import type { Platform } from '../ports.ts';
 import type { WebPlatform } from '../web/index.ts';
 import { createCapacitorApp } from './capacitor-app.ts';
@@ -17,21 +18,28 @@ export function createCapacitorPlatform(web: WebPlatform, plugins: CapacitorPlug
   // With a listener of its own, Capacitor leaves the back button to the page: it raises `backbutton` on
   // the document, where Ionic's back-button chain and our navigation take it, instead of going back in
   // the WebView's history or ending the activity.
-  void plugins.app.addListener('backButton', () => undefined);
+  const backButton = plugins.app.addListener('backButton', () => undefined);
+  // A plugin's web fallback makes its implementation on first use, and two first calls at once make
+  // two, of which one is dropped with its listeners: later listeners of the app plugin wait for this one.
+  const app: Pick<AppPlugin, 'addListener'> = {
+    addListener: ((eventName: 'appRestoredResult', listener: RestoredListener) =>
+      backButton.then(() => plugins.app.addListener(eventName, listener))) as AppPlugin['addListener'],
+  };
   return {
     sqlite: web.sqlite,
     fileSystem: web.fileSystem,
     preferences: web.preferences,
-    imagePicker: createCapacitorImagePicker(plugins.camera, web.fileSystem, web.imageCodec),
+    imagePicker: createCapacitorImagePicker(plugins.camera, web.fileSystem, web.imageCodec, undefined, app),
     imageCodec: web.imageCodec,
     photoUrl: web.photoUrl,
     urlOpener: createCapacitorUrlOpener(plugins.browser, web.urlOpener),
     clipboard: createCapacitorClipboard(plugins.clipboard),
-    fileSave: createCapacitorFileSave({ filesystem: plugins.filesystem, share: plugins.share, fallback: web.fileSave }),
+    fileSave: createCapacitorFileSave({ filesystem: plugins.filesystem, share: plugins.share }),
     // The WebView answers a file input with Android's own document chooser.
     filePicker: createCapacitorFilePicker(web.filePicker),
     zipArchive: web.zipArchive,
-    storagePersistence: web.storagePersistence,
+    // The WebView's storage is the app's own: Android deletes it with the app's data, not the browser.
+    storagePersistence: { keeper: 'androidApp', isPersistent: () => web.storagePersistence.isPersistent() },
     app: createCapacitorApp({ app: plugins.app, web: web.app, beforeExit: () => web.dispose() }),
   };
 }

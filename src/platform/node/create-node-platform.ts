@@ -166,6 +166,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
       },
     },
     fileSave: {
+      folder: null,
       // Outside the device's tree, as a download lands outside the app's storage.
       async save({ name, bytes }) {
         assertValidSavedFileName(name);
@@ -173,6 +174,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
         await mkdir(dirname(path), { recursive: true });
         await writeFile(path, bytes);
         savedFiles.push(path);
+        return { kind: 'download' };
       },
       async saveBlob(name, _mimeType, blob) {
         assertValidSavedFileName(name);
@@ -180,6 +182,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
         await mkdir(dirname(path), { recursive: true });
         await pipeline(Readable.fromWeb(blob.stream() as NodeReadableStream<Uint8Array>), createWriteStream(path));
         savedFiles.push(path);
+        return { kind: 'download' };
       },
     },
     filePicker: {
@@ -189,6 +192,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     },
     zipArchive: createNodeZipArchive(realPath(`${DevicePaths.temporaryDirectory}/archives`)),
     storagePersistence: {
+      keeper: 'browser',
       isPersistent: async () => options.storagePersistent ?? true,
     },
     app: {

@@ -28,11 +28,14 @@ function download(name: string, blob: Blob): void {
  */
 export function createWebFileSave(): FileSavePort {
   return {
+    folder: null,
     async save({ name, bytes, mimeType }) {
       download(name, new Blob([new Uint8Array(bytes)], { type: mimeType }));
+      return { kind: 'download' };
     },
     async saveBlob(name, mimeType, blob) {
       download(name, blob.type === mimeType ? blob : blob.slice(0, blob.size, mimeType));
+      return { kind: 'download' };
     },
   };
 }

@@ -7,6 +7,7 @@ import type { StoragePersistencePort } from '../ports.ts';
  */
 export function createWebStoragePersistence(storage: StorageManager | undefined = navigator.storage): StoragePersistencePort {
   return {
+    keeper: 'browser',
     async isPersistent() {
       if (!storage?.persisted) return null;
       try {

@@ -1,4 +1,4 @@
-import type { CameraPlugin, PermissionStatus } from '@capacitor/camera';
+import { CameraResultType, type CameraPlugin, type ImageOptions, type PermissionStatus } from '@capacitor/camera';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { capacitorPlugins, createCapacitorPlatform } from '../../platform/capacitor/index.ts';
 import { installPlatform } from '../../platform/index.ts';
@@ -23,12 +23,18 @@ const camera = {
     phone.asked.push('request');
     return { camera: phone.request, photos: 'prompt' };
   },
-  getPhoto: async () => {
+  // Answers in the result type asked for, as the plugin does.
+  getPhoto: async ({ resultType }: ImageOptions) => {
     phone.asked.push('camera');
     if (phone.photo === 'cancel') throw new Error('User cancelled photos app');
     const canvas = new OffscreenCanvas(40, 30);
     canvas.getContext('2d')!.fillRect(0, 0, 40, 30);
-    return { webPath: URL.createObjectURL(await canvas.convertToBlob({ type: 'image/jpeg' })), format: 'jpeg', saved: false };
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg' });
+    if (resultType === CameraResultType.Base64) {
+      const base64String = btoa(String.fromCharCode(...new Uint8Array(await blob.arrayBuffer())));
+      return { base64String, format: 'jpeg', saved: false };
+    }
+    return { webPath: URL.createObjectURL(blob), format: 'jpeg', saved: false };
   },
 } as unknown as CameraPlugin;
 

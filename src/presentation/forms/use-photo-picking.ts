@@ -15,10 +15,13 @@ export interface PhotoPicking {
  */
 export function usePhotoPicking({
   imageQuality,
+  openedFor,
   onPicked,
   showError,
 }: {
   imageQuality: number;
+  /** The page the camera is opened for, to bring a photo back to should the app be ended meanwhile. */
+  openedFor?: string;
   onPicked: (paths: string[]) => void;
   showError: (message: string) => void;
 }): PhotoPicking {
@@ -29,12 +32,12 @@ export function usePhotoPicking({
         showError('需要相机权限才能拍照');
         return;
       }
-      const path = await service.takePhoto(imageQuality);
+      const path = await service.takePhoto(imageQuality, openedFor);
       if (path !== null) onPicked([path]);
     } catch (error) {
       showError(failureText('拍照失败：', error));
     }
-  }, [imageQuality, onPicked, showError]);
+  }, [imageQuality, openedFor, onPicked, showError]);
 
   const selectFromAlbum = useCallback(async () => {
     try {

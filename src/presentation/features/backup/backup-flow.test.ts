@@ -3,21 +3,32 @@ import { afterEach, expect, it } from 'vitest';
 import { StashBackupService } from '../../../data/backup/index.ts';
 import { DevicePaths } from '../../../platform/index.ts';
 import type { DateTime } from '../../../domain/entities/index.ts';
+import type { FileInFolder, SavedFileLocation } from '../../../platform/index.ts';
 import { BackupFlow } from './backup-flow.ts';
 import type { BackupFlowState } from './backup-flow.ts';
 import { newTestDevice, removeTestDevices } from '../../../test-support/backup-flow-device.ts';
 
 afterEach(removeTestDevices);
 
-function flowOn(service: Pick<StashBackupService, 'createBackup' | 'saveBackup'> = new StashBackupService()) {
+type FlowService = Pick<StashBackupService, 'createBackup' | 'saveBackup' | 'shareBackup'>;
+
+function flowOn(service: FlowService = new StashBackupService()) {
   const saved: DateTime[] = [];
   const notes: string[] = [];
-  const flow = new BackupFlow({ service, saved: async (at) => void saved.push(at), notify: (note) => notes.push(note) });
+  const shareOffers: boolean[] = [];
+  const flow = new BackupFlow({
+    service,
+    saved: async (at) => void saved.push(at),
+    notify: (note, offersShare) => {
+      notes.push(note);
+      shareOffers.push(offersShare);
+    },
+  });
   const steps: BackupFlowState['step'][] = [];
   flow.subscribe(() => {
     if (steps.at(-1) !== flow.state.step) steps.push(flow.state.step);
   });
-  return { flow, saved, notes, steps };
+  return { flow, saved, notes, shareOffers, steps };
 }
 
 it('writes the archive with progress, hands it over, records the time it was taken at and says what it holds', async () => {
@@ -31,6 +42,7 @@ it('writes the archive with progress, hands it over, records the time it was tak
       return backup;
     },
     saveBackup: (backup) => real.saveBackup(backup),
+    shareBackup: (file) => real.shareBackup(file),
   });
   const progress: number[] = [];
   flow.subscribe(() => {
@@ -72,13 +84,14 @@ it.each([
   await newTestDevice();
   const real = new StashBackupService();
   const { AppException } = await import('../../../core/errors/index.ts');
-  const service: Pick<StashBackupService, 'createBackup' | 'saveBackup'> = {
+  const service: FlowService = {
     createBackup: (options) =>
       failing === 'create' ? Promise.reject(AppException.wrap('备份失败: ', new AppException('磁盘已满'))) : real.createBackup(options),
     saveBackup: (file) =>
       failing === 'save'
         ? Promise.reject(AppException.wrap('保存备份文件失败: ', new AppException('用户拒绝了下载')))
         : real.saveBackup(file),
+    shareBackup: (file) => real.shareBackup(file),
   };
   const { flow, saved, notes } = flowOn(service);
   await flow.start();
@@ -95,4 +108,91 @@ it('a second tap while one runs starts nothing', async () => {
   await Promise.all([flow.start(), flow.start()]);
   expect(flow.state.step).toBe('done');
   expect(device.savedFiles).toHaveLength(1);
+});
+
+/** The real backup, handed to a device that answers `location` for where it went, and shares as told. */
+function savingTo(location: SavedFileLocation, shareAnswer: () => Promise<boolean> = async () => true) {
+  const real = new StashBackupService();
+  const shared: FileInFolder[] = [];
+  const service: FlowService = {
+    createBackup: (options) => real.createBackup(options),
+    saveBackup: async (backup) => {
+      await real.saveBackup(backup);
+      return location;
+    },
+    shareBackup: async (file) => {
+      shared.push(file);
+      return shareAnswer();
+    },
+  };
+  return { service, shared };
+}
+
+const inFolder: FileInFolder = { kind: 'folder', folder: 'Documents/绒帆', name: '绒帆备份-2026-03-05 (2).zip' };
+
+it.each([
+  { where: 'downloaded', location: { kind: 'download' } as const, recorded: 1, note: '已备份 3 条布料、3 张照片', offersShare: false },
+  {
+    where: 'saved in the device’s folder',
+    location: inFolder,
+    recorded: 1,
+    note: '已备份 3 条布料、3 张照片，文件在 Documents/绒帆/绒帆备份-2026-03-05 (2).zip',
+    offersShare: true,
+  },
+  {
+    where: 'shared, the only way out',
+    location: { kind: 'shared' } as const,
+    recorded: 1,
+    note: '已备份 3 条布料、3 张照片',
+    offersShare: false,
+  },
+  {
+    where: 'not saved: the share sheet was left',
+    location: { kind: 'notSaved' } as const,
+    recorded: 0,
+    note: '已取消分享，备份文件没有保存',
+    offersShare: false,
+  },
+])('a backup $where is recorded $recorded time(s) and says so', async ({ location, recorded, note, offersShare }) => {
+  await newTestDevice();
+  const { flow, saved, notes, shareOffers } = flowOn(savingTo(location).service);
+  await flow.start();
+  expect(saved).toHaveLength(recorded);
+  expect(notes).toEqual([note]);
+  expect(shareOffers).toEqual([offersShare]);
+  // Never a failure: at worst nothing happened.
+  expect(flow.state.step).toBe(recorded ? 'done' : 'idle');
+});
+
+it.each([
+  { answer: 'chose a target', share: async () => true, notes: [] as string[] },
+  { answer: 'left the sheet', share: async () => false, notes: [] as string[] },
+  {
+    answer: 'could not be shown',
+    share: () => Promise.reject(new Error('No Activity found to handle Intent')),
+    notes: ['无法分享，备份文件仍在 Documents/绒帆'],
+  },
+])('sharing a saved backup that $answer records nothing more and never fails', async ({ share, notes: shareNotes }) => {
+  await newTestDevice();
+  const { service, shared } = savingTo(inFolder, share);
+  const { flow, saved, notes } = flowOn(service);
+  await flow.start();
+  notes.length = 0;
+  const sharing = flow.share();
+  expect(flow.state.step).toBe('sharing');
+  expect(flow.busy).toBe(true);
+  await sharing;
+  expect(shared).toEqual([inFolder]);
+  expect(saved).toHaveLength(1);
+  expect(notes).toEqual(shareNotes);
+  expect(flow.state.step).toBe('done');
+});
+
+it('offers no sharing for a backup that went anywhere but the device’s folder', async () => {
+  await newTestDevice();
+  const { service, shared } = savingTo({ kind: 'download' });
+  const { flow } = flowOn(service);
+  await flow.start();
+  await flow.share();
+  expect(shared).toEqual([]);
 });

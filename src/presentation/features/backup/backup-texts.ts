@@ -1,4 +1,5 @@
 import type { BackupCounts } from '../../../data/backup/index.ts';
+import type { SavedFileLocation } from '../../../platform/index.ts';
 
 /** What the backup and restore screens say about a stash, in the person's words. */
 
@@ -13,7 +14,12 @@ export const countRows: readonly { key: keyof BackupCounts; label: string }[] = 
 ];
 
 export const BackupTexts = {
-  backupDone: (counts: BackupCounts) => `已备份 ${counts.fabrics} 条布料、${counts.photos} 张照片`,
+  /** With the file's place where it is a folder of the device, so the person can find it again. */
+  backupDone: (counts: BackupCounts, saved: SavedFileLocation = { kind: 'download' }) =>
+    `已备份 ${counts.fabrics} 条布料、${counts.photos} 张照片` + (saved.kind === 'folder' ? `，文件在 ${saved.folder}/${saved.name}` : ''),
+  /** The share sheet, the only way out, was left without a choice: nothing was kept. */
+  backupNotSaved: '已取消分享，备份文件没有保存',
+  shareFailed: (folder: string) => `无法分享，备份文件仍在 ${folder}`,
   restoreDone: (counts: BackupCounts) => `已恢复 ${counts.fabrics} 条布料、${counts.photos} 张照片`,
 
   /** What the confirmation says is lost: what the device holds now. */

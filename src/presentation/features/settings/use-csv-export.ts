@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { useScreenMutation } from '../../forms/index.ts';
 import type { ScreenMutation } from '../../forms/index.ts';
 import { saveFabricsAsCsv } from '../fabrics/index.ts';
+import { csvExportText } from './csv-export-text.ts';
 
 /** A quick export shows no progress dialog at all; one that takes longer shows it after this pause. */
 const progressDelayMs = 400;
@@ -35,16 +36,16 @@ export function useCsvExport(): CsvExport {
 
   const start = useCallback(() => {
     void (async () => {
-      let count = 0;
+      let exported: Awaited<ReturnType<typeof saveFabricsAsCsv>> | null = null;
       const done = await mutation.run(
         async () => {
-          count = await saveFabricsAsCsv();
+          exported = await saveFabricsAsCsv();
         },
         { failurePrefix: '导出失败: ' },
       );
-      if (done) {
+      if (done && exported) {
         void presentToast({
-          message: count > 0 ? `已导出 ${count} 条布料` : '还没有布料，已导出只有表头的表格',
+          message: csvExportText(exported),
           duration: 2000,
           // Just above the tab bar, where it covers no row.
           position: 'bottom',

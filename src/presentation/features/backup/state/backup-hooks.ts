@@ -4,6 +4,8 @@ import { BackupReminder } from '../../../../core/utils/index.ts';
 import type { DueReminder } from '../../../../core/utils/index.ts';
 import type { BackupTimes } from '../../../../data/services/index.ts';
 import { DateTime } from '../../../../domain/entities/index.ts';
+import { platform } from '../../../../platform/index.ts';
+import type { StorageFacts } from '../storage-info-texts.ts';
 import { backupTimesProvider, storagePersistenceProvider } from './backup-times-provider.ts';
 import { fabricStatisticsProvider } from '../../fabrics/index.ts';
 import { queryClient } from '../../../providers/query-client.ts';
@@ -23,4 +25,10 @@ export function useBackupReminder(): DueReminder | null {
 /** Whether the storage is kept: undefined while asking, null when the platform cannot tell. */
 export function useStoragePersistence(): boolean | null | undefined {
   return useQuery(storagePersistenceProvider, queryClient).data;
+}
+
+/** Who keeps the stash and where saved files go: fixed for the run. */
+export function useStorageFacts(): StorageFacts {
+  const { storagePersistence, fileSave } = platform();
+  return { keeper: storagePersistence.keeper, folder: fileSave.folder };
 }

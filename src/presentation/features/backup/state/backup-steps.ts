@@ -17,17 +17,18 @@ export const BackupSteps = {
   service: {
     createBackup: (options) => current().createBackup(options),
     saveBackup: (file) => current().saveBackup(file),
+    shareBackup: (file) => current().shareBackup(file),
     readBackup: (file, options) => current().readBackup(file, options),
     replaceStash: (handle, options) => current().replaceStash(handle, options),
     currentCounts: () => current().currentCounts(),
-  } satisfies Pick<StashBackupService, 'createBackup' | 'saveBackup' | 'readBackup' | 'replaceStash' | 'currentCounts'>,
+  } satisfies Pick<StashBackupService, 'createBackup' | 'saveBackup' | 'shareBackup' | 'readBackup' | 'replaceStash' | 'currentCounts'>,
 
   /** The person's choice of a backup file; null when they choose none. Call it from the tap itself. */
   chooseFile(): Promise<Blob | null> {
     return platform().filePicker.pickFile({ accept: '.zip,application/zip' });
   },
 
-  /** A backup made at `at` has been handed over: it is the last backup now. */
+  /** A backup made at `at` has been saved (or shared, where that was the only way): it is the last backup now. */
   backupSaved(at: DateTime): Promise<void> {
     return recordBackupMade(at);
   },

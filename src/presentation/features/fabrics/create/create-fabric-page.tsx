@@ -32,8 +32,13 @@ function dismissKeyboard(event: MouseEvent) {
 }
 
 /** The form for one new fabric; opens as a sheet from the list's add button and closes after saving. */
-export function CreateFabricPage() {
-  const page = useCreateFabric();
+export interface CreateFabricPageProps {
+  /** Photos taken for this page while Android had ended the app. */
+  restoredPhotos?: readonly string[];
+}
+
+export function CreateFabricPage({ restoredPhotos }: CreateFabricPageProps = {}) {
+  const page = useCreateFabric(restoredPhotos);
   const { form, controller } = page;
   const contentRef = useRef<HTMLIonContentElement>(null);
   // The moment the date popup opened, its latest day; null while it is closed.

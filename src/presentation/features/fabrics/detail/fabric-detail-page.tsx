@@ -20,6 +20,8 @@ const wheelEnd = DateTime.local(2100, 12, 31, 23, 59, 59);
 
 export interface FabricDetailPageProps {
   fabricId: string;
+  /** A photo taken in edit mode while Android had ended the app: the page opens in edit mode with it. */
+  restoredPhoto?: string;
 }
 
 function DetailFrame({ end, children }: { end?: ReactNode; children: ReactNode }) {
@@ -32,8 +34,8 @@ function DetailFrame({ end, children }: { end?: ReactNode; children: ReactNode }
 }
 
 /** One fabric in full, to view, mark favourite, delete, or edit in place. */
-export function FabricDetailPage({ fabricId }: FabricDetailPageProps) {
-  const detail = useFabricDetail(fabricId);
+export function FabricDetailPage({ fabricId, restoredPhoto }: FabricDetailPageProps) {
+  const detail = useFabricDetail(fabricId, restoredPhoto);
   const [presentActions] = useIonActionSheet();
   const [presentAlert] = useIonAlert();
   // The photos as they were when one was tapped: a reload of the list meanwhile leaves the viewer be.

@@ -1,4 +1,4 @@
-import { useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { DateTime } from '../../../../domain/entities/index.ts';
 import { platform } from '../../../../platform/index.ts';
 import { usePhotoPicking, useScreenMutation } from '../../../forms/index.ts';
@@ -8,6 +8,7 @@ import { pages } from '../../../shell/page-routes.ts';
 import { dictionaryNotifiers } from '../../dictionaries/index.ts';
 import { useFabricById, useFabricNotifier } from '../state/fabric-hooks.ts';
 import { FabricDetailController } from './fabric-detail-controller.ts';
+import { CameraOpenedFor } from '../state/restored-photo-route.ts';
 import type { EditTextField, FabricDetailState } from './fabric-detail-controller.ts';
 
 export type { EditTextField } from './fabric-detail-controller.ts';
@@ -35,7 +36,7 @@ export interface FabricDetail extends FabricDetailState {
 }
 
 /** The detail page's controller, created once over the page's navigation and the owners, as drawn. */
-export function useFabricDetail(fabricId: string): FabricDetail {
+export function useFabricDetail(fabricId: string, restoredPhoto?: string): FabricDetail {
   const navigation = useNavigation();
   const notifier = useFabricNotifier();
   const query = useFabricById(fabricId);
@@ -58,7 +59,20 @@ export function useFabricDetail(fabricId: string): FabricDetail {
   controller.follow(query.data);
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   const mutation = useScreenMutation(controller.mutation);
-  const photos = usePhotoPicking({ imageQuality: 85, onPicked: controller.addPhotos, showError: controller.mutation.showError });
+  // Once the fabric is there: edit mode with the photo taken for it while Android had ended the app.
+  const [restoring, setRestoring] = useState(restoredPhoto);
+  useEffect(() => {
+    if (!restoring || !state.copy) return;
+    if (!state.edit) controller.toggleEditMode();
+    controller.addPhotos([restoring]);
+    setRestoring(undefined);
+  }, [restoring, state.copy, state.edit, controller]);
+  const photos = usePhotoPicking({
+    imageQuality: 85,
+    openedFor: CameraOpenedFor.editFabric(fabricId),
+    onPicked: controller.addPhotos,
+    showError: controller.mutation.showError,
+  });
   return useMemo(
     () => ({
       ...state,

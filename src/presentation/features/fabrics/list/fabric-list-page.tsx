@@ -6,12 +6,14 @@ import { useSortService } from '../../settings/index.ts';
 import { FabricSearchFilterSection, FabricStatisticsHeader, FloatingAddButton, StorageDamageNotice } from '../../../widgets/index.ts';
 import { pages } from '../../../shell/page-routes.ts';
 import { FabricListView } from './fabric-list-view.tsx';
+import { useRestoredCameraPhoto } from './use-restored-camera-photo.ts';
 import './fabric-list-page.css';
 
 /** The fabric stash tab: totals, the control bar, the list or grid, and the add button. */
 export function FabricListPage() {
   const navigation = useNavigation();
   const sortService = useSortService();
+  useRestoredCameraPhoto();
 
   const onFabricTap = useCallback(
     (fabric: Fabric) => void navigation.presentSheet(pages.fabricDetail, { fabricId: fabric.id }),

@@ -3,6 +3,7 @@ import type { FabricCsvNames } from '../../../../core/utils/index.ts';
 import { DateTime } from '../../../../domain/entities/index.ts';
 import type { DictionaryEntry } from '../../../../domain/entities/index.ts';
 import { platform } from '../../../../platform/index.ts';
+import type { SavedFileLocation } from '../../../../platform/index.ts';
 import { fabricNotifierProvider } from './fabric-notifier-provider.ts';
 import { queryClient } from '../../../providers/query-client.ts';
 import { channelsProvider, materialsProvider, tagsProvider } from '../../dictionaries/index.ts';
@@ -12,9 +13,9 @@ const byId = (entries: readonly DictionaryEntry[]) => new Map(entries.map((entry
 /**
  * Hands the person a CSV file of every fabric the list holds, with the names of their materials,
  * shops and tags, and gives how many fabrics it holds. The settings page's 导出表格 and the notice
- * of a damaged stash (to save what can still be read) both use it; reads only.
+ * of a damaged stash (to save what can still be read) both use it; reads only. Gives where the file went too.
  */
-export async function saveFabricsAsCsv(): Promise<number> {
+export async function saveFabricsAsCsv(): Promise<{ count: number; saved: SavedFileLocation }> {
   const fabrics = await queryClient.ensureQueryData(fabricNotifierProvider);
   const [materials, channels, tags] = await Promise.all([
     queryClient.ensureQueryData(materialsProvider),
@@ -22,10 +23,10 @@ export async function saveFabricsAsCsv(): Promise<number> {
     queryClient.ensureQueryData(tagsProvider),
   ]);
   const names: FabricCsvNames = { materials: byId(materials), channels: byId(channels), tags: byId(tags) };
-  await platform().fileSave.save({
+  const saved = await platform().fileSave.save({
     name: FabricCsv.fileName(DateTime.now()),
     bytes: FabricCsv.bytes(fabrics, names),
     mimeType: 'text/csv;charset=utf-8',
   });
-  return fabrics.length;
+  return { count: fabrics.length, saved };
 }
