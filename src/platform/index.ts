@@ -21,6 +21,7 @@ export type {
   SqlRow,
   SqlValue,
   StoragePersistencePort,
+  StartSnapshotPort,
   UrlOpenerPort,
   UrlOpenMode,
   ZipArchivePort,

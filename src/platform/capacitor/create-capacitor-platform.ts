@@ -31,6 +31,7 @@ export function createCapacitorPlatform(web: WebPlatform, plugins: CapacitorPlug
     filePicker: web.filePicker,
     zipArchive: web.zipArchive,
     storagePersistence: web.storagePersistence,
+    startSnapshot: web.startSnapshot,
     app: createCapacitorApp({ app: plugins.app, web: web.app, beforeExit: () => web.dispose() }),
   };
 }

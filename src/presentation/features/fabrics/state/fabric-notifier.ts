@@ -3,6 +3,7 @@ import type { Fabric, Tag, UsageRecord } from '../../../../domain/entities/index
 import type { FabricRepository, SavedFabric } from '../../../../domain/repositories/index.ts';
 import { SerialLock } from '../../../../platform/index.ts';
 import { dictionaryQueries } from '../../dictionaries/index.ts';
+import { fabricListSnapshot } from './fabric-list-snapshot.ts';
 import { fabricQueries } from './fabric-queries.ts';
 import { fabricRepositoryProvider } from './fabric-repository-provider.ts';
 import { queryClient } from '../../../providers/query-client.ts';
@@ -48,6 +49,8 @@ function listVersion(fabric: Fabric): Fabric {
  * statistics where the totals may have changed, the tag list where a save added a tag. A storage
  * error reaches the caller before the list is touched.
  *
+ * After each load and change it has the start snapshot (`fabricListSnapshot`) written again.
+ *
  * The operations run one at a time, in the order they were called: the repository's usage and
  * favourite changes read the stored fabric and save it whole, so two of them interleaved (a double
  * tap) would lose one change in storage while the list showed both.
@@ -66,6 +69,7 @@ export class FabricNotifier {
 
   private setList(list: Fabric[]): void {
     queryClient.setQueryData<Fabric[]>(fabricQueries.list(), list);
+    fabricListSnapshot.changed();
   }
 
   private replaceFabric(list: Fabric[], id: string, change: (fabric: Fabric) => Fabric): void {
@@ -74,6 +78,7 @@ export class FabricNotifier {
 
   private invalidateStatistics(): void {
     void queryClient.invalidateQueries({ queryKey: fabricQueries.statistics() });
+    fabricListSnapshot.changed();
   }
 
   /**
@@ -89,6 +94,9 @@ export class FabricNotifier {
     performance.mark('loomra:list-read');
     if (failedBefore || (await repository.isStorageDamaged().catch(() => false))) this.invalidateStatistics();
     void queryClient.invalidateQueries({ queryKey: fabricQueries.damage() });
+    // From now on the cards come from the store; what the last run kept is written anew from this list.
+    fabricListSnapshot.retire();
+    fabricListSnapshot.changed();
     return list;
   }
 
