@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, openAsBlob, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { QueryObserver } from '@tanstack/query-core';
@@ -12,8 +12,8 @@ const stops: (() => void)[] = [];
 const photo = new Uint8Array(readFileSync(join(import.meta.dirname, '../../../../../fixtures/photos/denim.jpg')));
 
 /** A run of the app over `rootDir` whose list is watched as the list page watches it, settled. */
-async function startRun() {
-  const run = await startTestRun(rootDir);
+async function startRun(root = rootDir) {
+  const run = await startTestRun(root);
   const { platform, ProcessScope } = await import('../../../../platform/index.ts');
   const entities = await import('../../../../domain/entities/index.ts');
   run.fabricListSnapshot.useSettings(() => run.readEntry(run.sortServiceProvider));
@@ -80,7 +80,11 @@ describe('fabricListSnapshot', () => {
     await run.fabricNotifier.addFabric(run.makeFabric());
     await run.fabricNotifier.addFabric(run.makeFabric({ purchasePrice: 30 }));
     await run.fabricNotifier.deleteFabric('fabric-2');
+    await run.fabricListSnapshot.flush();
+    expect(run.stored()).not.toBeNull();
+    // A change of the list drops the kept snapshot at once: a start before the next write reads the store.
     await run.fabricNotifier.toggleFavorite('fabric-1');
+    expect(run.stored()).toBeNull();
     await run.fabricListSnapshot.flush();
 
     const text = run.stored();
@@ -133,7 +137,10 @@ describe('fabricListSnapshot', () => {
   it.each([
     ['cut short', '{"format":1,"settings":{"sortType":"createdAt"'],
     ['not JSON', 'garbage'],
-    ['another format', '{"format":99}'],
+    [
+      'another format',
+      '{"format":99,"settings":{"sortType":"createdAt","sortOrder":"desc","isListView":true,"category":"全部"},"statistics":null,"fabrics":[],"thumbnails":{}}',
+    ],
     [
       'a fabric without its fields',
       '{"format":1,"settings":{"sortType":"createdAt","sortOrder":"desc","isListView":true,"category":"全部"},"statistics":null,"fabrics":[{"id":"x"}],"thumbnails":{}}',
@@ -143,5 +150,43 @@ describe('fabricListSnapshot', () => {
     await run.nextStartWith(text);
     expect(run.fabricListSnapshot.forStart(run.settings())).toBeNull();
     expect(run.stored()).toBeNull();
+  });
+
+  it('of the stash before a restore is never shown after it, however the restore ends', async () => {
+    // The backup: another device's stash of one fabric.
+    const other = mkdtempSync(join(tmpdir(), 'loomra-snapshot-backup-'));
+    stops.push(() => rmSync(other, { recursive: true, force: true }));
+    const source = await startRun(other);
+    await source.fabricNotifier.addFabric(source.makeFabric({ id: 'restored', name: '恢复的布' }));
+    const { StashBackupService } = await import('../../../../data/backup/index.ts');
+    const backup = await new StashBackupService().createBackup();
+    await new StashBackupService().saveBackup(backup);
+    const backupFile = (source.platform() as unknown as { savedFiles: string[] }).savedFiles[0]!;
+
+    const run = await startRun();
+    await run.fabricNotifier.addFabric(run.makeFabric({ name: '旧布' }));
+    await run.fabricListSnapshot.flush();
+    expect(run.stored()).toContain('旧布');
+    const preview = await new StashBackupService().readBackup(await openAsBlob(backupFile));
+    // A write of the old state already under way when the restore begins, and one asked for during it.
+    run.fabricListSnapshot.changed();
+    const underWay = run.fabricListSnapshot.flush();
+    const replacing = new StashBackupService().replaceStash(preview.handle);
+    run.fabricListSnapshot.changed();
+    await Promise.all([underWay, replacing, run.fabricListSnapshot.flush()]);
+    // What the next start would find, were the app ended before its state starts afresh.
+    expect(run.stored()).toBeNull();
+
+    // The restore's end: the state starts afresh over the new stash, whose own snapshot is then kept.
+    for (const stop of stops.splice(0)) stop();
+    stops.push(() => rmSync(other, { recursive: true, force: true }));
+    await run.restartStashState();
+    await run.readEntry(run.sortServiceProvider).initialize();
+    const observer = new QueryObserver(run.queryClient, run.fabricNotifierProvider);
+    stops.push(observer.subscribe(() => undefined));
+    await waitForState(() => expect(observer.getCurrentResult().status).toBe('success'));
+    await run.fabricListSnapshot.flush();
+    await run.nextStartWith(run.stored()!);
+    expect(run.fabricListSnapshot.forStart(run.settings())?.fabrics.map((fabric) => fabric.name)).toEqual(['恢复的布']);
   });
 });

@@ -197,6 +197,8 @@ interface Writer {
   /** Thumbnails already made, by photo id: a photo's bytes never change under its id. */
   thumbnails: Map<string, string>;
   stopListening: () => void;
+  /** Counts the changes of the list's content: a write begun before one of them is stale. */
+  version: number;
 }
 
 const writerKey = Symbol('fabricListSnapshotWriter');
@@ -214,7 +216,7 @@ function writer(): Writer {
   return ProcessScope.get<Writer>(
     writerKey,
     () => {
-      const made: Writer = { timer: null, thumbnails: new Map(), stopListening: () => undefined };
+      const made: Writer = { timer: null, thumbnails: new Map(), stopListening: () => undefined, version: 0 };
       made.stopListening = settingsSource?.().subscribe(() => fabricListSnapshot.changed()) ?? (() => undefined);
       return made;
     },
@@ -238,6 +240,7 @@ async function thumbnailOf(state: Writer, image: FabricImage): Promise<string | 
 }
 
 async function write(state: Writer): Promise<void> {
+  const version = state.version;
   const fabrics = queryClient.getQueryData<Fabric[]>(fabricQueries.list());
   const settings = currentSettings();
   if (!fabrics || !settings || ProcessScope.retired) return;
@@ -268,8 +271,9 @@ async function write(state: Writer): Promise<void> {
   let textForm = JSON.stringify(stored);
   if (textForm.length > snapshotMaxChars) textForm = JSON.stringify({ ...stored, thumbnails: {} });
   // Checked after the last wait, right before writing: a restore that began meanwhile has retired
-  // this state, and a reset has put another writer in this one's place.
-  if (ProcessScope.retired || ProcessScope.peek(writerKey) !== state) return;
+  // this state, a reset has put another writer in this one's place, a change of the list has made
+  // this text stale (its own write follows).
+  if (ProcessScope.retired || ProcessScope.peek(writerKey) !== state || state.version !== version) return;
   if (textForm.length > snapshotMaxChars) platform().startSnapshot.remove();
   else platform().startSnapshot.write(textForm);
 }
@@ -292,6 +296,18 @@ export const fabricListSnapshot = {
       state.timer = null;
       void write(state).catch(() => undefined);
     }, debounceMs);
+  },
+
+  /**
+   * The list itself has changed (a save, a delete, a heart): the kept snapshot no longer shows it and
+   * goes at once, so that a start before the next write reads the store instead of showing, say, a
+   * fabric just deleted; the next write follows shortly.
+   */
+  outdated(): void {
+    if (ProcessScope.retired) return;
+    writer().version += 1;
+    platform().startSnapshot.remove();
+    fabricListSnapshot.changed();
   },
 
   /** Writes a pending snapshot now (tests, and whoever must not wait for the debounce). */

@@ -49,7 +49,8 @@ function listVersion(fabric: Fabric): Fabric {
  * statistics where the totals may have changed, the tag list where a save added a tag. A storage
  * error reaches the caller before the list is touched.
  *
- * After each load and change it has the start snapshot (`fabricListSnapshot`) written again.
+ * After each load and change it has the start snapshot (`fabricListSnapshot`) written again; a change
+ * drops the kept one at once.
  *
  * The operations run one at a time, in the order they were called: the repository's usage and
  * favourite changes read the stored fabric and save it whole, so two of them interleaved (a double
@@ -65,6 +66,20 @@ export class FabricNotifier {
   /** The list as the state holds it now: current data, or the previous list kept through a reload or an error. */
   private currentList(): Fabric[] | undefined {
     return queryClient.getQueryData<Fabric[]>(fabricQueries.list());
+  }
+
+  /**
+   * One change of storage, in its turn. Whether or not the list is loaded (a detail page can save
+   * before the list's first read ends), the kept start snapshot no longer speaks for the store.
+   */
+  private change<T>(work: () => Promise<T>): Promise<T> {
+    return this.queue.run(async () => {
+      try {
+        return await work();
+      } finally {
+        fabricListSnapshot.outdated();
+      }
+    });
   }
 
   private setList(list: Fabric[]): void {
@@ -116,7 +131,7 @@ export class FabricNotifier {
    * names, missing ones added to the tag dictionary within the same save.
    */
   addFabric(fabric: Fabric, options: { tagNames?: readonly string[] } = {}): Promise<Fabric> {
-    return this.queue.run(async () => {
+    return this.change(async () => {
       const saved = await this.repository.saveFabric(fabric, options);
       const list = this.currentList();
       if (list) this.setList([listVersion(saved.fabric), ...list]);
@@ -131,7 +146,7 @@ export class FabricNotifier {
    * Gives the fabric as stored.
    */
   updateFabric(fabric: Fabric, options: { tagNames?: readonly string[] } = {}): Promise<Fabric> {
-    return this.queue.run(async () => {
+    return this.change(async () => {
       try {
         const listBefore = this.currentList();
         const previous = listBefore?.find((item) => item.id === fabric.id) ?? fabric;
@@ -153,7 +168,7 @@ export class FabricNotifier {
   }
 
   deleteFabric(id: string): Promise<void> {
-    return this.queue.run(async () => {
+    return this.change(async () => {
       await this.repository.deleteFabric(id);
       const list = this.currentList();
       if (list) this.setList(list.filter((fabric) => fabric.id !== id));
@@ -191,7 +206,7 @@ export class FabricNotifier {
     fabricId: string,
     store: (repository: FabricRepository) => Promise<((records: readonly UsageRecord[]) => UsageRecord[]) | null>,
   ): Promise<void> {
-    return this.queue.run(async () => {
+    return this.change(async () => {
       const change = await store(this.repository);
       const list = this.currentList();
       if (change && list) {
@@ -205,7 +220,7 @@ export class FabricNotifier {
 
   /** The totals do not depend on the flag, so the statistics stay as they are. */
   toggleFavorite(id: string): Promise<void> {
-    return this.queue.run(async () => {
+    return this.change(async () => {
       await this.repository.toggleFavorite(id);
       const list = this.currentList();
       if (list) this.replaceFabric(list, id, (fabric) => fabric.copyWith({ isFavorite: !fabric.isFavorite }));
