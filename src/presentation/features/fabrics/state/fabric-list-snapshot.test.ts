@@ -135,15 +135,15 @@ describe('fabricListSnapshot', () => {
   });
 
   it.each([
-    ['cut short', '{"format":1,"settings":{"sortType":"createdAt"'],
+    ['cut short', '{"format":2,"settings":{"sortType":"createdAt"'],
     ['not JSON', 'garbage'],
     [
       'another format',
-      '{"format":99,"settings":{"sortType":"createdAt","sortOrder":"desc","isListView":true,"category":"全部"},"statistics":null,"fabrics":[],"thumbnails":{}}',
+      '{"format":99,"settings":{"sortType":"createdAt","sortOrder":"desc","isListView":true,"category":"全部"},"statistics":null,"fabrics":[],"thumbnails":{},"names":{}}',
     ],
     [
       'a fabric without its fields',
-      '{"format":1,"settings":{"sortType":"createdAt","sortOrder":"desc","isListView":true,"category":"全部"},"statistics":null,"fabrics":[{"id":"x"}],"thumbnails":{}}',
+      '{"format":2,"settings":{"sortType":"createdAt","sortOrder":"desc","isListView":true,"category":"全部"},"statistics":null,"fabrics":[{"id":"x"}],"thumbnails":{},"names":{}}',
     ],
   ])('is ignored and removed when %s', async (_, text) => {
     const run = await startRun();

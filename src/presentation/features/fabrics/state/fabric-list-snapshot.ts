@@ -1,6 +1,7 @@
 /**
  * What the 绒帆 tab's first screen showed at the last change of the list: the totals, the first cards of
- * the current order and view with small thumbnails, and the settings that produced them. The next start
+ * the current order and view with small thumbnails and their material and tag names, and the settings
+ * that produced them. The next start
  * draws it at once, before SQLite's worker, its wasm and the database have answered, and the real list
  * replaces it as soon as it is read.
  *
@@ -19,6 +20,7 @@ import { platform, ProcessScope } from '../../../../platform/index.ts';
 import { queryClient } from '../../../providers/query-client.ts';
 import { readEntry } from '../../../providers/query-entry.ts';
 import { filterFabrics, sortFabrics } from '../list/fabric-list-order.ts';
+import { fabricTagsProvider, materialNameProvider } from '../../dictionaries/index.ts';
 import { fabricQueries } from './fabric-queries.ts';
 import { fabricRepositoryProvider } from './fabric-repository-provider.ts';
 import { fabricStatisticsProvider } from './fabric-statistics-provider.ts';
@@ -36,15 +38,24 @@ export interface FabricListSnapshotView {
   statistics: FabricStatistics | null;
   /** Small data URLs of the cards' photos, by photo id. */
   thumbnails: ReadonlyMap<string, string>;
+  /** The names the cards' lookups gave, by fabric id. */
+  names: ReadonlyMap<string, FabricCardNames>;
 }
 
-const format = 1;
+/** A card's material name (none when it has none) and tag names, as its lookups gave them. */
+export interface FabricCardNames {
+  material: string | null;
+  tags: string[];
+}
+
+const format = 2;
 /** A tall phone shows about seven rows or six tiles below the header; twelve cover either with some to spare. */
 export const snapshotCardCount = 12;
 const debounceMs = 400;
-/** Far below what localStorage allows an origin; past it the thumbnails are left out. */
-export const snapshotMaxChars = 150_000;
-const thumbnailOptions = { maxWidth: 128, maxHeight: 128, quality: 0.6 };
+/** Far below what localStorage allows an origin (5 MB); past it the thumbnails are left out. */
+export const snapshotMaxChars = 400_000;
+/** A tile's photo at 2x in a tall phone's half width, ~6-10 KB; the codec's quality runs 0 to 100. */
+const thumbnailOptions = { maxWidth: 240, maxHeight: 240, quality: 60 };
 
 interface StoredSnapshot {
   format: number;
@@ -52,6 +63,7 @@ interface StoredSnapshot {
   statistics: { totalCount: number; totalCost: number; usedLength: number; remainingLength: number } | null;
   fabrics: Record<string, unknown>[];
   thumbnails: Record<string, string>;
+  names: Record<string, FabricCardNames>;
 }
 
 const sameSettings = (a: FabricListSettings, b: FabricListSettings) =>
@@ -143,6 +155,11 @@ function readSnapshot(stored: string): { settings: FabricListSettings; view: Fab
     // Only pictures the page can show as they are: nothing in the snapshot becomes markup or a request.
     if (typeof url === 'string' && url.startsWith('data:image/jpeg;base64,')) thumbnails.set(id, url);
   }
+  const names = new Map<string, FabricCardNames>();
+  for (const [id, entry] of Object.entries(record(json.names))) {
+    const card = record(entry);
+    names.set(id, { material: optionalText(card.material), tags: texts(card.tags) });
+  }
   return {
     settings: {
       sortType: text(settings.sortType),
@@ -161,6 +178,7 @@ function readSnapshot(stored: string): { settings: FabricListSettings; view: Fab
           })
         : null,
       thumbnails,
+      names,
     },
   };
 }
@@ -239,6 +257,17 @@ async function thumbnailOf(state: Writer, image: FabricImage): Promise<string | 
   return url;
 }
 
+/** The names a card of `fabric` shows; null when a lookup failed, so the card waits for its own. */
+async function namesOf(fabric: Fabric): Promise<FabricCardNames | null> {
+  try {
+    const material = fabric.materialId ? await queryClient.fetchQuery(materialNameProvider(fabric.materialId)) : null;
+    const tags = fabric.tagIds.length > 0 ? await queryClient.fetchQuery(fabricTagsProvider(fabric.tagIds)) : [];
+    return { material, tags: tags.map((tag) => tag.name) };
+  } catch {
+    return null;
+  }
+}
+
 async function write(state: Writer): Promise<void> {
   const version = state.version;
   const fabrics = queryClient.getQueryData<Fabric[]>(fabricQueries.list());
@@ -247,7 +276,10 @@ async function write(state: Writer): Promise<void> {
   const statistics = await queryClient.fetchQuery(fabricStatisticsProvider).catch(() => null);
   const first = sortFabrics(filterFabrics(fabrics, settings.category), settings.sortType, settings.sortOrder).slice(0, snapshotCardCount);
   const thumbnails: Record<string, string> = {};
+  const names: Record<string, FabricCardNames> = {};
   for (const fabric of first) {
+    const kept = await namesOf(fabric);
+    if (kept) names[fabric.id] = kept;
     // The row shows the main photo, the tile the first one.
     const image = settings.isListView ? fabric.mainImage : (fabric.images[0] ?? null);
     if (!image) continue;
@@ -267,6 +299,7 @@ async function write(state: Writer): Promise<void> {
       : null,
     fabrics: first.map((fabric) => fabric.toJson()),
     thumbnails,
+    names,
   };
   let textForm = JSON.stringify(stored);
   if (textForm.length > snapshotMaxChars) textForm = JSON.stringify({ ...stored, thumbnails: {} });
@@ -335,6 +368,14 @@ export const fabricListSnapshot = {
   forStartStatistics(): FabricStatistics | null {
     const state = startState();
     return state.retired ? null : (state.found?.view.statistics ?? null);
+  },
+
+  /**
+   * The names the start snapshot kept for a fabric's card, for as long as its own lookups have not
+   * answered.
+   */
+  names(fabricId: string): FabricCardNames | null {
+    return startState().found?.view.names.get(fabricId) ?? null;
   },
 
   /** The start snapshot's thumbnail of a photo, whatever the list shows now. */
