@@ -84,8 +84,11 @@ test('a start draws the first cards and the totals the last start kept, and the 
   await expect(gridCard(page, '牛仔布').locator('img')).toHaveAttribute('src', /^blob:/);
   await screenshot(page, 'start-real');
   // Storage gains a fabric behind the app's back: only the store knows it.
-  await page.evaluate(
-    () => window.__loomraDev!.seed({ fabrics: [{ name: '新来的布', length: 4, width: 1.5, price: 20, createdAt: '2024-05-07T10:00:00.000' }] }, { refresh: false }),
+  await page.evaluate(() =>
+    window.__loomraDev!.seed(
+      { fabrics: [{ name: '新来的布', length: 4, width: 1.5, price: 20, createdAt: '2024-05-07T10:00:00.000' }] },
+      { refresh: false },
+    ),
   );
 
   await reloadHeld(page);
@@ -97,7 +100,13 @@ test('a start draws the first cards and the totals the last start kept, and the 
   // Each tile's photo, from the kept copies; no photo stays empty.
   for (const name of ['蓝白格子', '祖母绿真丝', '牛仔布']) {
     await expect(gridCard(page, name).locator('img')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
-    await expect.poll(() => gridCard(page, name).locator('img').evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        gridCard(page, name)
+          .locator('img')
+          .evaluate((image: HTMLImageElement) => image.naturalWidth),
+      )
+      .toBeGreaterThan(0);
   }
   await expect(gridCard(page, '没有照片的布').getByLabel('无图片')).toBeVisible();
   // The material and tag names the cards showed, not "加载中...".
