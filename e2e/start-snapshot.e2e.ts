@@ -133,13 +133,16 @@ test('a fabric deleted just before a new start is not shown by it', async ({ pag
   await detail.getByRole('button', { name: '更多操作' }).click();
   await page.getByRole('dialog', { name: '选择操作' }).getByRole('button', { name: '删除' }).click();
   await page.getByRole('alertdialog', { name: '确认删除' }).getByRole('button', { name: '删除' }).click();
-  await expect(detail).toHaveCount(0);
-  await expect(header(page)).toContainText('我的布料3份');
-  await expect.poll(() => cardNames(gridCards(page))).toEqual(['蓝白格子', '祖母绿真丝', '没有照片的布']);
+  // The totals follow the delete under the closing sheet (hidden from roles meanwhile): watched every
+  // frame, so the new start comes as soon after the delete as a person's quick reload could.
+  await page.waitForFunction(() => document.querySelector('section.stats-header')?.textContent?.includes('我的布料3份'), undefined, {
+    polling: 'raf',
+  });
 
   // At once, before the app has kept its first screen again.
   await reloadHeld(page);
-  await expect(header(page)).toBeVisible();
+  // The list is drawn: the kept cards, or the busy sign when none were kept.
+  await expect(gridCards(page).or(page.locator('.fabric-page-state').getByLabel('加载中')).first()).toBeVisible();
   await expect(gridCard(page, '牛仔布')).toHaveCount(0);
   await expectStoreHeld(page);
   await release(page);
