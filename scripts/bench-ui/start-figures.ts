@@ -232,6 +232,17 @@ export async function measureStart(size: number, repeat: number): Promise<StartF
     // One load of each first, so the server and the disk are warm for every measured one.
     await load(minimalPage, minimalWatch, serverUrl(minimalServer), true);
     await load(appPage, appWatch, serverUrl(appServer), true);
+    // A start after the stash was shown once: the app has kept its first screen's snapshot of the
+    // seeded cards, which the probe's load does not wait for (it leaves at the first card). The one
+    // kept before the seeding, of an empty stash, does not count.
+    await appPage.waitForFunction(
+      () =>
+        Object.entries(localStorage).some(
+          ([key, text]) => key.endsWith(':start-snapshot') && (JSON.parse(text) as { fabrics: unknown[] }).fabrics.length > 0,
+        ),
+      undefined,
+      { timeout: 15_000 },
+    );
     for (let run = 0; run < repeat; run++) {
       figures.minimalCold.push(await load(minimalPage, minimalWatch, serverUrl(minimalServer), true));
       figures.appCold.push(await load(appPage, appWatch, serverUrl(appServer), true));

@@ -26,6 +26,8 @@ export interface E2EPlatformOverrides {
   backgroundMoves?: number;
   /** What the browser answers about keeping the storage (headless Chromium never marks it persistent). */
   storagePersistent?: boolean | null;
+  /** While true, opening the database waits: the store has not answered yet. */
+  holdDatabaseOpen?: boolean;
 }
 
 declare global {
@@ -41,6 +43,12 @@ export function applyE2EPlatformOverrides(base: Platform): Platform {
   const clipboardTexts = (overrides.clipboardTexts ??= []);
   return {
     ...base,
+    sqlite: {
+      open: async (path, options) => {
+        while (window.__loomraE2E?.holdDatabaseOpen) await new Promise((resolve) => setTimeout(resolve, 10));
+        return base.sqlite.open(path, options);
+      },
+    },
     urlOpener: {
       canOpen: async (url) => (overrides.urlOpenerCannotOpen ? false : base.urlOpener.canOpen(url)),
       open: async (url, mode) => {

@@ -12,7 +12,9 @@ import { StrictMode } from 'react';
 import type { Root } from 'react-dom/client';
 import { installPlatform, type Platform } from '../platform/index.ts';
 import { createWebPlatform } from '../platform/web/index.ts';
-import { queryClient, useProcessGeneration } from '../presentation/providers/index.ts';
+import { fabricListSnapshot } from '../presentation/features/fabrics/index.ts';
+import { sortServiceProvider } from '../presentation/features/settings/index.ts';
+import { queryClient, readEntry, useProcessGeneration } from '../presentation/providers/index.ts';
 import { LoomraApp } from './loomra-app.tsx';
 import { registerServiceWorker } from './register-service-worker.ts';
 import { AppErrorBoundary } from './start-failure-notice.tsx';
@@ -48,6 +50,8 @@ export async function startLoomra(root: Root): Promise<void> {
     chosen = applyE2EPlatformOverrides(chosen);
   }
   installPlatform(chosen);
+  // The first screen's snapshot follows the list's settings as the sort service holds them.
+  fabricListSnapshot.useSettings(() => readEntry(sortServiceProvider));
   if (import.meta.env.MODE !== 'production') {
     const { installDevHooks } = await import('../dev/index.ts');
     installDevHooks({ crashSqliteWorker: () => web.crashSqliteWorker() });

@@ -24,6 +24,7 @@ export type {
   SqlRow,
   SqlValue,
   StoragePersistencePort,
+  StartSnapshotPort,
   UrlOpenerPort,
   UrlOpenMode,
   ZipArchivePort,

@@ -275,6 +275,17 @@ export interface AppPort {
   packageInfo(): Promise<PackageInfo>;
 }
 
+/**
+ * One small text kept on the device and read synchronously: what the first screen showed at the last
+ * change, read before the first render, when no asynchronous storage (OPFS, SQLite) can have answered.
+ * Losing it costs nothing but a slower start, so writes may fail silently.
+ */
+export interface StartSnapshotPort {
+  read(): string | null;
+  write(text: string): void;
+  remove(): void;
+}
+
 export interface Platform {
   sqlite: SqlitePort;
   fileSystem: FileSystemPort;
@@ -288,5 +299,6 @@ export interface Platform {
   filePicker: FilePickerPort;
   zipArchive: ZipArchivePort;
   storagePersistence: StoragePersistencePort;
+  startSnapshot: StartSnapshotPort;
   app: AppPort;
 }

@@ -24,6 +24,7 @@ interface Slot {
 let owner: Platform | null = null;
 let slots = new Map<symbol, Slot>();
 let generation = 0;
+let retired = false;
 let releasing: Promise<void> = Promise.resolve();
 const resetHooks = new Set<() => void | Promise<void>>();
 const listeners = new Set<() => void>();
@@ -80,6 +81,7 @@ export const ProcessScope = {
     // Whatever platform they were made for, the slots are let go of through their own holders.
     const dropped = [...slots.values()];
     slots = new Map();
+    retired = false;
     const done = releasing.then(() => runReleases(dropped));
     releasing = done;
     await done;
@@ -93,6 +95,18 @@ export const ProcessScope = {
    */
   released(): Promise<void> {
     return releasing;
+  },
+
+  /**
+   * Storage is being replaced under the state of now (a restore has begun): until the next reset, what
+   * this state holds no longer speaks for what storage holds, so nothing may be kept from it.
+   */
+  retire(): void {
+    retired = true;
+  },
+
+  get retired(): boolean {
+    return retired;
   },
 
   /** How many resets this process has had; screens key their tree on it. */

@@ -487,6 +487,10 @@ export class StashBackupService {
     const settingsText = backupMadeAt ? BackupRecord.settingsAfterRestore(handle.settingsText, backupMadeAt) : handle.settingsText;
     // The settings travel with the stash's transaction: a run killed after its commit still gets them.
     const token = crypto.randomUUID();
+    // What the first screen kept of the old stash must never be shown over the new one, even when
+    // this run ends before the state starts afresh.
+    ProcessScope.retire();
+    platform().startSnapshot.remove();
     try {
       await handle.reopen();
       await writePendingSettings(settingsPath, settingsText, token);

@@ -40,6 +40,7 @@ export function createCapacitorPlatform(web: WebPlatform, plugins: CapacitorPlug
     zipArchive: web.zipArchive,
     // The WebView's storage is the app's own: Android deletes it with the app's data, not the browser.
     storagePersistence: { keeper: 'androidApp', isPersistent: () => web.storagePersistence.isPersistent() },
+    startSnapshot: web.startSnapshot,
     app: createCapacitorApp({ app: plugins.app, web: web.app, beforeExit: () => web.dispose() }),
   };
 }

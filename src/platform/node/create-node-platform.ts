@@ -1,4 +1,4 @@
-import { createWriteStream, existsSync, mkdirSync, openAsBlob, readFileSync, writeFileSync } from 'node:fs';
+import { createWriteStream, existsSync, mkdirSync, openAsBlob, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { Readable } from 'node:stream';
@@ -78,6 +78,9 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
   const preferencesFile = realPath(DevicePaths.preferencesFile);
   const readPreferences = (): Record<string, unknown> =>
     existsSync(preferencesFile) ? (JSON.parse(readFileSync(preferencesFile, 'utf8')) as Record<string, unknown>) : {};
+
+  // Beside the preferences: like them, a small store the platform reads synchronously.
+  const startSnapshotFile = join(dirname(preferencesFile), 'start_snapshot.json');
 
   const device: NodePlatform = {
     rootDir,
@@ -191,6 +194,14 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
       },
     },
     zipArchive: createNodeZipArchive(realPath(`${DevicePaths.temporaryDirectory}/archives`)),
+    startSnapshot: {
+      read: () => (existsSync(startSnapshotFile) ? readFileSync(startSnapshotFile, 'utf8') : null),
+      write(text) {
+        mkdirSync(dirname(startSnapshotFile), { recursive: true });
+        writeFileSync(startSnapshotFile, text);
+      },
+      remove: () => rmSync(startSnapshotFile, { force: true }),
+    },
     storagePersistence: {
       keeper: 'browser',
       isPersistent: async () => options.storagePersistent ?? true,

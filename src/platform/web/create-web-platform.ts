@@ -2,6 +2,7 @@ import type { Platform } from '../ports.ts';
 import { DEFAULT_NAMESPACE } from './default-namespace.ts';
 import { createCanvasImageCodec } from './canvas-image-codec.ts';
 import { createLocalStoragePreferences } from './local-storage-preferences.ts';
+import { createLocalStorageStartSnapshot } from './local-storage-start-snapshot.ts';
 import { createOpfsFileSystem } from './opfs-file-system.ts';
 import { createWebApp } from './web-app.ts';
 import { createWebClipboard } from './web-clipboard.ts';
@@ -59,6 +60,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     filePicker: createWebFilePicker(),
     zipArchive,
     storagePersistence: createWebStoragePersistence(),
+    startSnapshot: createLocalStorageStartSnapshot(namespace),
     // Ending the app ends its database too: the worker stops and the pool's files are let go.
     app: createWebApp({ onExit: () => void sqlite.dispose() }),
     dispose: () => {

@@ -69,7 +69,7 @@ export function gridMaterialText(materialId: string | null, lookup: Lookup<strin
  * The tag chips: nothing while loading, the names once known, the ids themselves when the lookup
  * failed; `limit` caps how many the row card shows.
  */
-export function tagChipTexts(tagIds: readonly string[], lookup: Lookup<readonly Tag[]>, limit?: number): string[] {
+export function tagChipTexts(tagIds: readonly string[], lookup: Lookup<readonly Pick<Tag, 'name'>[]>, limit?: number): string[] {
   if (tagIds.length === 0) return [];
   let texts: string[];
   if (lookup.status === 'pending') texts = [];

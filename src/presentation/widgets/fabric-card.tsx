@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { imageOutline, warning } from 'ionicons/icons';
 import { memo } from 'react';
 import type { Fabric } from '../../domain/entities/index.ts';
-import { useMaterialName } from '../features/dictionaries/index.ts';
+import { useCardMaterialName } from './card-lookups.ts';
 import { FabricChips } from './fabric-chips.tsx';
 import { useFabricPhoto } from './fabric-photo.ts';
 import { FabricUsage } from './fabric-usage.tsx';
@@ -54,7 +54,7 @@ function FabricThumbnail({ fabric }: { fabric: Fabric }) {
 
 /** A full-width row for one fabric: photo, name and material, sizes and tags, usage. */
 export const FabricCard = memo(function FabricCard({ fabric, onTap, onFavoriteTap, onUsageTap }: FabricCardProps) {
-  const material = useMaterialName(fabric.materialId);
+  const material = useCardMaterialName(fabric);
   const name = fabricDisplayName(fabric);
 
   return (

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { imageOutline, star } from 'ionicons/icons';
 import { memo } from 'react';
 import type { Fabric } from '../../domain/entities/index.ts';
-import { useMaterialName } from '../features/dictionaries/index.ts';
+import { useCardMaterialName } from './card-lookups.ts';
 import { FabricChips } from './fabric-chips.tsx';
 import { useFabricPhoto } from './fabric-photo.ts';
 import { FabricUsage } from './fabric-usage.tsx';
@@ -41,7 +41,7 @@ function GridImage({ fabric }: { fabric: Fabric }) {
 
 /** A tall tile for one fabric in the two-column grid. */
 export const FabricGridCard = memo(function FabricGridCard({ fabric, onTap, onFavoriteTap, onUsageTap }: FabricGridCardProps) {
-  const material = useMaterialName(fabric.materialId);
+  const material = useCardMaterialName(fabric);
   const name = fabricDisplayName(fabric);
   const materialText = gridMaterialText(fabric.materialId, material);
 

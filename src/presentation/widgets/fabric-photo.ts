@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { FabricImage } from '../../domain/entities/index.ts';
+import { fabricListSnapshot } from '../features/fabrics/index.ts';
 import { useImageObjectUrl, type PhotoBox, type PhotoSource } from './image-object-url.ts';
 
 /**
@@ -14,7 +15,10 @@ export type FabricPhoto =
  * made from the stored thumbnail, or from the photo itself for `source` 'photo'.
  */
 export function useFabricPhoto(image: FabricImage | null, box: PhotoBox, source: PhotoSource = 'thumbnail'): FabricPhoto {
-  const url = useImageObjectUrl(image, box, source);
+  const made = useImageObjectUrl(image, box, source);
+  // Until the photo's own URL is made (at a start, once the store answers) a card shows the small
+  // copy the start snapshot kept, instead of an empty box.
+  const url = made ?? (image && source === 'thumbnail' ? fabricListSnapshot.thumbnail(image.id) : null);
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   if (image && !url) return { state: 'pending' };
   if (!url) return { state: 'none' };

@@ -5,7 +5,7 @@ import type { CSSProperties } from 'react';
 import { Observable } from '../../core/services/index.ts';
 import { FormatUtils } from '../../core/utils/index.ts';
 import { ProcessScope } from '../../platform/index.ts';
-import { useFabricStatistics } from '../features/fabrics/index.ts';
+import { fabricListSnapshot, useFabricStatistics } from '../features/fabrics/index.ts';
 import './icon-button.css';
 import './fabric-statistics-header.css';
 
@@ -56,8 +56,11 @@ export interface FabricStatisticsHeaderProps {
 /** The primary-coloured panel with the number of fabrics and, expanded, the money and metres. */
 export function FabricStatisticsHeader({ onReportTap }: FabricStatisticsHeaderProps = {}) {
   const isExpanded = useSyncExternalStore(expandedChanges.subscribe, () => expandedState().expanded);
-  const statistics = useFabricStatistics();
-  const totals = statistics.status === 'success' ? statistics.data : null;
+  const read = useFabricStatistics();
+  // Until the store answers at a start, the totals the last run kept.
+  const kept = read.status === 'pending' ? fabricListSnapshot.forStartStatistics() : null;
+  const statistics = kept ? { status: 'success' as const } : read;
+  const totals = kept ?? (read.status === 'success' ? read.data : null);
 
   return (
     <section className="stats-header" aria-label="布料统计">

@@ -7,6 +7,8 @@ export {
   useFavoriteToggle,
   useStorageDamage,
 } from './state/fabric-hooks.ts';
+export { fabricListSnapshot } from './state/fabric-list-snapshot.ts';
+export type { FabricCardNames, FabricListSettings, FabricListSnapshotView } from './state/fabric-list-snapshot.ts';
 export { FabricNotifier } from './state/fabric-notifier.ts';
 export { fabricNotifier, fabricNotifierProvider } from './state/fabric-notifier-provider.ts';
 export { fabricQueries } from './state/fabric-queries.ts';

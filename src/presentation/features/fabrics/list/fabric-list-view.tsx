@@ -8,7 +8,7 @@ import { Virtuoso, VirtuosoGrid } from 'react-virtuoso';
 import type { Fabric } from '../../../../domain/entities/index.ts';
 import { refreshFabricList } from '../state/refresh-fabric-list.ts';
 import { thumbnailBackfill } from '../state/thumbnail-backfill.ts';
-import { useFabricList, useFavoriteToggle } from '../state/fabric-hooks.ts';
+import { useFabricList, useFavoriteToggle, useStartSnapshot } from '../state/fabric-hooks.ts';
 import { FabricCard, FabricGridCard } from '../../../widgets/index.ts';
 import { filterFabrics, sortFabrics } from './fabric-list-order.ts';
 import { useScrollElement } from './use-scroll-element.ts';
@@ -54,9 +54,11 @@ export function FabricListView({ isListView, category, sortType, sortOrder, onFa
   const scrollElement = useScrollElement(contentRef);
   const fabrics = useFabricList();
 
+  // Until the store answers at a start, the first cards come from the last run's snapshot.
+  const start = useStartSnapshot({ isListView, category, sortType, sortOrder }, fabrics.status === 'pending');
   const shown = useMemo(
-    () => (fabrics.data ? sortFabrics(filterFabrics(fabrics.data, category), sortType, sortOrder) : null),
-    [fabrics.data, category, sortType, sortOrder],
+    () => (fabrics.data ? sortFabrics(filterFabrics(fabrics.data, category), sortType, sortOrder) : (start?.fabrics ?? null)),
+    [fabrics.data, category, sortType, sortOrder, start],
   );
 
   const onFavoriteTap = useFavoriteToggle();

@@ -3,6 +3,7 @@ import type { Fabric, Tag, UsageRecord } from '../../../../domain/entities/index
 import type { FabricRepository, SavedFabric } from '../../../../domain/repositories/index.ts';
 import { SerialLock } from '../../../../platform/index.ts';
 import { dictionaryQueries } from '../../dictionaries/index.ts';
+import { fabricListSnapshot } from './fabric-list-snapshot.ts';
 import { fabricQueries } from './fabric-queries.ts';
 import { fabricRepositoryProvider } from './fabric-repository-provider.ts';
 import { queryClient } from '../../../providers/query-client.ts';
@@ -48,6 +49,9 @@ function listVersion(fabric: Fabric): Fabric {
  * statistics where the totals may have changed, the tag list where a save added a tag. A storage
  * error reaches the caller before the list is touched.
  *
+ * After each load and change it has the start snapshot (`fabricListSnapshot`) written again; a change
+ * drops the kept one at once.
+ *
  * The operations run one at a time, in the order they were called: the repository's usage and
  * favourite changes read the stored fabric and save it whole, so two of them interleaved (a double
  * tap) would lose one change in storage while the list showed both.
@@ -64,8 +68,23 @@ export class FabricNotifier {
     return queryClient.getQueryData<Fabric[]>(fabricQueries.list());
   }
 
+  /**
+   * One change of storage, in its turn. Whether or not the list is loaded (a detail page can save
+   * before the list's first read ends), the kept start snapshot no longer speaks for the store.
+   */
+  private change<T>(work: () => Promise<T>): Promise<T> {
+    return this.queue.run(async () => {
+      try {
+        return await work();
+      } finally {
+        fabricListSnapshot.outdated();
+      }
+    });
+  }
+
   private setList(list: Fabric[]): void {
     queryClient.setQueryData<Fabric[]>(fabricQueries.list(), list);
+    fabricListSnapshot.changed();
   }
 
   private replaceFabric(list: Fabric[], id: string, change: (fabric: Fabric) => Fabric): void {
@@ -74,6 +93,7 @@ export class FabricNotifier {
 
   private invalidateStatistics(): void {
     void queryClient.invalidateQueries({ queryKey: fabricQueries.statistics() });
+    fabricListSnapshot.changed();
   }
 
   /**
@@ -89,6 +109,9 @@ export class FabricNotifier {
     performance.mark('loomra:list-read');
     if (failedBefore || (await repository.isStorageDamaged().catch(() => false))) this.invalidateStatistics();
     void queryClient.invalidateQueries({ queryKey: fabricQueries.damage() });
+    // From now on the cards come from the store; what the last run kept is written anew from this list.
+    fabricListSnapshot.retire();
+    fabricListSnapshot.changed();
     return list;
   }
 
@@ -108,7 +131,7 @@ export class FabricNotifier {
    * names, missing ones added to the tag dictionary within the same save.
    */
   addFabric(fabric: Fabric, options: { tagNames?: readonly string[] } = {}): Promise<Fabric> {
-    return this.queue.run(async () => {
+    return this.change(async () => {
       const saved = await this.repository.saveFabric(fabric, options);
       const list = this.currentList();
       if (list) this.setList([listVersion(saved.fabric), ...list]);
@@ -123,7 +146,7 @@ export class FabricNotifier {
    * Gives the fabric as stored.
    */
   updateFabric(fabric: Fabric, options: { tagNames?: readonly string[] } = {}): Promise<Fabric> {
-    return this.queue.run(async () => {
+    return this.change(async () => {
       try {
         const listBefore = this.currentList();
         const previous = listBefore?.find((item) => item.id === fabric.id) ?? fabric;
@@ -145,7 +168,7 @@ export class FabricNotifier {
   }
 
   deleteFabric(id: string): Promise<void> {
-    return this.queue.run(async () => {
+    return this.change(async () => {
       await this.repository.deleteFabric(id);
       const list = this.currentList();
       if (list) this.setList(list.filter((fabric) => fabric.id !== id));
@@ -183,7 +206,7 @@ export class FabricNotifier {
     fabricId: string,
     store: (repository: FabricRepository) => Promise<((records: readonly UsageRecord[]) => UsageRecord[]) | null>,
   ): Promise<void> {
-    return this.queue.run(async () => {
+    return this.change(async () => {
       const change = await store(this.repository);
       const list = this.currentList();
       if (change && list) {
@@ -197,7 +220,7 @@ export class FabricNotifier {
 
   /** The totals do not depend on the flag, so the statistics stay as they are. */
   toggleFavorite(id: string): Promise<void> {
-    return this.queue.run(async () => {
+    return this.change(async () => {
       await this.repository.toggleFavorite(id);
       const list = this.currentList();
       if (list) this.replaceFabric(list, id, (fabric) => fabric.copyWith({ isFavorite: !fabric.isFavorite }));

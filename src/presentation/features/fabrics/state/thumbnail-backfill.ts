@@ -1,4 +1,5 @@
 import { ProcessScope } from '../../../../platform/index.ts';
+import { fabricListSnapshot } from './fabric-list-snapshot.ts';
 import { fabricRepositoryProvider } from './fabric-repository-provider.ts';
 import { readEntry } from '../../../providers/query-entry.ts';
 
@@ -25,9 +26,14 @@ export const thumbnailBackfill = {
     );
     pass.running ??= (async () => {
       try {
-        while (!pass.ended && (await readEntry(fabricRepositoryProvider).fillMissingThumbnails()) > 0) {
+        let made = 0;
+        let batch: number;
+        while (!pass.ended && (batch = await readEntry(fabricRepositoryProvider).fillMissingThumbnails()) > 0) {
+          made += batch;
           await new Promise((resolve) => setTimeout(resolve, pauseMs));
         }
+        // The first screen's snapshot can now carry the new thumbnails.
+        if (made > 0 && !pass.ended) fabricListSnapshot.changed();
       } catch {
         // Nothing to tell the person: the cards show the photos themselves meanwhile.
       }
