@@ -14,6 +14,7 @@ const startKey = Symbol('servicesStarted');
 const startState = () => ProcessScope.get(startKey, () => ({ started: false }));
 
 async function initializeServices(): Promise<void> {
+  performance.mark('loomra:services-start');
   console.log('开始初始化所有服务...');
   const privacyPolicyService = readEntry(privacyPolicyServiceProvider);
   if (!privacyPolicyService.isInitialized) {
@@ -25,6 +26,7 @@ async function initializeServices(): Promise<void> {
     console.log('初始化排序服务...');
     await sortService.initialize();
   }
+  performance.mark('loomra:services-ready');
   console.log('所有服务初始化完成');
 }
 
