@@ -102,6 +102,23 @@ describe('fabricListSnapshot', () => {
     expect(run.fabricListSnapshot.forStart({ ...run.settings(), isListView: !run.settings().isListView })).toBeNull();
   });
 
+  it('keeps the thumbnails it found at start instead of making them again', async () => {
+    const run = await startRun();
+    const fabric = run.makeFabric();
+    const image = { fabricId: fabric.id, data: photo, isMain: true, createdAt: fabric.createdAt, updatedAt: fabric.createdAt };
+    await run.fabricNotifier.addFabric(fabric.copyWith({ images: [new run.FabricImage({ id: 'photo-1', ...image })] }));
+    await run.fabricListSnapshot.flush();
+    const made = /"photo-1":"(data:image\/jpeg;base64,[^"]+)"/.exec(run.stored()!)![1]!;
+    // A thumbnail no codec would make: only a copy of the kept one can still be it after the next write.
+    const marker = 'data:image/jpeg;base64,/9j/KEPT';
+    await run.nextStartWith(run.stored()!.replace(made, marker));
+    const observer = new QueryObserver(run.queryClient, run.fabricNotifierProvider);
+    stops.push(observer.subscribe(() => undefined));
+    await waitForState(() => expect(observer.getCurrentResult().status).toBe('success'));
+    await run.fabricListSnapshot.flush();
+    expect(run.stored()).toContain(marker);
+  });
+
   it('is not used any more once the real list has been read', async () => {
     const run = await startRun();
     await run.fabricNotifier.addFabric(run.makeFabric());

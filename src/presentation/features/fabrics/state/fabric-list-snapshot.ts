@@ -234,7 +234,9 @@ function writer(): Writer {
   return ProcessScope.get<Writer>(
     writerKey,
     () => {
-      const made: Writer = { timer: null, thumbnails: new Map(), stopListening: () => undefined, version: 0 };
+      // The thumbnails found at this start are of this stash's photos: they are not made again.
+      const thumbnails = new Map(startState().found?.view.thumbnails ?? []);
+      const made: Writer = { timer: null, thumbnails, stopListening: () => undefined, version: 0 };
       made.stopListening = settingsSource?.().subscribe(() => fabricListSnapshot.changed()) ?? (() => undefined);
       return made;
     },
