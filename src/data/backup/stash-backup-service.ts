@@ -13,7 +13,7 @@ import { AppException } from '../../core/errors/index.ts';
 import { DateTime } from '../../domain/entities/index.ts';
 import { platform, ProcessScope, zipReadErrorNames } from '../../platform/index.ts';
 import type { FileInFolder, SavedFileLocation, SqlDatabase, SqlValue, ZipReadSession, ZipWriteSession } from '../../platform/index.ts';
-import { DatabaseSchema, DatabaseService, ImageDataLimit } from '../local/index.ts';
+import { DatabaseSchema, DatabaseService, executeRows, ImageDataLimit } from '../local/index.ts';
 import { BackupRecord, LocalStorageService } from '../services/index.ts';
 import { BackupFormat } from './backup-format.ts';
 import type { BackupCounts, BackupEntry, BackupManifest } from './backup-format.ts';
@@ -536,8 +536,7 @@ export class StashBackupService {
             batch = [];
             batchBytes = 0;
             const write = async () => {
-              if (tx.executeEach) await tx.executeEach(sql, rows);
-              else for (const values of rows) await tx.execute(sql, values);
+              await executeRows(tx, sql, rows);
               written += rows.length;
             };
             writing = write();

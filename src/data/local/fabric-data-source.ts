@@ -1,7 +1,7 @@
 import { AppException } from '../../core/errors/index.ts';
 import { DecimalArithmetic } from '../../domain/entities/index.ts';
 import type { Fabric, Material, PurchaseChannel, Tag } from '../../domain/entities/index.ts';
-import type { SavedFabric } from '../../domain/repositories/index.ts';
+import type { FabricImport, ImportedFabrics, SavedFabric } from '../../domain/repositories/index.ts';
 import { ProcessScope } from '../../platform/index.ts';
 import type { SqlDatabase, SqlExecutor, SqlRow, SqlValue } from '../../platform/index.ts';
 import { DatabaseSchema } from './database-schema.ts';
@@ -9,6 +9,7 @@ import { DatabaseService } from './database-service.ts';
 import { DictionaryKinds } from './dictionary-kind.ts';
 import { DictionaryStore } from './dictionary-store.ts';
 import { ExactColumnSums } from './exact-column-sums.ts';
+import { executeRows } from './execute-rows.ts';
 import { FabricFileFallback } from './fabric-file-fallback.ts';
 import { FabricRowMapper, fabricColumns, imageColumns, lightImageColumns, usageColumns } from './fabric-row-mapper.ts';
 import type { FabricChildRows } from './fabric-row-mapper.ts';
@@ -61,6 +62,10 @@ const insertOrReplaceSql = (table: string, columns: readonly string[]) =>
   `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
 
 const insertFabricSql = insertOrReplaceSql('fabrics', fabricColumns);
+/** An imported fabric is new: a plain INSERT, so an id already stored fails the import instead of overwriting. */
+const importFabricSql = `INSERT INTO fabrics (${fabricColumns.join(', ')}) VALUES (${fabricColumns.map(() => '?').join(', ')})`;
+/** Fabrics an import writes per request, between which its progress is told. */
+const importBatch = 500;
 const insertImageSql = insertOrReplaceSql('fabric_images', [...imageColumns, 'thumbnail']);
 const insertUsageSql = insertOrReplaceSql('usage_records', usageColumns);
 
@@ -480,6 +485,98 @@ export class FabricDataSource {
       });
     } catch (error) {
       throw AppException.wrap('删除布料失败: ', StorageDamage.noteFailure(error));
+    }
+  }
+
+  /**
+   * Stores imported fabrics, all or none, in one transaction. The names of their materials, shops
+   * and tags are resolved in one query per kind, the missing ones added in the same transaction, so
+   * a failure anywhere (the last row too) leaves the stash and the dictionaries as they were.
+   */
+  async importFabrics(items: readonly FabricImport[], onProgress?: (done: number, total: number) => void): Promise<ImportedFabrics> {
+    try {
+      const db = await this.getWritableDatabase();
+      if (!db) throw new AppException('数据库连接失败');
+      return await db.transaction(async (tx) => {
+        const byName = async <T extends { id: string }>(
+          store: { idsForNames(tx: SqlExecutor, names: readonly string[]): Promise<{ ids: string[]; added: T[] }> },
+          names: readonly string[],
+        ) => {
+          const wanted = [...new Set(names)];
+          const { ids, added } = await store.idsForNames(tx, wanted);
+          return { idOf: new Map(wanted.map((name, index) => [name, ids[index]!])), added };
+        };
+        const materials = await byName(
+          this.materials,
+          items.flatMap((item) => item.materialName ?? []),
+        );
+        const channels = await byName(
+          this.channels,
+          items.flatMap((item) => item.channelName ?? []),
+        );
+        const tags = await byName(
+          this.tags,
+          items.flatMap((item) => item.tagNames),
+        );
+        const fabrics = items.map(({ fabric, materialName, channelName, tagNames }) =>
+          fabric.copyWith({
+            materialId: materialName === null ? null : materials.idOf.get(materialName),
+            purchaseChannelId: channelName === null ? null : channels.idOf.get(channelName),
+            tagIds: [...new Set(tagNames)].map((name) => tags.idOf.get(name)!),
+          }),
+        );
+        for (let start = 0; start < fabrics.length; start += importBatch) {
+          const batch = fabrics.slice(start, start + importBatch);
+          await executeRows(
+            tx,
+            importFabricSql,
+            batch.map((fabric) => FabricRowMapper.fabricToDatabaseMap(fabric)),
+          );
+          await executeRows(
+            tx,
+            'INSERT INTO fabric_tags (fabric_id, tag_id) VALUES (?, ?)',
+            batch.flatMap((fabric) => fabric.tagIds.map((tagId) => [fabric.id, tagId])),
+          );
+          onProgress?.(start + batch.length, fabrics.length);
+        }
+        return { fabrics, added: { tags: tags.added, materials: materials.added, channels: channels.added } };
+      });
+    } catch (error) {
+      throw AppException.wrap('导入布料失败: ', StorageDamage.noteFailure(error));
+    }
+  }
+
+  /**
+   * Takes an import back in one transaction: its fabrics with everything they hold (a usage record
+   * or a photo added since goes with them), then each dictionary entry the import added that no
+   * fabric refers to any more.
+   */
+  async removeImportedFabrics(imported: ImportedFabrics): Promise<void> {
+    try {
+      const db = await this.getWritableDatabase();
+      if (!db) return;
+      await db.transaction(async (tx) => {
+        const ids = imported.fabrics.map((fabric) => [fabric.id]);
+        for (const table of ['fabric_tags', 'fabric_fworks', 'fabric_images', 'usage_records']) {
+          await executeRows(tx, `DELETE FROM ${table} WHERE fabric_id = ?`, ids);
+        }
+        await executeRows(tx, 'DELETE FROM fabrics WHERE id = ?', ids);
+        // Each query names the entry's id once per place it may be used.
+        const unused = async (entries: readonly { id: string }[], table: string, usedBy: readonly string[]) =>
+          executeRows(
+            tx,
+            `DELETE FROM ${table} WHERE id = ? AND NOT EXISTS (${usedBy.join(' UNION ALL ')})`,
+            entries.map((entry) => [entry.id, ...usedBy.map(() => entry.id)]),
+          );
+        await unused(imported.added.tags, 'tags', ['SELECT 1 FROM fabric_tags WHERE tag_id = ?']);
+        await unused(imported.added.materials, 'materials', ['SELECT 1 FROM fabrics WHERE material_id = ?']);
+        await unused(imported.added.channels, 'purchase_channels', [
+          'SELECT 1 FROM fabrics WHERE purchase_channel_id = ?',
+          'SELECT 1 FROM f_patterns WHERE purchase_channel_id = ?',
+        ]);
+      });
+    } catch (error) {
+      throw AppException.wrap('撤销导入失败: ', StorageDamage.noteFailure(error));
     }
   }
 

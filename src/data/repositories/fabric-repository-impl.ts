@@ -1,6 +1,6 @@
 import { DateTime, FabricStatistics, UsageRecord } from '../../domain/entities/index.ts';
 import type { Fabric } from '../../domain/entities/index.ts';
-import type { FabricRepository, SavedFabric } from '../../domain/repositories/index.ts';
+import type { FabricImport, FabricRepository, ImportedFabrics, SavedFabric } from '../../domain/repositories/index.ts';
 import { FabricDataSource } from '../local/index.ts';
 
 function readInteger(map: Record<string, unknown>, key: string): number {
@@ -58,6 +58,14 @@ export class FabricRepositoryImpl implements FabricRepository {
 
   saveFabric(fabric: Fabric, options: { tagNames?: readonly string[] } = {}): Promise<SavedFabric> {
     return this.dataSource.saveFabric(fabric.copyWith({ updatedAt: DateTime.now() }), options);
+  }
+
+  importFabrics(items: readonly FabricImport[], onProgress?: (done: number, total: number) => void): Promise<ImportedFabrics> {
+    return this.dataSource.importFabrics(items, onProgress);
+  }
+
+  removeImportedFabrics(imported: ImportedFabrics): Promise<void> {
+    return this.dataSource.removeImportedFabrics(imported);
   }
 
   deleteFabric(id: string): Promise<void> {

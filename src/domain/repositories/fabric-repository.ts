@@ -1,9 +1,26 @@
-import type { DateTime, Fabric, FabricStatistics, Tag, UsageRecord } from '../entities/index.ts';
+import type { DateTime, Fabric, FabricStatistics, Material, PurchaseChannel, Tag, UsageRecord } from '../entities/index.ts';
 
 /** A fabric as a save stored it (its tags resolved), and the tags the save added to the dictionary. */
 export interface SavedFabric {
   fabric: Fabric;
   addedTags: Tag[];
+}
+
+/**
+ * One fabric brought in from a sheet: the fabric without dictionary ids, and the names of its
+ * material, shop and tags, which the import finds or adds.
+ */
+export interface FabricImport {
+  fabric: Fabric;
+  materialName: string | null;
+  channelName: string | null;
+  tagNames: readonly string[];
+}
+
+/** What an import stored: the fabrics as stored, and the dictionary entries it had to add. */
+export interface ImportedFabrics {
+  fabrics: Fabric[];
+  added: { tags: Tag[]; materials: Material[]; channels: PurchaseChannel[] };
 }
 
 /** How the application state reaches stored fabrics. Store errors pass through unchanged. */
@@ -39,6 +56,16 @@ export interface FabricRepository {
    */
   saveFabric(fabric: Fabric, options?: { tagNames?: readonly string[] }): Promise<SavedFabric>;
   deleteFabric(id: string): Promise<void>;
+  /**
+   * Stores all the fabrics or none, in one transaction: their materials, shops and tags found by
+   * name, the missing ones added within it. `onProgress` hears how many are written.
+   */
+  importFabrics(items: readonly FabricImport[], onProgress?: (done: number, total: number) => void): Promise<ImportedFabrics>;
+  /**
+   * Takes an import back, in one transaction: its fabrics with all they hold, and the dictionary
+   * entries it added that no fabric uses any more.
+   */
+  removeImportedFabrics(imported: ImportedFabrics): Promise<void>;
   /** Appends a new usage record; null when the fabric is not stored. */
   addUsageRecord(
     fabricId: string,

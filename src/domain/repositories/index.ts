@@ -1,1 +1,1 @@
-export type { FabricRepository, SavedFabric } from './fabric-repository.ts';
+export type { FabricImport, FabricRepository, ImportedFabrics, SavedFabric } from './fabric-repository.ts';

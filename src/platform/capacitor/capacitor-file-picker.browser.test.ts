@@ -11,8 +11,12 @@ it.each([
   },
   { asked: '.zip', offered: '.zip,application/x-zip-compressed,application/octet-stream' },
   { asked: 'application/zip, application/octet-stream', offered: 'application/zip,application/octet-stream,application/x-zip-compressed' },
-  // Only a zip is widened: other types stay as asked.
-  { asked: '.csv,text/csv', offered: '.csv,text/csv' },
+  {
+    asked: '.csv,text/csv,text/plain',
+    offered: '.csv,text/csv,text/plain,text/comma-separated-values,application/vnd.ms-excel,application/octet-stream',
+  },
+  // Only a zip and a sheet are widened: other types stay as asked.
+  { asked: 'image/jpeg', offered: 'image/jpeg' },
 ])('the document chooser asked for $asked offers $offered', async ({ asked, offered }) => {
   const picked = createCapacitorFilePicker(createWebFilePicker()).pickFile({ accept: asked });
   expect(openInput().accept).toBe(offered);

@@ -13,6 +13,9 @@ import type { TagSelectionPageProps } from '../features/dictionaries/selection/t
 import type { AddUsageRecordPageProps } from '../features/usage/add-usage-record-page.tsx';
 import type { EditUsageRecordPageProps } from '../features/usage/edit-usage-record-page.tsx';
 import type { UsageRecordsPageProps } from '../features/usage/usage-records-page.tsx';
+import type { ImportedFabrics } from '../../domain/repositories/index.ts';
+import type { CsvImportPageProps } from '../features/import/csv-import-page.tsx';
+import type { CsvImportPreviewPageProps } from '../features/import/csv-import-preview-page.tsx';
 
 /**
  * Every page a screen opens, in one place. Screens open them through `useNavigation` with these
@@ -90,6 +93,14 @@ export const pages = {
   /** Closes with the chosen colour (ARGB) on "完成"; back closes with nothing. */
   colorPicker: definePage<ColorPickerPageProps, number>(
     lazyPage(() => import('../features/settings/color-picker-page.tsx').then((m) => m.ColorPickerPage)),
+  ),
+  /** Closes with what the import stored; back, or a file that could not be imported, closes with nothing. */
+  csvImport: definePage<CsvImportPageProps, ImportedFabrics>(
+    lazyPage(() => import('../features/import/csv-import-page.tsx').then((m) => m.CsvImportPage)),
+  ),
+  /** Closes with what the import stored; back returns to the columns. */
+  csvImportPreview: definePage<CsvImportPreviewPageProps, ImportedFabrics>(
+    lazyPage(() => import('../features/import/csv-import-preview-page.tsx').then((m) => m.CsvImportPreviewPage)),
   ),
   restoreBackup: definePage<RestorePageProps>(lazyPage(() => import('../features/backup/restore-page.tsx').then((m) => m.RestorePage))),
   about: definePage(lazyPage(() => import('../features/settings/about-page.tsx').then((m) => m.AboutPage))),

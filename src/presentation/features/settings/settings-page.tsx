@@ -1,16 +1,17 @@
 import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonLoading, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { archive, bag, brush, cube, download, informationCircle, pricetag, refresh, shieldCheckmark } from 'ionicons/icons';
+import { archive, bag, brush, cube, documentText, download, informationCircle, pricetag, refresh, shieldCheckmark } from 'ionicons/icons';
 import { Fragment, useCallback } from 'react';
 import { useNavigation } from '../../navigation/index.ts';
 import type { PageDefinition } from '../../navigation/index.ts';
 import { BackupDialogs, BackupReminderCard, useBackupFlow, useRestoreStart } from '../backup/index.ts';
+import { useCsvImportStart } from '../import/index.ts';
 import { ScreenDialogs } from '../../widgets/index.ts';
 import { pages } from '../../shell/page-routes.ts';
 import { useCsvExport } from './use-csv-export.ts';
 import './settings-page.css';
 
 /** What a row does when tapped: which actions exist is fixed here, how they run is the page's. */
-type SettingAction = 'backup' | 'restore' | 'exportCsv';
+type SettingAction = 'backup' | 'restore' | 'importCsv' | 'exportCsv';
 
 type SettingRow = { title: string; icon: string } & (
   | {
@@ -47,6 +48,7 @@ const groups: SettingGroup[] = [
     rows: [
       { title: '备份', icon: archive, action: 'backup' },
       { title: '恢复', icon: refresh, action: 'restore' },
+      { title: '导入表格', icon: documentText, action: 'importCsv' },
       { title: '导出表格', icon: download, action: 'exportCsv' },
       { title: '数据存储说明', icon: shieldCheckmark, page: pages.storageInfo },
     ],
@@ -77,25 +79,28 @@ function buildSettingCard(group: SettingGroup, open: (row: SettingRow) => void) 
 
 /**
  * The second tab's root: a static menu of groups, each row opening its page full screen or running
- * its action (backup, restore, the CSV export), with the backup reminder above the 数据 group when
+ * its action (backup, restore, the CSV import and export), with the backup reminder above the 数据 group when
  * one is due.
  */
 export function SettingsPage() {
   const navigation = useNavigation();
   const backup = useBackupFlow();
   const restore = useRestoreStart();
+  const csvImport = useCsvImportStart();
   const csvExport = useCsvExport();
   const startBackup = backup.start;
   const startRestore = restore.start;
+  const startImport = csvImport.start;
   const startExport = csvExport.start;
   const open = useCallback(
     (row: SettingRow) => {
       if ('page' in row) void navigation.presentFullScreen(row.page, {});
       else if (row.action === 'backup') startBackup();
       else if (row.action === 'restore') startRestore();
+      else if (row.action === 'importCsv') startImport();
       else startExport();
     },
-    [navigation, startBackup, startRestore, startExport],
+    [navigation, startBackup, startRestore, startImport, startExport],
   );
 
   return (
@@ -129,6 +134,7 @@ export function SettingsPage() {
         <ScreenDialogs mutation={csvExport.mutation} errorTitle="错误" />
         <BackupDialogs backup={backup} />
         <ScreenDialogs mutation={restore.mutation} errorTitle="错误" />
+        <ScreenDialogs mutation={csvImport.mutation} errorTitle="错误" />
       </IonContent>
     </IonPage>
   );

@@ -1,6 +1,6 @@
 import { DateTime } from '../../../../domain/entities/index.ts';
 import type { Fabric, Tag, UsageRecord } from '../../../../domain/entities/index.ts';
-import type { FabricRepository, SavedFabric } from '../../../../domain/repositories/index.ts';
+import type { FabricImport, FabricRepository, ImportedFabrics, SavedFabric } from '../../../../domain/repositories/index.ts';
 import { SerialLock } from '../../../../platform/index.ts';
 import { dictionaryQueries } from '../../dictionaries/index.ts';
 import { fabricListSnapshot } from './fabric-list-snapshot.ts';
@@ -174,6 +174,46 @@ export class FabricNotifier {
       if (list) this.setList(list.filter((fabric) => fabric.id !== id));
       this.invalidateStatistics();
     });
+  }
+
+  /**
+   * Stores fabrics brought in from a sheet, all or none, and puts them at the head of the list; the
+   * dictionaries that gained entries are read again.
+   */
+  importFabrics(items: readonly FabricImport[], onProgress?: (done: number, total: number) => void): Promise<ImportedFabrics> {
+    return this.change(async () => {
+      const imported = await this.repository.importFabrics(items, onProgress);
+      const list = this.currentList();
+      if (list) this.setList([...imported.fabrics, ...list]);
+      this.invalidateStatistics();
+      this.dictionariesChanged(imported);
+      return imported;
+    });
+  }
+
+  /** 撤销 after an import: exactly its fabrics leave the stash, with the entries it added that nothing uses. */
+  removeImportedFabrics(imported: ImportedFabrics): Promise<void> {
+    return this.change(async () => {
+      await this.repository.removeImportedFabrics(imported);
+      const ids = new Set(imported.fabrics.map((fabric) => fabric.id));
+      const list = this.currentList();
+      if (list) this.setList(list.filter((fabric) => !ids.has(fabric.id)));
+      this.invalidateStatistics();
+      this.dictionariesChanged(imported);
+    });
+  }
+
+  /** Each dictionary an import added to (or whose additions its undo removed) is read again, with its name lookups. */
+  private dictionariesChanged({ added }: ImportedFabrics): void {
+    const kinds = [
+      [added.tags, [dictionaryQueries.tags(), dictionaryQueries.fabricTagsAll()]],
+      [added.materials, [dictionaryQueries.materials(), dictionaryQueries.materialNames()]],
+      [added.channels, [dictionaryQueries.channels(), dictionaryQueries.channelNames()]],
+    ] as const;
+    for (const [entries, keys] of kinds) {
+      if (entries.length === 0) continue;
+      for (const queryKey of keys) void queryClient.invalidateQueries({ queryKey });
+    }
   }
 
   addUsageRecord(fabricId: string, usage: string | null, fworkId: string | null, length: number, date: DateTime): Promise<void> {
