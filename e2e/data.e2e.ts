@@ -89,12 +89,13 @@ async function setBackupTimes(page: Page, times: { lastBackupAt?: string | null;
   await page.evaluate((value) => window.__loomraDev!.setBackupTimes(value), times);
 }
 
-test('the 数据 group comes last: 备份, 恢复, 导出表格 and 数据存储说明', async ({ page, watch }) => {
+test('the 数据 group comes last: 备份, 恢复, 导入表格, 导出表格 and 数据存储说明', async ({ page, watch }) => {
   await freshSettings(page, watch);
   await expect(settingsPage(page).locator('.settings-section-header').last()).toHaveText('数据');
   await expect(settingsPage(page).getByRole('list', { name: '数据' }).locator('ion-item')).toHaveText([
     '备份',
     '恢复',
+    '导入表格',
     '导出表格',
     '数据存储说明',
   ]);

@@ -13,7 +13,7 @@ const groups = [
   { header: '基础设置', rows: ['标签管理', '材质管理', '渠道管理'] },
   { header: '个性化', rows: ['主题设置'] },
   { header: '支持', rows: ['关于绒帆'] },
-  { header: '数据', rows: ['备份', '恢复', '导出表格', '数据存储说明'] },
+  { header: '数据', rows: ['备份', '恢复', '导入表格', '导出表格', '数据存储说明'] },
 ];
 
 const settingsPage = (page: Page) => page.locator('.settings-page');
@@ -114,7 +114,7 @@ test('dividers run only between the rows of a card', async ({ page, watch }) => 
   }
 });
 
-/** The rows that open a page (备份 and 导出表格 run in place, 恢复 asks for a file first). */
+/** The rows that open a page (备份 and 导出表格 run in place, 恢复 and 导入表格 ask for a file first). */
 for (const title of groups.flatMap((g) => g.rows).filter((title) => title in builtPages)) {
   test(`"${title}" opens its page full screen over the tab bar, and back returns`, async ({ page, watch }) => {
     await openSettings(page, watch);

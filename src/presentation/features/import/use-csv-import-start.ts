@@ -30,19 +30,21 @@ export function useCsvImportStart(): CsvImportStart {
   const mutation = useScreenMutation();
   const { run, showError } = mutation;
   const [presentToast] = useIonToast();
+  // A hook shows one toast at a time: the note after 撤销 comes while the import's toast is still going.
+  const [presentUndoneToast] = useIonToast();
 
   const undo = useCallback(
     (imported: ImportedFabrics) =>
       void (async () => {
         if (!(await run(() => fabricNotifier.removeImportedFabrics(imported), { failurePrefix: '撤销导入失败: ' }))) return;
-        await presentToast({
+        await presentUndoneToast({
           message: CsvImportTexts.undone(imported.fabrics.length),
           duration: 2000,
           position: 'bottom',
           positionAnchor: tabBar(),
         });
       })(),
-    [run, presentToast],
+    [run, presentUndoneToast],
   );
 
   const start = useCallback(() => {
