@@ -10,6 +10,7 @@ import { materialsProvider, tagsProvider } from '../presentation/features/dictio
 import { queryClient, readEntry, restartStashState } from '../presentation/providers/index.ts';
 import { sortServiceProvider } from '../presentation/features/settings/index.ts';
 import { stashBackupServiceProvider } from '../presentation/features/backup/index.ts';
+import { CsvImportFlow, csvImportSteps } from '../presentation/features/import/index.ts';
 import { liveImageObjectUrlCount } from '../presentation/widgets/index.ts';
 import { inspectStash, runCrashDrill } from './crash-drill.ts';
 import type { DrillEvent, StashInspection } from './crash-drill.ts';
@@ -103,6 +104,12 @@ export interface LoomraDevHooks {
   restoreLastBackup(): Promise<{ checkMs: number; replaceMs: number; restartMs: number; counts: BackupCounts }>;
   /** Measures, on the last backup `createBackup` made, what its work costs at the least (`backup-floors.ts`). */
   measureBackupFloors(): Promise<BackupFloors>;
+  /**
+   * Imports a sheet (its bytes in Base64, for the benchmark) as 导入表格 does with the guessed columns,
+   * duplicates included, without its pages: the milliseconds of reading it, of the preview's plan and
+   * of the import, and how many fabrics it stored.
+   */
+  importSheet(base64: string): Promise<{ readMs: number; previewMs: number; importMs: number; imported: number }>;
   /** How many stored photos have no thumbnail yet. */
   photosWithoutThumbnail(): Promise<number>;
   /**
@@ -296,6 +303,18 @@ export function installDevHooks(platformHooks: DevPlatformHooks): void {
     measureBackupFloors: async () => {
       if (!lastBackup) throw new Error('no backup made yet');
       return measureBackupFloors(lastBackup);
+    },
+    importSheet: async (base64) => {
+      const flow = new CsvImportFlow(csvImportSteps);
+      const start = performance.now();
+      await flow.read(new Blob([Uint8Array.from(atob(base64), (char) => char.charCodeAt(0))]));
+      const read = performance.now();
+      if (!(await flow.preview())) throw new Error(`the sheet was not read: ${JSON.stringify(flow.getState())}`);
+      flow.includeDuplicates(true);
+      const previewed = performance.now();
+      const imported = await flow.import();
+      if (!imported) throw new Error(`the import failed: ${JSON.stringify(flow.getState())}`);
+      return { readMs: read - start, previewMs: previewed - read, importMs: performance.now() - previewed, imported: imported.fabrics.length };
     },
     photosWithoutThumbnail: async () => {
       const db = await AndroidDatabaseHelper.instance.database;
