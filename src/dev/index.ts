@@ -314,7 +314,12 @@ export function installDevHooks(platformHooks: DevPlatformHooks): void {
       const previewed = performance.now();
       const imported = await flow.import();
       if (!imported) throw new Error(`the import failed: ${JSON.stringify(flow.getState())}`);
-      return { readMs: read - start, previewMs: previewed - read, importMs: performance.now() - previewed, imported: imported.fabrics.length };
+      return {
+        readMs: read - start,
+        previewMs: previewed - read,
+        importMs: performance.now() - previewed,
+        imported: imported.fabrics.length,
+      };
     },
     photosWithoutThumbnail: async () => {
       const db = await AndroidDatabaseHelper.instance.database;
