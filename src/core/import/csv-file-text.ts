@@ -33,9 +33,7 @@ const binaryCharacters = /[\u0000-\u0008\u000e-\u001f]/;
  * sheet (a workbook, a picture) and is refused, as is an empty or an oversized one.
  */
 export function decodeCsvFile(bytes: Uint8Array): CsvFileText {
-  if (bytes.length > csvImportMaxBytes) {
-    throw new AppException('文件超过10MB，无法导入。请把表格分成几个较小的文件后分别导入。');
-  }
+  refuseOversizedCsv(bytes.length);
   let decoded: CsvFileText | null = null;
   if (bytes[0] === 0xff && bytes[1] === 0xfe) decoded = attempt('utf-16le', bytes);
   else if (bytes[0] === 0xfe && bytes[1] === 0xff) decoded = attempt('utf-16be', bytes);
@@ -44,6 +42,11 @@ export function decodeCsvFile(bytes: Uint8Array): CsvFileText {
   if (decoded.text.trim().length === 0) throw new AppException('文件是空的，没有可导入的内容。');
   if (binaryCharacters.test(decoded.text)) throw new AppException(notText);
   return decoded;
+}
+
+/** Refuses a file of `size` bytes that is larger than any sheet is imported from, before it is read. */
+export function refuseOversizedCsv(size: number): void {
+  if (size > csvImportMaxBytes) throw new AppException('文件超过10MB，无法导入。请把表格分成几个较小的文件后分别导入。');
 }
 
 function attempt(encoding: CsvEncoding, bytes: Uint8Array): CsvFileText | null {

@@ -1,4 +1,4 @@
-export { decodeCsvFile, csvImportMaxBytes } from './csv-file-text.ts';
+export { decodeCsvFile, csvImportMaxBytes, refuseOversizedCsv } from './csv-file-text.ts';
 export type { CsvEncoding, CsvFileText } from './csv-file-text.ts';
 export { parseCsvSheet, csvImportMaxRows } from './csv-sheet.ts';
 export type { CsvSheet, CsvSheetRow } from './csv-sheet.ts';

@@ -2,11 +2,11 @@ import { StateStore } from '../../../core/services/index.ts';
 import {
   anyColumnImported,
   decodeCsvFile,
-  csvImportMaxBytes,
   guessCsvColumns,
   isLengthField,
   parseCsvSheet,
   planCsvImport,
+  refuseOversizedCsv,
 } from '../../../core/import/index.ts';
 import type { CsvColumnChoice, CsvField, CsvImportPlan, CsvLengthUnit, CsvSheet } from '../../../core/import/index.ts';
 import { AppException } from '../../../core/errors/index.ts';
@@ -75,7 +75,7 @@ export class CsvImportFlow extends StateStore<CsvImportState> {
     if (this.state.step === 'importing') return;
     this.set({ step: 'reading' });
     try {
-      if (file.size > csvImportMaxBytes) decodeCsvFile(new Uint8Array(csvImportMaxBytes + 1));
+      refuseOversizedCsv(file.size);
       const sheet = parseCsvSheet(decodeCsvFile(new Uint8Array(await file.arrayBuffer())).text);
       const cells = sheet.rows.map((row) => row.cells);
       const choices = guessCsvColumns(sheet.header, cells);
