@@ -116,8 +116,16 @@ export interface PieceSearch {
 /** How many near misses are shown when nothing is enough. */
 export const nearMissCount = 3;
 
-// The sign of a - b on the typed decimals (a double difference may come out 0 or flip on drift).
-const compare = (a: number, b: number): number => Math.sign(DecimalArithmetic.difference(a, b));
+/**
+ * The sign of a - b on the typed decimals. Lengths here are at most a few thousand metres with a few
+ * decimals, so binary drift in a - b stays below 1e-9 of the larger value: a difference beyond that has
+ * the right sign as it is, and only a near tie (1.1 - 0.2 against 0.9) needs the exact decimals.
+ */
+function compare(a: number, b: number): number {
+  const rough = a - b;
+  if (Math.abs(rough) > 1e-9 * Math.max(1, Math.abs(a), Math.abs(b))) return Math.sign(rough);
+  return Math.sign(DecimalArithmetic.difference(a, b));
+}
 const shortfall = (needed: number, has: number): number => (compare(needed, has) > 0 ? DecimalArithmetic.difference(needed, has) : 0);
 
 /** Width 0 (or anything not above 0) is a width nobody wrote down. */
@@ -138,6 +146,11 @@ function matchesFilters(fabric: Fabric, request: PieceRequest, tagIds: ReadonlyS
   return tagIds.size === 0 || fabric.tagIds.some((id) => tagIds.has(id));
 }
 
+/**
+ * An entry with its sort keys. For fits the keys are the remaining length and the width themselves:
+ * what is left over is each less the same needed size, so they order alike, and equal decimals are
+ * equal doubles; the exact leftover is worked out once, for the card.
+ */
 interface Ranked<T> {
   item: T;
   first: number;
@@ -159,56 +172,56 @@ function ranked<T extends { fabric: Fabric }>(entries: Ranked<T>[]): T[] {
  * is unknown (0) is enough only when no width is asked: nobody can say it is wide enough. Fits are
  * ordered by what is left over along the length, then across the width (unknown widths last), then
  * by name. Near misses are the pieces with something left whose total lack, in the better of the two
- * ways of laying the cut, is least.
+ * ways of laying the cut, is least; they are looked for only when nothing is enough.
  */
 export function findPieces(fabrics: readonly Fabric[], request: PieceRequest): PieceSearch {
   const tagIds = new Set(request.tagIds);
   const straight: Ranked<PieceFit>[] = [];
   const turned: Ranked<PieceFit>[] = [];
-  const misses: Ranked<NearMiss>[] = [];
+  const candidates: Fabric[] = [];
   const needLength = request.length;
   const needWidth = request.width;
   for (const fabric of fabrics) {
     if (!matchesFilters(fabric, request, tagIds)) continue;
     const remaining = fabric.calculatedRemainingLength;
     const width = knownWidth(fabric);
-    const lengthEnough = compare(remaining, needLength) >= 0;
-    if (needWidth === null) {
-      if (lengthEnough) {
-        const leftover = DecimalArithmetic.difference(remaining, needLength);
-        straight.push({ item: { fabric, turned: false, leftover }, first: leftover, second: width ?? Infinity });
-      } else if (remaining > 0) {
-        const lengthShort = shortfall(needLength, remaining);
-        misses.push({ item: { fabric, turned: false, lengthShort, widthShort: 0 }, first: lengthShort, second: 0 });
-      }
-      continue;
-    }
     // A width is asked: a piece of unknown width is neither enough nor measurably close.
-    if (width === null) continue;
-    if (lengthEnough && compare(width, needWidth) >= 0) {
+    if (needWidth !== null && width === null) continue;
+    if (compare(remaining, needLength) >= 0 && (needWidth === null || compare(width!, needWidth) >= 0)) {
       const leftover = DecimalArithmetic.difference(remaining, needLength);
-      straight.push({ item: { fabric, turned: false, leftover }, first: leftover, second: DecimalArithmetic.difference(width, needWidth) });
-      continue;
-    }
-    if (compare(width, needLength) >= 0 && compare(remaining, needWidth) >= 0) {
+      straight.push({ item: { fabric, turned: false, leftover }, first: remaining, second: width ?? Infinity });
+    } else if (needWidth !== null && compare(width!, needLength) >= 0 && compare(remaining, needWidth) >= 0) {
       const leftover = DecimalArithmetic.difference(remaining, needWidth);
-      turned.push({ item: { fabric, turned: true, leftover }, first: leftover, second: DecimalArithmetic.difference(width, needLength) });
-      continue;
+      turned.push({ item: { fabric, turned: true, leftover }, first: remaining, second: width! });
+    } else if (remaining > 0) {
+      candidates.push(fabric);
     }
-    if (!(remaining > 0)) continue;
+  }
+  const fits = [...ranked(straight), ...ranked(turned)];
+  return { fits, nearMisses: fits.length > 0 ? [] : nearMisses(candidates, needLength, needWidth) };
+}
+
+/** The closest of the pieces that are not enough, each laid the way it lacks least. */
+function nearMisses(candidates: readonly Fabric[], needLength: number, needWidth: number | null): NearMiss[] {
+  const misses: Ranked<NearMiss>[] = candidates.map((fabric) => {
+    const remaining = fabric.calculatedRemainingLength;
+    if (needWidth === null) {
+      const lengthShort = shortfall(needLength, remaining);
+      return { item: { fabric, turned: false, lengthShort, widthShort: 0 }, first: lengthShort, second: 0 };
+    }
+    const width = fabric.width;
     const asLies = { lengthShort: shortfall(needLength, remaining), widthShort: shortfall(needWidth, width) };
     const asTurned = { lengthShort: shortfall(needWidth, remaining), widthShort: shortfall(needLength, width) };
     const lieLack = DecimalArithmetic.sum([asLies.lengthShort, asLies.widthShort]);
     const turnLack = DecimalArithmetic.sum([asTurned.lengthShort, asTurned.widthShort]);
     const better = turnLack < lieLack ? { ...asTurned, turned: true, lack: turnLack } : { ...asLies, turned: false, lack: lieLack };
-    misses.push({
+    return {
       item: { fabric, turned: better.turned, lengthShort: better.lengthShort, widthShort: better.widthShort },
       first: better.lack,
       second: 0,
-    });
-  }
-  const fits = [...ranked(straight), ...ranked(turned)];
-  return { fits, nearMisses: fits.length > 0 ? [] : ranked(misses).slice(0, nearMissCount) };
+    };
+  });
+  return ranked(misses).slice(0, nearMissCount);
 }
 
 /**
