@@ -54,6 +54,7 @@ async function find(finder: Locator, length: string, lengthUnit = '米', width =
 test('from the chip to the pieces big enough, then records the cut with its length filled in', async ({ page, watch }) => {
   await startWith(page, watch, stash);
   await expect(page.getByRole('button', { name: '全部' })).toHaveAttribute('aria-pressed', 'true');
+  await screenshot(page, 'finder-chip');
   const finder = await openFinder(page);
   await expect(finder.getByText('输入所需的长度（和幅宽），点击“查找”')).toBeVisible();
 
