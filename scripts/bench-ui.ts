@@ -12,7 +12,9 @@
  * - time from a tap on the first card to the detail page's first photo drawn, and from "保存" on a new
  *   fabric with three photos to its card in the list (opening or adding one fabric must not cost more
  *   because the stash is large);
- * - time from a search by name to its first result drawn.
+ * - time from a search by name to its first result drawn;
+ * - 够用吗: time from "查找" in the finder to its first result card drawn, for a cut nearly every piece is
+ *   big enough for, so the whole stash is checked, ordered and handed to the list.
  *
  * Then, for every larger stash, the ratios to the first (smallest) one in the same run: first card drawn
  * in list and grid, and the page's memory above the small stash's.
@@ -25,9 +27,13 @@
  * card with the scripts loaded by then, and the warm start to the first card's photo
  * (scripts/bench-ui/start-figures.ts).
  *
+ * `--only finder` measures the finder alone on each size (its time from the chip to its sheet, and from
+ * "查找" to the first result), with the ratios to the first size: the answer on 2,000 fabrics should take
+ * at most 1.5× its time on 10.
+ *
  * It prints figures; it asserts nothing about them.
  *
- *   npm run bench:ui [-- --sizes 10,2000,4000 --repeat 3 --photos 1 --report 2000 --only start]
+ *   npm run bench:ui [-- --sizes 10,2000,4000 --repeat 3 --photos 1 --report 2000 --only start|finder]
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -261,6 +267,57 @@ async function searchByName(page: Page): Promise<number> {
   return elapsed;
 }
 
+// A cut nearly every demo piece is big enough for (they are 0.5 m to 6 m long and at least 1.1 m wide).
+const finderLength = '0.3';
+const finderWidth = '1';
+
+interface FinderFigures {
+  openMs: number;
+  answerMs: number;
+  results: number;
+}
+
+/**
+ * Taps 够用吗 and waits until the finder's length field is drawn; types a cut, then taps "查找" and waits,
+ * frame by frame, until the first result card is drawn.
+ */
+async function findPiece(page: Page): Promise<FinderFigures> {
+  const openMs = await page.evaluate(async (limitMs) => {
+    const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+    const chip = [...document.querySelectorAll('ion-chip')].find((element) => element.textContent?.includes('够用吗'));
+    if (!chip) throw new Error('The filter bar shows no 够用吗');
+    const start = performance.now();
+    (chip as HTMLElement).click();
+    for (;;) {
+      const now = await frame();
+      if (document.querySelector('ion-modal.show-modal .finder-form input')) return now - start;
+      if (now - start > limitMs) throw new Error('The finder did not open');
+    }
+  }, frameLoopLimitMs);
+  const sheet = page.locator('ion-modal.show-modal').last();
+  await sheet.getByRole('textbox', { name: '所需长度' }).fill(finderLength);
+  await sheet.getByRole('textbox', { name: '所需幅宽（选填）' }).fill(finderWidth);
+  const answer = await page.evaluate(async (limitMs) => {
+    const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+    const modals = document.querySelectorAll('ion-modal.show-modal');
+    const finder = modals[modals.length - 1]!;
+    const search = [...finder.querySelectorAll('ion-button')].find((button) => button.textContent === '查找');
+    if (!search) throw new Error('The finder shows no 查找');
+    if (finder.querySelector('.finder-result article')) throw new Error('The finder showed results before 查找');
+    const start = performance.now();
+    (search as HTMLElement).click();
+    for (;;) {
+      const now = await frame();
+      if (finder.querySelector('.finder-result article')) {
+        return { answerMs: now - start, heading: finder.querySelector('.finder-results__title')?.textContent ?? '' };
+      }
+      if (now - start > limitMs) throw new Error('The finder drew no result');
+    }
+  }, frameLoopLimitMs);
+  await closeTopSheet(page);
+  return { openMs, answerMs: answer.answerMs, results: Number(/(\d+)块/.exec(answer.heading)?.[1] ?? 0) };
+}
+
 /** Taps "返回" on the sheet on top and waits until every sheet has slid away. */
 async function closeTopSheet(page: Page): Promise<void> {
   await page.locator('ion-modal.show-modal').last().getByRole('button', { name: '返回' }).click();
@@ -356,15 +413,18 @@ async function measure(url: string, size: number): Promise<SizeResult> {
     const details: number[] = [];
     const saves: number[] = [];
     const searches: number[] = [];
+    const finds: number[] = [];
     for (let run = 0; run < repeat; run++) {
       await scrollListTop(page);
       details.push(await openDetail(page));
       saves.push(await saveNewFabric(page, `新布料${run + 1}`));
       if (stashHasSearchedName) searches.push(await searchByName(page));
+      finds.push((await findPiece(page)).answerMs);
     }
     rows["card tap to the detail page's first photo"] = ms(details);
     rows['"保存" of a new fabric with three photos to its card'] = ms(saves);
     rows[`search by name ("${searchKeyword}") to its first result`] = stashHasSearchedName ? ms(searches) : '– (no such name)';
+    rows[`够用吗: "查找" (${finderLength} m × ${finderWidth} m) to its first result`] = ms(finds);
     if (errors.length > 0) throw new Error(`The app reported errors: ${errors.join('; ')}`);
     return { size, rows, firstCardMs, memoryBytes };
   } finally {
@@ -492,7 +552,56 @@ async function printStart(size: number): Promise<void> {
   }
 }
 
+/** The finder alone: on each size a fresh device, `repeat` openings, with the ratios to the first size. */
+async function printFinder(url: string): Promise<void> {
+  const rows: { size: number; figures: FinderFigures[] }[] = [];
+  for (const size of sizes) {
+    console.log(`Measuring 够用吗 on a stash of ${size} fabrics...`);
+    const profileDir = mkdtempSync(join(tmpdir(), 'loomra-bench-finder-'));
+    const context = await chromium.launchPersistentContext(profileDir, {
+      executablePath: chromiumPath(),
+      args: chromiumArgs(),
+      ...phoneDevice,
+    });
+    try {
+      const { page, session, errors } = await openSeededApp(context, url, size);
+      await chooseMode(page, 'list');
+      await startApp(page, session);
+      const figures: FinderFigures[] = [];
+      // One opening first, unmeasured, so every measured one finds the page's code loaded.
+      await findPiece(page);
+      for (let run = 0; run < repeat; run++) figures.push(await findPiece(page));
+      if (errors.length > 0) throw new Error(`The app reported errors: ${errors.join('; ')}`);
+      rows.push({ size, figures });
+    } finally {
+      await context.close();
+      rmSync(profileDir, { recursive: true, force: true });
+    }
+  }
+  const base = rows[0]!;
+  const answer = (row: (typeof rows)[number]) => median(row.figures.map((f) => f.answerMs));
+  const open = (row: (typeof rows)[number]) => median(row.figures.map((f) => f.openMs));
+  console.log(`\n够用吗, a cut of ${finderLength} m × ${finderWidth} m, median of ${repeat} (after one unmeasured opening):\n`);
+  console.log(`| | ${rows.map((r) => `${r.size} fabrics`).join(' | ')} |`);
+  console.log(`|---|${rows.map(() => '---').join('|')}|`);
+  console.log(`| pieces big enough | ${rows.map((r) => r.figures[0]!.results).join(' | ')} |`);
+  console.log(`| chip tap to the finder drawn | ${rows.map((r) => `${open(r).toFixed(0)} ms`).join(' | ')} |`);
+  console.log(`| "查找" to the first result drawn | ${rows.map((r) => `${answer(r).toFixed(0)} ms`).join(' | ')} |`);
+  console.log(
+    `| "查找" to the first result, times the ${base.size} fabrics' | ${rows.map((r) => ratioText(answer(r), answer(base))).join(' | ')} |`,
+  );
+}
+
 async function main(): Promise<void> {
+  if (values.only === 'finder') {
+    const server = await serveTestBuild('bench-ui');
+    try {
+      await printFinder(server.url);
+    } finally {
+      await server.close();
+    }
+    return;
+  }
   await printStart(sizes[0]!);
   if (values.only === 'start') return;
   const server = await serveTestBuild('bench-ui');

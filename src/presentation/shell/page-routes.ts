@@ -53,6 +53,8 @@ export const pages = {
   /** The 设置 tab's root: its code loads when the tab is first shown, not with the start. */
   settingsTab: definePage(lazyPage(() => import('../features/settings/settings-page.tsx').then((m) => m.SettingsPage))),
   fabricSearch: definePage(lazyPage(() => import('../features/fabrics/search/fabric-search-page.tsx').then((m) => m.FabricSearchPage))),
+  /** 够用吗: the pieces big enough for a cut. */
+  pieceFinder: definePage(lazyPage(() => import('../features/finder/piece-finder-page.tsx').then((m) => m.PieceFinderPage))),
   sortSelection: definePage<SortSelectionPageProps, SortChoice>(
     lazyPage(() => import('../features/fabrics/list/sort-selection-page.tsx').then((m) => m.SortSelectionPage)),
   ),

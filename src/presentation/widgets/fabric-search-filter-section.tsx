@@ -12,9 +12,21 @@ export interface FabricSearchFilterSectionProps {
   onSearchTap: () => void;
   /** Opens the sort page. */
   onSortTap: () => void;
+  /** Opens 够用吗, the finder of a piece big enough; the category stays as it is. */
+  onFinderTap: () => void;
 }
 
 const categories = ['全部', '收藏'] as const;
+
+/** A small ruler: ionicons has none, and a tape measure is what the question is about. */
+function RulerIcon() {
+  return (
+    <svg className="filter-bar__finder-icon" viewBox="0 0 20 20" aria-hidden="true" focusable="false">
+      <rect x="1.5" y="6" width="17" height="8" rx="1.5" fill="none" stroke="currentColor" strokeWidth="1.5" />
+      <path d="M5 6v3M8 6v4.5M11 6v3M14 6v4.5" stroke="currentColor" strokeWidth="1.3" strokeLinecap="round" />
+    </svg>
+  );
+}
 
 /** The control bar over the list: search entry, list/grid switch, sort button, category chips. */
 export function FabricSearchFilterSection({
@@ -24,6 +36,7 @@ export function FabricSearchFilterSection({
   onCategoryChanged,
   onSearchTap,
   onSortTap,
+  onFinderTap,
 }: FabricSearchFilterSectionProps) {
   const buildCategoryChip = (chip: string) => {
     const selected = chip === category;
@@ -71,7 +84,14 @@ export function FabricSearchFilterSection({
           <IonIcon icon={swapVerticalOutline} aria-hidden="true" />
         </button>
       </div>
-      <div className="filter-bar__chips">{categories.map(buildCategoryChip)}</div>
+      <div className="filter-bar__chips">
+        {categories.map(buildCategoryChip)}
+        {/* Outlined, and apart from the categories: it opens a page, it filters nothing. */}
+        <IonChip role="button" className="filter-bar__chip filter-bar__finder" onClick={onFinderTap}>
+          <RulerIcon />
+          够用吗
+        </IonChip>
+      </div>
     </div>
   );
 }

@@ -9,12 +9,14 @@ import './usage-pages.css';
 
 export interface AddUsageRecordPageProps {
   fabricId: string;
+  /** The length in metres the length field starts with; empty without it. */
+  usageLength?: number;
 }
 
 /** Records that a length of the fabric was used: how much, on which day, and for what. */
-export function AddUsageRecordPage({ fabricId }: AddUsageRecordPageProps) {
+export function AddUsageRecordPage({ fabricId, usageLength }: AddUsageRecordPageProps) {
   const query = useFabricById(fabricId);
-  const { form, mutation, save } = useAddUsageRecord(fabricId);
+  const { form, mutation, save } = useAddUsageRecord(fabricId, usageLength);
   const fabric = query.status === 'success' ? query.data : null;
 
   return (

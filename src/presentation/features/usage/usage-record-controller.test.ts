@@ -56,6 +56,16 @@ describe('the add form', () => {
     expect(form.mutation.state).toEqual({ progress: null, error: null, busy: false });
   });
 
+  it("starts with a length handed on (the piece finder's cut) and stores it on 保存", async () => {
+    const fabric = await storedFabric(makeFabric({ length: 1.5 }));
+    const { host, state } = page();
+    const form = new AddUsageRecordController(fabric.id, host, 0.9144);
+    expect(form.state.input.lengthText).toBe('0.9144');
+    await form.save();
+    expect(await storedUses(fabric.id)).toEqual([[0.9144, null]]);
+    expect(state.closes).toBe(1);
+  });
+
   it('checks the length against what is left at the tap, not when the page opened, and keeps the input', async () => {
     const fabric = await storedFabric(makeFabric({ length: 3 }));
     const { host, state } = page();

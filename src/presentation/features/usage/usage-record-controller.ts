@@ -67,8 +67,9 @@ export abstract class UsageFormController extends StateStore<UsageFormState> {
 }
 
 export class AddUsageRecordController extends UsageFormController {
-  constructor(fabricId: string, host: UsageFormHost) {
-    super(fabricId, host, newUsageRecordInput(host.now()));
+  /** `usageLength`, in metres, fills the length field; without it the field starts empty. */
+  constructor(fabricId: string, host: UsageFormHost, usageLength?: number) {
+    super(fabricId, host, newUsageRecordInput(host.now(), usageLength));
   }
 
   /** "保存": checks the length against what the fabric has left now, stores the use and closes. */

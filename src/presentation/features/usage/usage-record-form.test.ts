@@ -54,6 +54,15 @@ describe('the add form', () => {
   it('starts empty, dated at the moment given', () => {
     const now = DateTime.local(2024, 3, 5, 9, 30);
     expect(newUsageRecordInput(now)).toEqual({ lengthText: '', usageText: '', date: now });
+    expect(newUsageRecordInput(now, undefined).lengthText).toBe('');
+  });
+
+  it.each([
+    [0.9144, '0.9144'],
+    [2, '2.0'],
+    [0.0001, '0.0001'],
+  ])('starts with a length of %d m handed on as %s', (length, text) => {
+    expect(newUsageRecordInput(DateTime.local(2024, 3, 5), length).lengthText).toBe(text);
   });
 
   it('stores no usage text for an empty area, and any other text as typed', () => {

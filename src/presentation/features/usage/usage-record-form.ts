@@ -15,9 +15,9 @@ export interface UsageRecordInput {
   date: DateTime;
 }
 
-/** An empty add form, dated now. */
-export function newUsageRecordInput(now: DateTime): UsageRecordInput {
-  return { lengthText: '', usageText: '', date: now };
+/** An add form dated now: empty, or with a length given in metres, written as the edit form writes one. */
+export function newUsageRecordInput(now: DateTime, length?: number): UsageRecordInput {
+  return { lengthText: length === undefined ? '' : FormatUtils.decimalText(length), usageText: '', date: now };
 }
 
 /** The edit form, filled from the record once: its length as decimal text (2 shows as "2.0"). */

@@ -16,6 +16,11 @@ import './usage-pages.css';
 
 export interface UsageRecordsPageProps {
   fabricId: string;
+  /**
+   * A length in metres the add page starts with, as the piece finder hands on the cut it looked for;
+   * without it the add page starts empty.
+   */
+  usageLength?: number;
 }
 
 const statusIcons: Record<StatusRowKind, string> = {
@@ -77,7 +82,7 @@ function Records({ records, onTap }: { records: readonly UsageRecord[]; onTap: (
  * The usage of one fabric: a summary and its records in the order the fabric holds them. It writes
  * nothing itself; the add and edit pages change the fabric and this page redraws from the query.
  */
-export function UsageRecordsPage({ fabricId }: UsageRecordsPageProps) {
+export function UsageRecordsPage({ fabricId, usageLength }: UsageRecordsPageProps) {
   const navigation = useNavigation();
   const query = useFabricById(fabricId);
   const dialogs = useScreenMutation();
@@ -105,7 +110,7 @@ export function UsageRecordsPage({ fabricId }: UsageRecordsPageProps) {
     },
     [navigation],
   );
-  const onAddUsageRecord = () => void open(pages.addUsageRecord, { fabricId });
+  const onAddUsageRecord = () => void open(pages.addUsageRecord, { fabricId, usageLength });
   const onEditUsageRecord = useCallback((record: UsageRecord) => void open(pages.editUsageRecord, { fabricId, record }), [fabricId, open]);
 
   return (

@@ -10,7 +10,7 @@ export interface AddUsageRecord {
   save(): Promise<void>;
 }
 
-export function useAddUsageRecord(fabricId: string): AddUsageRecord {
-  const { controller, form, mutation } = useUsageController((host) => new AddUsageRecordController(fabricId, host));
+export function useAddUsageRecord(fabricId: string, usageLength?: number): AddUsageRecord {
+  const { controller, form, mutation } = useUsageController((host) => new AddUsageRecordController(fabricId, host, usageLength));
   return { form, mutation, save: controller.save };
 }

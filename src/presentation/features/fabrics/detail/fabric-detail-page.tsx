@@ -22,6 +22,8 @@ export interface FabricDetailPageProps {
   fabricId: string;
   /** A photo taken in edit mode while Android had ended the app: the page opens in edit mode with it. */
   restoredPhoto?: string;
+  /** A length in metres the add-usage page starts with when opened from here (see UsageRecordsPageProps). */
+  usageLength?: number;
 }
 
 function DetailFrame({ end, children }: { end?: ReactNode; children: ReactNode }) {
@@ -34,8 +36,8 @@ function DetailFrame({ end, children }: { end?: ReactNode; children: ReactNode }
 }
 
 /** One fabric in full, to view, mark favourite, delete, or edit in place. */
-export function FabricDetailPage({ fabricId, restoredPhoto }: FabricDetailPageProps) {
-  const detail = useFabricDetail(fabricId, restoredPhoto);
+export function FabricDetailPage({ fabricId, restoredPhoto, usageLength }: FabricDetailPageProps) {
+  const detail = useFabricDetail(fabricId, restoredPhoto, usageLength);
   const [presentActions] = useIonActionSheet();
   const [presentAlert] = useIonAlert();
   // The photos as they were when one was tapped: a reload of the list meanwhile leaves the viewer be.

@@ -36,7 +36,7 @@ export interface FabricDetail extends FabricDetailState {
 }
 
 /** The detail page's controller, created once over the page's navigation and the owners, as drawn. */
-export function useFabricDetail(fabricId: string, restoredPhoto?: string): FabricDetail {
+export function useFabricDetail(fabricId: string, restoredPhoto?: string, usageLength?: number): FabricDetail {
   const navigation = useNavigation();
   const notifier = useFabricNotifier();
   const query = useFabricById(fabricId);
@@ -49,7 +49,7 @@ export function useFabricDetail(fabricId: string, restoredPhoto?: string): Fabri
         chooseMaterial: (selectedMaterialId) => navigation.presentFullScreen(pages.materialSelection, { selectedMaterialId }),
         chooseChannel: (selectedChannelId) => navigation.presentFullScreen(pages.channelSelection, { selectedChannelId }),
         chooseTags: (selectedTagNames) => navigation.push(pages.tagSelection, { selectedTagNames }),
-        openUsageRecords: () => void navigation.push(pages.usageRecords, { fabricId }),
+        openUsageRecords: () => void navigation.push(pages.usageRecords, { fabricId, usageLength }),
         isShown: () => navigation.isShown(),
         close: () => navigation.close(),
         now: () => DateTime.now(),

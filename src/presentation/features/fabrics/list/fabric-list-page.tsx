@@ -25,6 +25,7 @@ export function FabricListPage() {
   );
   const onAddTap = useCallback(() => void navigation.presentSheet(pages.createFabric, {}), [navigation]);
   const onSearchTap = useCallback(() => void navigation.presentSheet(pages.fabricSearch, {}), [navigation]);
+  const onFinderTap = useCallback(() => void navigation.presentSheet(pages.pieceFinder, {}), [navigation]);
   const onReportTap = useCallback(() => void navigation.presentSheet(pages.stashReport, {}), [navigation]);
   const onSortTap = useCallback(() => {
     void (async () => {
@@ -49,6 +50,7 @@ export function FabricListPage() {
               onCategoryChanged={(category) => void sortService.saveCategory(category)}
               onSearchTap={onSearchTap}
               onSortTap={onSortTap}
+              onFinderTap={onFinderTap}
             />
             <StorageDamageNotice />
           </IonHeader>
