@@ -1,4 +1,5 @@
 import { DateTime } from '../../domain/entities/index.ts';
+import { LengthUnits } from '../utils/index.ts';
 import type { CsvLengthUnit } from './csv-columns.ts';
 
 /**
@@ -13,17 +14,8 @@ interface ExactDecimal {
   scale: number;
 }
 
-/** Lengths are kept to a tenth of a millimetre: 1 码 is 0.9144 米, 1 英寸 0.0254 米. */
-const lengthScale = 4;
 /** Prices worked out from a price per metre are kept to the fen. */
 const priceScale = 2;
-
-const unitFactor: Record<CsvLengthUnit, ExactDecimal> = {
-  m: { digits: 1n, scale: 0 },
-  cm: { digits: 1n, scale: 2 },
-  yd: { digits: 9144n, scale: 4 },
-  in: { digits: 254n, scale: 4 },
-};
 
 const unitSuffixes: readonly (readonly [CsvLengthUnit, RegExp])[] = [
   ['cm', /(厘米|公分|cm)$/],
@@ -106,12 +98,7 @@ export const CsvCellValues = {
     }
     const decimal = decimalText(text);
     if (decimal === null) return { unreadable: true };
-    return { value: toNumber(multiply(exact(decimal), unitFactor[named]), lengthScale) };
-  },
-
-  /** A length in metres from a length typed in `unit`, as the finder and the import convert it. */
-  metres(value: number, unit: CsvLengthUnit): number {
-    return toNumber(multiply(exact(plain(value)), unitFactor[unit]), lengthScale);
+    return { value: LengthUnits.toMetres(Number(decimal) === 0 ? 0 : Number(decimal), named) };
   },
 
   /** Price per metre × length, to the fen. */

@@ -1,3 +1,6 @@
+import { LengthUnits } from '../utils/index.ts';
+import type { LengthUnit } from '../utils/index.ts';
+
 /** What a column of a sheet is imported as; `ignore` leaves it out. */
 export type CsvField =
   | 'name'
@@ -15,7 +18,7 @@ export type CsvField =
   | 'ignore';
 
 /** The unit of a length or width column: its values are converted to metres. */
-export type CsvLengthUnit = 'm' | 'cm' | 'yd' | 'in';
+export type CsvLengthUnit = LengthUnit;
 
 export interface CsvColumnChoice {
   field: CsvField;
@@ -40,12 +43,7 @@ export const csvFieldLabels: readonly (readonly [CsvField, string])[] = [
   ['ignore', '不导入'],
 ];
 
-export const csvUnitLabels: readonly (readonly [CsvLengthUnit, string])[] = [
-  ['m', '米'],
-  ['cm', '厘米'],
-  ['yd', '码'],
-  ['in', '英寸'],
-];
+export const csvUnitLabels: readonly (readonly [CsvLengthUnit, string])[] = LengthUnits.labels;
 
 export const isLengthField = (field: CsvField): field is 'length' | 'width' => field === 'length' || field === 'width';
 

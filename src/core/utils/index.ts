@@ -6,3 +6,5 @@ export { BackupReminder } from './backup-reminder.ts';
 export type { BackupReminderInput, DueReminder } from './backup-reminder.ts';
 export { FabricNumberLimits } from './fabric-number-limits.ts';
 export type { FabricNumberField } from './fabric-number-limits.ts';
+export { LengthUnits } from './length-units.ts';
+export type { LengthUnit } from './length-units.ts';

@@ -1,4 +1,5 @@
-import { FormatUtils } from '../../../core/utils/index.ts';
+import { FormatUtils, LengthUnits } from '../../../core/utils/index.ts';
+import type { LengthUnit as CoreLengthUnit } from '../../../core/utils/index.ts';
 import { DecimalArithmetic } from '../../../domain/entities/index.ts';
 import type { Fabric } from '../../../domain/entities/index.ts';
 
@@ -7,7 +8,6 @@ import type { Fabric } from '../../../domain/entities/index.ts';
  *
  * Everything is compared on the decimals the person typed (DecimalArithmetic), never on binary
  * doubles: a piece of 1.1 m with 0.2 m used has exactly 0.9 m left, and a cut of 0.9 m takes all of it.
- * A needed size in yards or inches becomes metres exactly, then rounded to a tenth of a millimetre.
  * One pass over the list and one sort of the fits: nothing here waits or reads storage.
  */
 
@@ -15,36 +15,14 @@ import type { Fabric } from '../../../domain/entities/index.ts';
 export const lengthUnits = ['米', '厘米', '码', '英寸'] as const;
 export type LengthUnit = (typeof lengthUnits)[number];
 
-// Each unit in metres, as a decimal: 1 码 = 0.9144 m and 1 英寸 = 0.0254 m exactly.
-const unitInMetres: Record<LengthUnit, { digits: bigint; exponent: number }> = {
-  米: { digits: 1n, exponent: 0 },
-  厘米: { digits: 1n, exponent: -2 },
-  码: { digits: 9144n, exponent: -4 },
-  英寸: { digits: 254n, exponent: -4 },
-};
-
-/** Needed sizes are worked in tenths of a millimetre: finer than any cut, coarse enough to be exact. */
+/** Needed sizes are worked in tenths of a millimetre, as `LengthUnits.toMetres` gives them. */
 const metreDecimals = 4;
 
-/**
- * `value` in `unit` as metres, the exact product rounded to 0.0001 m, halves away from zero
- * (1.25 英寸 is 0.03175 m, which gives 0.0318). A double product would drift first (1.25 × 0.0254 is
- * 0.031749999… in binary) and round the wrong way.
- */
+const unitCodes: Record<LengthUnit, CoreLengthUnit> = { 米: 'm', 厘米: 'cm', 码: 'yd', 英寸: 'in' };
+
+/** `value` in `unit` as metres, exactly to 0.0001 m (`LengthUnits.toMetres`). */
 export function toMetres(value: number, unit: LengthUnit): number {
-  const form = DecimalArithmetic.decimalForm(value);
-  const factor = unitInMetres[unit];
-  let units = BigInt(form.digits) * factor.digits;
-  const shift = form.exponent + factor.exponent + metreDecimals;
-  if (shift >= 0) {
-    units *= 10n ** BigInt(shift);
-  } else {
-    const divisor = 10n ** BigInt(-shift);
-    const rest = units % divisor;
-    units = units / divisor + (2n * rest >= divisor ? 1n : 0n);
-  }
-  const metres = Number(`${units}e-${metreDecimals}`);
-  return form.negative && metres !== 0 ? -metres : metres;
+  return LengthUnits.toMetres(value, unitCodes[unit]);
 }
 
 /** A needed size as the form holds it. */
