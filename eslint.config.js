@@ -20,7 +20,7 @@ const layerZones = [
 // Each feature keeps its reach into storage in its state/ folder (queries, owners, hooks); its pages and
 // controllers, and the shell, go through those owners. The backup flows are the exception: they speak
 // of the backup engine's own types. Tests may still seed and break the store directly.
-const features = ['backup', 'dictionaries', 'fabrics', 'finder', 'report', 'settings', 'usage'];
+const features = ['backup', 'dictionaries', 'fabrics', 'finder', 'import', 'report', 'settings', 'usage'];
 const pageZones = features
   .filter((feature) => feature !== 'backup')
   .map((feature) => ({
