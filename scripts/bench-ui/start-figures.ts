@@ -54,11 +54,14 @@ function drawnProbe(cardSelector: string, withPhoto: boolean): string {
     (() => {
       const marks = {};
       window.__benchStart = marks;
+      // Laid out and not hidden: a page may build its screen behind another before showing it.
+      const shown = (element) =>
+        element.getBoundingClientRect().height > 0 && element.checkVisibility({ visibilityProperty: true, opacityProperty: true });
       const check = () => {
         const card = document.querySelector(${JSON.stringify(cardSelector)});
-        if (card && card.getBoundingClientRect().height > 0 && marks.card === undefined) marks.card = performance.now();
+        if (card && shown(card) && marks.card === undefined) marks.card = performance.now();
         const image = card ? card.querySelector('img') : null;
-        if (image && image.complete && image.naturalWidth > 0 && marks.photo === undefined) marks.photo = performance.now();
+        if (marks.card !== undefined && image && image.complete && image.naturalWidth > 0 && marks.photo === undefined) marks.photo = performance.now();
         if (marks.card === undefined || (${withPhoto} && marks.photo === undefined)) requestAnimationFrame(check);
         else marks.done = true;
       };
