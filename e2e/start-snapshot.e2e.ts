@@ -163,3 +163,47 @@ test('a heart tapped on a card drawn before the store answers changes once, when
   await expect(gridCard(page, '牛仔布').getByRole('button', { name: '取消收藏' })).toBeVisible();
   await expect(gridCard(page, '祖母绿真丝').getByRole('button', { name: '取消收藏' })).toBeVisible();
 });
+
+test('while the settings are still being read, the 绒帆 tab shows only the busy sign, even with a first screen kept', async ({
+  page,
+  watch,
+}) => {
+  await startWith(page, watch, { fabrics: stash });
+  await snapshotKept(page, '没有照片的布');
+  // The settings file gives nothing while the tab's session asks to hold it, as a slow phone's storage.
+  await page.addInitScript(() => {
+    const getFile = FileSystemFileHandle.prototype.getFile;
+    FileSystemFileHandle.prototype.getFile = async function (this: FileSystemFileHandle) {
+      if (this.name === 'loomra_storage.json') {
+        while (sessionStorage.getItem('loomra-hold-settings') === '1') {
+          document.documentElement.dataset.settingsHeld = 'true';
+          await new Promise((resolve) => setTimeout(resolve, 10));
+        }
+      }
+      return getFile.call(this);
+    };
+  });
+  await page.evaluate(() => sessionStorage.setItem('loomra-hold-settings', '1'));
+  watch.consoleLines.length = 0;
+  await page.reload();
+  await expect(page.locator('html[data-settings-held]')).toHaveCount(1);
+
+  await expect(page.locator('.fabric-list-page__busy').getByLabel('加载中')).toBeVisible();
+  await expect(page.locator('ion-tab-bar ion-tab-button', { hasText: '设置' })).toBeVisible();
+  await expect(page.locator('article').filter({ visible: true })).toHaveCount(0);
+  await expect(header(page)).toBeHidden();
+  await expect(page.getByRole('button', { name: '添加布料' })).toBeHidden();
+  expect(watch.consoleLines).not.toContain('排序服务初始化完成');
+  await screenshot(page, 'start-settings-held');
+
+  await page.evaluate(() => sessionStorage.removeItem('loomra-hold-settings'));
+  await expect.poll(() => cardNames(gridCards(page))).toEqual(['蓝白格子', '祖母绿真丝', '牛仔布', '没有照片的布']);
+  await expect(page.locator('.fabric-list-page__busy')).toHaveCount(0);
+  // The services still started in their order, after the first frame.
+  const started = watch.consoleLines.indexOf('开始初始化所有服务...');
+  expect(started).toBeGreaterThanOrEqual(0);
+  expect(watch.consoleLines.slice(started)).toEqual(
+    expect.arrayContaining(['初始化隐私政策服务...', '初始化排序服务...', '排序服务初始化完成', '所有服务初始化完成']),
+  );
+  expect(watch.consoleLines.indexOf('初始化隐私政策服务...')).toBeLessThan(watch.consoleLines.indexOf('初始化排序服务...'));
+});

@@ -2,7 +2,8 @@
 performance.mark('loomra:main');
 import { createRoot } from 'react-dom/client';
 import { AlreadyOpenNotice, StartFailureNotice, UnsupportedBrowserNotice } from './app/index.ts';
-import { acquireAppLock, checkWebSupport, preStartSqliteWorker } from './platform/web/index.ts';
+import { readSettingsAhead } from './data/services/settings-read-ahead.ts';
+import { acquireAppLock, checkWebSupport, createOpfsFileSystem, DEFAULT_NAMESPACE, preStartSqliteWorker } from './platform/web/index.ts';
 
 // Every error boundary says on the console what it caught, in the app's own words.
 const root = createRoot(document.getElementById('root')!, { onCaughtError: () => undefined });
@@ -24,8 +25,11 @@ async function start(): Promise<void> {
   }
 
   performance.mark('loomra:locked');
-  // SQLite's worker and wasm load while the app's chunk below does, instead of after it.
+  // SQLite's worker and wasm load while the app's chunk below does, instead of after it; so is the
+  // settings file read, whose walk through the file tree would otherwise wait behind the first screen.
+  // Every platform the app installs keeps its files in this same tree (the Android app's included).
   preStartSqliteWorker();
+  readSettingsAhead(createOpfsFileSystem(DEFAULT_NAMESPACE));
 
   // The app's big chunks load only now, so the notices above come without them.
   const { startLoomra } = await import('./app/start-loomra.tsx');

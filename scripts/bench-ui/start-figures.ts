@@ -2,8 +2,8 @@
  * bench:ui's start: the app's production build against a minimal Ionic React page
  * (`bench/minimal-ionic`) built by Vite the same way in the same run, both loaded cold (HTTP cache off
  * through the DevTools protocol, so every script and the wasm come from the server and are compiled
- * afresh), timed from navigation to the first card drawn; then the app's warm start (cache on, a
- * reload) to its first card and that card's photo.
+ * afresh), timed from navigation to the first card drawn; then the app's warm start (cache on) to its
+ * first card and that card's photo. Every load starts from an empty page.
  *
  * The stash is written by a test-mode build, which carries the seed hooks, served on the same origin
  * as the production build that is measured afterwards: both then see the same OPFS and settings.
@@ -54,11 +54,14 @@ function drawnProbe(cardSelector: string, withPhoto: boolean): string {
     (() => {
       const marks = {};
       window.__benchStart = marks;
+      // Laid out and not hidden: a page may build its screen behind another before showing it.
+      const shown = (element) =>
+        element.getBoundingClientRect().height > 0 && element.checkVisibility({ visibilityProperty: true, opacityProperty: true });
       const check = () => {
         const card = document.querySelector(${JSON.stringify(cardSelector)});
-        if (card && card.getBoundingClientRect().height > 0 && marks.card === undefined) marks.card = performance.now();
+        if (card && shown(card) && marks.card === undefined) marks.card = performance.now();
         const image = card ? card.querySelector('img') : null;
-        if (image && image.complete && image.naturalWidth > 0 && marks.photo === undefined) marks.photo = performance.now();
+        if (marks.card !== undefined && image && image.complete && image.naturalWidth > 0 && marks.photo === undefined) marks.photo = performance.now();
         if (marks.card === undefined || (${withPhoto} && marks.photo === undefined)) requestAnimationFrame(check);
         else marks.done = true;
       };
@@ -117,9 +120,13 @@ async function watchFetches(context: BrowserContext, page: Page) {
 
 async function load(page: Page, watch: Awaited<ReturnType<typeof watchFetches>>, url: string, cold: boolean): Promise<StartLoad> {
   await watch.session.send('Network.setCacheDisabled', { cacheDisabled: cold });
-  watch.reset();
   // A tab in the background gets no frames and slow timers: each page is measured in front.
   await page.bringToFront();
+  // From an empty page, as a start from the home screen is: a page loaded over the last load would
+  // first draw and take down that one (the app is still starting its store when the probe leaves),
+  // and that teardown, counted from the new navigation, is no part of a start.
+  await page.goto('about:blank');
+  watch.reset();
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __benchStart?: { done?: boolean } }).__benchStart?.done === true, undefined, {
     timeout: 60_000,

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -16,14 +16,23 @@ afterEach(() => {
   rmSync(rootDir, { recursive: true, force: true });
 });
 
-/** A new run of the application: fresh modules, a new platform over the same folder. */
-async function startRun(options: { documentsDirectoryFails?: boolean } = {}) {
+/**
+ * A new run of the application: fresh modules, a new platform over the same folder. With `readAhead`
+ * the settings file is read ahead first, as the entry point does, through the platform's own files.
+ */
+async function startRun(options: { documentsDirectoryFails?: boolean; readAhead?: boolean } = {}) {
   vi.resetModules();
   const { installPlatform } = await import('../../platform/index.ts');
   const { createNodePlatform } = await import('../../platform/node/index.ts');
-  installPlatform(createNodePlatform({ rootDir, ...options }));
+  const platform = createNodePlatform({ rootDir, documentsDirectoryFails: options.documentsDirectoryFails });
+  const readText = vi.spyOn(platform.fileSystem, 'readText');
+  if (options.readAhead) {
+    const { readSettingsAhead } = await import('./settings-read-ahead.ts');
+    readSettingsAhead(platform.fileSystem);
+  }
+  installPlatform(platform);
   const { LocalStorageService } = await import('./index.ts');
-  return LocalStorageService;
+  return Object.assign(LocalStorageService, { readText });
 }
 
 const realSettings = (virtualPath = settingsPath) => join(rootDir, virtualPath);
@@ -199,5 +208,85 @@ describe('LocalStorageService', () => {
     expect(await store.getString('fabric_sort_type')).toBe('width');
     store = await startRun();
     expect(await store.getString('fabric_sort_type')).toBeNull();
+  });
+});
+
+describe('LocalStorageService after the settings were read ahead', () => {
+  /** What a start makes of the folder: the values its first reads give, then the file after one write. */
+  async function startOn(fixture: () => void, options: { readAhead: boolean; documentsDirectoryFails?: boolean }) {
+    rmSync(rootDir, { recursive: true, force: true });
+    mkdirSync(rootDir, { recursive: true });
+    fixture();
+    const store = await startRun(options);
+    const values = [
+      await store.getBool('privacy_policy_accepted'),
+      await store.getString('fabric_sort_type'),
+      await store.getInt('theme_color'),
+    ];
+    await store.setString('fabric_category', '收藏');
+    const file = options.documentsDirectoryFails ? '/tmp/loomra/loomra_storage.json' : settingsPath;
+    return { values, file: existsSync(realSettings(file)) && statSync(realSettings(file)).isFile() ? readSettings(file) : null };
+  }
+
+  // Whatever the start finds, the read-ahead changes nothing of what the store gives and writes.
+  it.each([
+    ['a settings file', () => writeSettings('{"privacy_policy_accepted":true,"fabric_sort_type":"width","theme_color":4279858898}')],
+    ['a file with a byte-order mark', () => writeSettings('\uFEFF{"fabric_sort_type":"length"}')],
+    ['a file that holds no object', () => writeSettings('[1,2]')],
+    ['broken text', () => writeSettings('{"fabric_sort_type":')],
+    ['no file', () => mkdirSync(dirname(realSettings()), { recursive: true })],
+    ['no directory', () => undefined],
+    ['a folder where the file should be', () => mkdirSync(realSettings(), { recursive: true })],
+  ])('with %s, a start reads and writes as without it', async (_case, fixture) => {
+    const without = await startOn(fixture, { readAhead: false });
+    const withReadAhead = await startOn(fixture, { readAhead: true });
+    expect(withReadAhead).toEqual(without);
+  });
+
+  it('with no documents directory, both start in /tmp/loomra', async () => {
+    const fixture = () => writeSettings('{"fabric_sort_type":"width"}');
+    const without = await startOn(fixture, { readAhead: false, documentsDirectoryFails: true });
+    expect(await startOn(fixture, { readAhead: true, documentsDirectoryFails: true })).toEqual(without);
+    expect(without.file).toBe('{"fabric_category":"收藏"}');
+  });
+
+  it('serves the first reads from the one read made ahead, and keeps every stored key on a write', async () => {
+    writeSettings('{"privacy_policy_accepted":true,"fabric_sort_type":"width","fabric_view_mode":true}');
+    const store = await startRun({ readAhead: true });
+    expect(await store.getBool('privacy_policy_accepted')).toBe(true);
+    expect(await store.getString('fabric_sort_type')).toBe('width');
+    expect(await store.getBool('fabric_view_mode')).toBe(true);
+    await store.setString('fabric_category', '收藏');
+    expect(store.readText).toHaveBeenCalledTimes(1);
+    expect(readSettings()).toBe(
+      '{"privacy_policy_accepted":true,"fabric_sort_type":"width","fabric_view_mode":true,"fabric_category":"收藏"}',
+    );
+  });
+
+  it('leaves a restore the last run did not finish to be settled first', async () => {
+    writeSettings('{"fabric_sort_type":"width"}');
+    await startRun();
+    const { writePendingSettings, markRestoreCommitted } = await import('../backup/interrupted-restore.ts');
+    const { AndroidDatabaseHelper } = await import('../local/index.ts');
+    await writePendingSettings(settingsPath, '{"fabric_sort_type":"length"}', 'restore-1');
+    const db = await AndroidDatabaseHelper.instance.database;
+    await db.transaction((tx) => markRestoreCommitted(tx, 'restore-1'));
+
+    const store = await startRun({ readAhead: true });
+    // The restore's stash was committed: its settings are the ones this run reads.
+    expect(await store.getString('fabric_sort_type')).toBe('length');
+    expect(existsSync(realSettings(`${settingsPath}.restoring`))).toBe(false);
+  });
+
+  it('reads the file again after a reset of the process state', async () => {
+    writeSettings('{"fabric_sort_type":"width"}');
+    const store = await startRun({ readAhead: true });
+    const { ProcessScope } = await import('../../platform/index.ts');
+    await vi.waitFor(() => expect(store.readText).toHaveBeenCalled());
+    await store.readText.mock.results[0]!.value;
+    // A restore wrote another file after the read ahead, before anything of this run had read the settings.
+    writeSettings('{"fabric_sort_type":"length"}');
+    await ProcessScope.reset();
+    expect(await store.getString('fabric_sort_type')).toBe('length');
   });
 });

@@ -11,10 +11,10 @@
  */
 import { AppException } from '../../core/errors/index.ts';
 import { platform, ProcessScope, SerialLock } from '../../platform/index.ts';
+import { dropSettingsReadAhead, restoringPath, settingsFileName, takeSettingsReadAhead } from './settings-read-ahead.ts';
 
 type StoredValue = boolean | number | string | null;
 
-const fileName = 'loomra_storage.json';
 const fallbackDirectory = '/tmp/loomra';
 
 function kindOf(value: unknown): string {
@@ -47,6 +47,9 @@ const retire = (state: StorageState) => {
   state.retired = true;
   return state.saveLock.run(async () => undefined);
 };
+
+// After a reset the file may have been replaced: it is read again, never taken from the start's read-ahead.
+ProcessScope.onReset(dropSettingsReadAhead);
 
 export class LocalStorageService {
   private constructor() {}
@@ -129,8 +132,14 @@ export class LocalStorageService {
 
   private static async runInitialization(state: StorageState): Promise<void> {
     const directory = await LocalStorageService.getStorageDirectory();
-    const file = `${directory}/${fileName}`;
+    const file = `${directory}/${settingsFileName}`;
     state.storageFile = file;
+    // The entry point may have read the file already, while the app's chunk was loading.
+    const readAhead = await takeSettingsReadAhead(file);
+    if (readAhead !== null) {
+      state.data = decodeEntries(readAhead) ?? new Map();
+      return;
+    }
     try {
       const fileSystem = platform().fileSystem;
       if (!(await fileSystem.exists(directory))) await fileSystem.createDirectory(directory);
@@ -144,7 +153,7 @@ export class LocalStorageService {
 
   /** Where a restore keeps the settings it will write until its stash is committed. */
   static restoringPath(file: string): string {
-    return `${file}.restoring`;
+    return restoringPath(file);
   }
 
   /**
@@ -159,7 +168,7 @@ export class LocalStorageService {
 
   /** Where the settings file is (or would be) kept; a backup carries its text. */
   static async filePath(): Promise<string> {
-    return `${await LocalStorageService.getStorageDirectory()}/${fileName}`;
+    return `${await LocalStorageService.getStorageDirectory()}/${settingsFileName}`;
   }
 
   private static async getStorageDirectory(): Promise<string> {

@@ -2,6 +2,8 @@ export { createWebPlatform } from './create-web-platform.ts';
 export type { WebPlatform, WebPlatformOptions } from './create-web-platform.ts';
 export { acquireAppLock } from './acquire-app-lock.ts';
 export { preStartSqliteWorker } from './sqlite-worker-start.ts';
+export { createOpfsFileSystem } from './opfs-file-system.ts';
+export { DEFAULT_NAMESPACE } from './default-namespace.ts';
 export type { AppLockOptions } from './acquire-app-lock.ts';
 export { END_SCREEN_ATTRIBUTE } from './web-app.ts';
 export { checkWebSupport } from './check-web-support.ts';

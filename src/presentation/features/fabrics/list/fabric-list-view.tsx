@@ -8,6 +8,7 @@ import { Virtuoso, VirtuosoGrid } from 'react-virtuoso';
 import type { Fabric } from '../../../../domain/entities/index.ts';
 import { refreshFabricList } from '../state/refresh-fabric-list.ts';
 import { thumbnailBackfill } from '../state/thumbnail-backfill.ts';
+import { snapshotCardCount } from '../state/fabric-list-snapshot.ts';
 import { useFabricList, useFavoriteToggle, useStartSnapshot } from '../state/fabric-hooks.ts';
 import { FabricCard, FabricGridCard } from '../../../widgets/index.ts';
 import { filterFabrics, sortFabrics } from './fabric-list-order.ts';
@@ -28,6 +29,10 @@ export interface FabricListViewProps {
 
 // Rows and cells are built a screen ahead of the viewport so a fling does not show blanks.
 const overscan = { top: 600, bottom: 600 };
+// The first screen's cards come with the list's first render instead of after the frames the list takes
+// to measure its viewport: at a start that is what the person waits for. A screen holds fewer than the
+// start snapshot keeps.
+const firstRenderCount = (count: number) => Math.min(count, snapshotCardCount);
 
 function EndSpace() {
   // Keeps the add button off the last fabric.
@@ -102,6 +107,7 @@ export function FabricListView({ isListView, category, sortType, sortOrder, onFa
         className="fabric-list"
         customScrollParent={scrollElement}
         data={shown}
+        initialItemCount={firstRenderCount(shown.length)}
         increaseViewportBy={overscan}
         computeItemKey={(_, fabric) => fabric.id}
         components={listComponents}
@@ -118,6 +124,7 @@ export function FabricListView({ isListView, category, sortType, sortOrder, onFa
         className="fabric-grid"
         customScrollParent={scrollElement}
         totalCount={shown.length}
+        initialItemCount={firstRenderCount(shown.length)}
         increaseViewportBy={overscan}
         listClassName="fabric-grid__list"
         itemClassName="fabric-grid__cell"
