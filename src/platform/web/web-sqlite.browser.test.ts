@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { SqlDatabase, SqlExecutor, SqliteOpenOptions, SqlValue } from '../ports.ts';
 import { createWebPlatform, type WebPlatform } from './create-web-platform.ts';
+import { waitForState } from '../../test-support/wait-for-state.ts';
 
 const DB = '/data/data/com.quillfen.loomra/databases/loomra.db';
 const platforms: WebPlatform[] = [];
@@ -139,7 +140,8 @@ describe('web SQLite', () => {
       order.push('tx done');
       return 'result';
     });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The transaction holds the connection once its insert is in; on a busy machine that takes a while.
+    await waitForState(() => expect(order).toEqual(['tx inserted']));
     const outside = db.query('SELECT id FROM items ORDER BY rowid').then((rows) => {
       order.push('outside read');
       return rows;
