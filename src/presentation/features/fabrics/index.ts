@@ -7,6 +7,7 @@ export {
   useFavoriteToggle,
   useStorageDamage,
 } from './state/fabric-hooks.ts';
+export { DeletedFabricToast } from './detail/deleted-fabric-toast.tsx';
 export { useScrollElement } from './list/use-scroll-element.ts';
 export { fabricListSnapshot } from './state/fabric-list-snapshot.ts';
 export type { FabricCardNames, FabricListSettings, FabricListSnapshotView } from './state/fabric-list-snapshot.ts';
