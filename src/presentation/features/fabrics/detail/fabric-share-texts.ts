@@ -19,7 +19,8 @@ export function fabricShareText(fabric: Fabric, materialName: string | null): st
     fabric.width > 0 ? `幅宽：${FormatUtils.formatDecimal(fabric.width)}米` : null,
   ].filter((part) => part !== null);
   if (sizes.length > 0) lines.push(sizes.join(' · '));
-  if (showsUnitPrice(fabric)) lines.push(`单价：${getCurrentUnitPrice(fabric)}`);
+  // The stored price per metre, as the detail page shows it; one never worked out is left out, not ¥0.00.
+  if (showsUnitPrice(fabric) && (fabric.purchasePricePerUnit ?? 0) > 0) lines.push(`单价：${getCurrentUnitPrice(fabric)}`);
   return lines.join('\n');
 }
 
