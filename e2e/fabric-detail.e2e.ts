@@ -189,11 +189,11 @@ test.describe('deleting', () => {
     const detail = await openDetail(page, '要删的布');
     await detail.getByRole('button', { name: '更多操作' }).click();
     const actions = page.getByRole('dialog', { name: '选择操作' });
-    await expect(actions.getByRole('button')).toHaveText(['编辑', '删除', '取消']);
+    await expect(actions.getByRole('button')).toHaveText(['编辑', '分享', '删除', '取消']);
     await screenshot(page, 'detail-action-sheet');
     await actions.getByRole('button', { name: '删除' }).click();
     const confirm = page.getByRole('alertdialog', { name: '确认删除' });
-    await expect(confirm).toContainText('确定要删除这块布料吗？此操作无法撤销。');
+    await expect(confirm).toContainText('确定要删除这块布料吗？删除后可在提示消失前撤销。');
     await expect(confirm.getByRole('button')).toHaveText(['取消', '删除']);
     await screenshot(page, 'detail-delete-confirm');
     await confirm.getByRole('button', { name: '取消' }).click();

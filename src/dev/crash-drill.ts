@@ -185,7 +185,8 @@ async function perform(repository: FabricRepository, step: DrillStep, createdAt:
     case 'toggle':
       return repository.toggleFavorite(step.id);
     case 'delete':
-      return repository.deleteFabric(step.id);
+      await repository.deleteFabric(step.id);
+      return;
   }
 }
 

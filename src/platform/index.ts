@@ -17,6 +17,8 @@ export type {
   RestoredPhoto,
   SavedFile,
   SavedFileLocation,
+  ShareContent,
+  SharePort,
   SqlDatabase,
   SqlExecutor,
   SqliteOpenOptions,

@@ -175,6 +175,25 @@ export interface FileSavePort {
   share?(file: FileInFolder): Promise<boolean>;
 }
 
+/** What is handed to the share sheet: a text, and at most one file with it. */
+export interface ShareContent {
+  /** The sheet's title where the platform shows one. */
+  title: string;
+  text: string;
+  file: SavedFile | null;
+}
+
+export interface SharePort {
+  /** Whether the platform has a share sheet; where it has none, the caller puts the text on the clipboard. */
+  isAvailable(): Promise<boolean>;
+  /**
+   * Hands the content to the share sheet: true once the person chose where it went, false when they
+   * left the sheet without choosing, which is no failure. A file the sheet cannot take goes as text
+   * alone. Raises when the sheet failed, or there is none.
+   */
+  share(content: ShareContent): Promise<boolean>;
+}
+
 export interface FilePickerPort {
   /**
    * Lets the person choose one file of the types in `accept` (as an input's accept attribute:
@@ -295,6 +314,7 @@ export interface Platform {
   photoUrl: PhotoUrlPort;
   urlOpener: UrlOpenerPort;
   clipboard: ClipboardPort;
+  share: SharePort;
   fileSave: FileSavePort;
   filePicker: FilePickerPort;
   zipArchive: ZipArchivePort;

@@ -180,7 +180,8 @@ describe('when the database cannot be opened', () => {
     const error = await source.saveFabric(sample).catch((e: unknown) => e);
     expect(String(error)).toBe('Exception: 保存布料失败: Exception: 数据库连接失败');
     expect(FabricDataSource.isFileMode).toBe(true);
-    await expect(source.deleteFabric('e1')).resolves.toBeUndefined();
+    // Nothing was deleted, so there is nothing to take back.
+    await expect(source.deleteFabric('e1')).resolves.toBeNull();
     await expect(source.addTag('夏')).resolves.toBeUndefined();
     await expect(
       source.updateMaterial(new (await import('../../domain/entities/index.ts')).Material({ id: 'm', name: 'x' })),

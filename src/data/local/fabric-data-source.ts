@@ -1,7 +1,7 @@
 import { AppException } from '../../core/errors/index.ts';
 import { DecimalArithmetic } from '../../domain/entities/index.ts';
 import type { Fabric, Material, PurchaseChannel, Tag } from '../../domain/entities/index.ts';
-import type { FabricImport, ImportedFabrics, SavedFabric } from '../../domain/repositories/index.ts';
+import type { DeletedFabric, FabricImport, ImportedFabrics, SavedFabric } from '../../domain/repositories/index.ts';
 import { ProcessScope } from '../../platform/index.ts';
 import type { SqlDatabase, SqlExecutor, SqlRow, SqlValue } from '../../platform/index.ts';
 import { DatabaseSchema } from './database-schema.ts';
@@ -469,22 +469,89 @@ export class FabricDataSource {
   }
 
   /**
-   * Removes the fabric and all its child rows in one transaction. Without a database there is
-   * nothing that could be deleted (the fallback file is never written), so it completes quietly.
+   * Removes the fabric and all its child rows in one transaction, and gives it as it was stored, read
+   * in the same transaction (photos with their bytes and thumbnails), so that the delete can be taken
+   * back; null when it was not stored, or its row breaks a reading rule (it is deleted all the same).
+   * Without a database there is nothing that could be deleted (the fallback file is never written),
+   * so it completes quietly with null.
    */
-  async deleteFabric(id: string): Promise<void> {
+  async deleteFabric(id: string): Promise<DeletedFabric | null> {
     try {
       const db = await this.getWritableDatabase();
-      if (!db) return;
-      await db.transaction(async (tx) => {
+      if (!db) return null;
+      return await db.transaction(async (tx) => {
+        const deleted = await this.readDeletedFabric(tx, id);
         await tx.execute('DELETE FROM fabric_tags WHERE fabric_id = ?', [id]);
         await tx.execute('DELETE FROM fabric_fworks WHERE fabric_id = ?', [id]);
         await tx.execute('DELETE FROM fabric_images WHERE fabric_id = ?', [id]);
         await tx.execute('DELETE FROM usage_records WHERE fabric_id = ?', [id]);
         await tx.execute('DELETE FROM fabrics WHERE id = ?', [id]);
+        return deleted;
       });
     } catch (error) {
       throw AppException.wrap('删除布料失败: ', StorageDamage.noteFailure(error));
+    }
+  }
+
+  private async readDeletedFabric(tx: SqlExecutor, id: string): Promise<DeletedFabric | null> {
+    const [row] = await tx.query('SELECT * FROM fabrics WHERE id = ?', [id]);
+    if (!row) return null;
+    const children = await this.readChildren(tx, id, withPhotoBytes);
+    const thumbnailRows = await tx.query('SELECT id, thumbnail FROM fabric_images WHERE fabric_id = ? ORDER BY rowid', [id]);
+    let fabric: Fabric;
+    try {
+      fabric = FabricRowMapper.mapToFabric(row, children);
+    } catch {
+      return null;
+    }
+    const thumbnails = new Map<string, Uint8Array | null>();
+    for (const thumbnailRow of thumbnailRows) {
+      const thumbnail = thumbnailRow['thumbnail'];
+      thumbnails.set(String(thumbnailRow['id']), thumbnail instanceof Uint8Array ? thumbnail : null);
+    }
+    return { fabric, thumbnails };
+  }
+
+  /**
+   * Writes a deleted fabric back exactly as given, in one transaction: its row (its `updatedAt`
+   * unchanged), tag and work links, photos with the bytes and thumbnails it had, and usage records,
+   * each list in its order. The photos are not brought within the size limit again: they were
+   * stored so. Its material and shop ids are kept as they are (a deleted one reads as not set, as
+   * for any fabric); a tag deleted meanwhile is left out, since a link to no tag would show its id.
+   * A plain INSERT: a fabric stored under the id again is not overwritten, the write fails.
+   */
+  async restoreFabric({ fabric, thumbnails }: DeletedFabric): Promise<Fabric> {
+    try {
+      const db = await this.getWritableDatabase();
+      if (!db) throw new AppException('数据库连接失败');
+      return await db.transaction(async (tx) => {
+        const storedTags = new Set<string>();
+        if (fabric.tagIds.length > 0) {
+          const rows = await tx.query(`SELECT id FROM tags WHERE id IN (${fabric.tagIds.map(() => '?').join(', ')})`, [...fabric.tagIds]);
+          for (const row of rows) storedTags.add(String(row['id']));
+        }
+        const tagIds = fabric.tagIds.filter((tagId) => storedTags.has(tagId));
+        const stored = tagIds.length === fabric.tagIds.length ? fabric : fabric.copyWith({ tagIds });
+        await tx.execute(importFabricSql, FabricRowMapper.fabricToDatabaseMap(stored));
+        await this.saveFabricTags(tx, stored.id, stored.tagIds);
+        await this.saveFabricFworks(tx, stored.id, stored.fworkIds);
+        for (const image of stored.images) {
+          const row = FabricRowMapper.fabricImageToMap(image, image.data ?? new Uint8Array(0), thumbnails.get(image.id) ?? null);
+          await tx.execute(
+            `INSERT INTO fabric_images (${[...imageColumns, 'thumbnail'].join(', ')}) VALUES (${row.map(() => '?').join(', ')})`,
+            row,
+          );
+        }
+        for (const record of stored.usageRecords) {
+          await tx.execute(
+            `INSERT INTO usage_records (${usageColumns.join(', ')}) VALUES (${usageColumns.map(() => '?').join(', ')})`,
+            FabricRowMapper.usageRecordToMap(record),
+          );
+        }
+        return stored;
+      });
+    } catch (error) {
+      throw AppException.wrap('恢复布料失败: ', StorageDamage.noteFailure(error));
     }
   }
 

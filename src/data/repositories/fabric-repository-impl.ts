@@ -1,6 +1,6 @@
 import { DateTime, FabricStatistics, UsageRecord } from '../../domain/entities/index.ts';
 import type { Fabric } from '../../domain/entities/index.ts';
-import type { FabricImport, FabricRepository, ImportedFabrics, SavedFabric } from '../../domain/repositories/index.ts';
+import type { DeletedFabric, FabricImport, FabricRepository, ImportedFabrics, SavedFabric } from '../../domain/repositories/index.ts';
 import { FabricDataSource } from '../local/index.ts';
 
 function readInteger(map: Record<string, unknown>, key: string): number {
@@ -68,8 +68,13 @@ export class FabricRepositoryImpl implements FabricRepository {
     return this.dataSource.removeImportedFabrics(imported);
   }
 
-  deleteFabric(id: string): Promise<void> {
+  deleteFabric(id: string): Promise<DeletedFabric | null> {
     return this.dataSource.deleteFabric(id);
+  }
+
+  /** As given: a taken-back delete is no change of the fabric, so `updatedAt` is not stamped. */
+  restoreFabric(deleted: DeletedFabric): Promise<Fabric> {
+    return this.dataSource.restoreFabric(deleted);
   }
 
   async addUsageRecord(

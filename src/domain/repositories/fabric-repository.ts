@@ -7,6 +7,16 @@ export interface SavedFabric {
 }
 
 /**
+ * A fabric as it was stored when it was deleted: the record with its photos' bytes, and each photo's
+ * stored thumbnail by photo id (null where none had been made yet). Held in memory so that the delete
+ * can be taken back, and written back exactly as it is.
+ */
+export interface DeletedFabric {
+  fabric: Fabric;
+  thumbnails: ReadonlyMap<string, Uint8Array | null>;
+}
+
+/**
  * One fabric brought in from a sheet: the fabric without dictionary ids, and the names of its
  * material, shop and tags, which the import finds or adds.
  */
@@ -55,7 +65,17 @@ export interface FabricRepository {
    * added in the same transaction.
    */
   saveFabric(fabric: Fabric, options?: { tagNames?: readonly string[] }): Promise<SavedFabric>;
-  deleteFabric(id: string): Promise<void>;
+  /**
+   * Deletes the fabric with all it holds, in one transaction, and gives it as it was stored (read in
+   * that transaction); null when no such fabric was stored or its row could not be read.
+   */
+  deleteFabric(id: string): Promise<DeletedFabric | null>;
+  /**
+   * Writes a deleted fabric back as given, in one transaction: no `updatedAt` stamp, the photos with
+   * their bytes and thumbnails as they were, the dictionary ids as they were, except tags deleted
+   * since, which are left out. Gives the fabric as stored. Raises when the id is stored again.
+   */
+  restoreFabric(deleted: DeletedFabric): Promise<Fabric>;
   /**
    * Stores all the fabrics or none, in one transaction: their materials, shops and tags found by
    * name, the missing ones added within it. `onProgress` hears how many are written.

@@ -1,1 +1,1 @@
-export type { FabricImport, FabricRepository, ImportedFabrics, SavedFabric } from './fabric-repository.ts';
+export type { DeletedFabric, FabricImport, FabricRepository, ImportedFabrics, SavedFabric } from './fabric-repository.ts';

@@ -2,7 +2,7 @@ import { Directory, type FilesystemPlugin } from '@capacitor/filesystem';
 import type { SharePlugin } from '@capacitor/share';
 import type { FileInFolder, FileSavePort, SavedFileLocation } from '../ports.ts';
 import { assertValidSavedFileName } from '../saved-file-name.ts';
-import { isCancelled } from './plugin-errors.ts';
+import { createCacheShare, exportsFolder, writeInPieces } from './capacitor-cache-share.ts';
 
 /**
  * Saved files go to the phone's public Documents folder, in a folder of the app's own: the one public
@@ -12,24 +12,11 @@ import { isCancelled } from './plugin-errors.ts';
  */
 const savedFolder = { directory: Directory.Documents, path: '绒帆', shown: 'Documents/绒帆' } as const;
 
-/**
- * Where a file waits in the app's cache for the share sheet: the only folder the app's file provider
- * lets another app read. It holds one file at a time, removed once the sheet is done with it.
- */
-const exportsFolder = 'exports';
-
 /** 768 KiB: a multiple of 3, so every piece is whole Base64 of its own; the bridge carries strings. */
 const DEFAULT_CHUNK_BYTES = 3 * 256 * 1024;
 
 /** How many "name (2).zip" the folder is searched for before the file is handed to the share sheet. */
 const maxNameTries = 50;
-
-function base64Of(bytes: Uint8Array): string {
-  let binary = '';
-  // In slices: one call with hundreds of thousands of arguments would overflow the stack.
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
 
 /** "绒帆备份-2026-03-05.zip", then "绒帆备份-2026-03-05 (2).zip" and so on, as browsers name downloads. */
 function numberedName(name: string, n: number): string {
@@ -54,13 +41,8 @@ export interface CapacitorFileSaveOptions {
 export function createCapacitorFileSave({ filesystem, share, chunkBytes = DEFAULT_CHUNK_BYTES }: CapacitorFileSaveOptions): FileSavePort {
   if (chunkBytes <= 0 || chunkBytes % 3 !== 0) throw new Error(`The chunk size must be a positive multiple of 3: ${chunkBytes}`);
 
-  const write = async (path: string, directory: Directory, blob: Blob) => {
-    await filesystem.writeFile({ path, directory, data: '' });
-    for (let offset = 0; offset < blob.size; offset += chunkBytes) {
-      const piece = new Uint8Array(await blob.slice(offset, offset + chunkBytes).arrayBuffer());
-      await filesystem.appendFile({ path, directory, data: base64Of(piece) });
-    }
-  };
+  const write = (path: string, directory: Directory, blob: Blob) => writeInPieces(filesystem, path, directory, blob, chunkBytes);
+  const { clearExports, shareCacheCopy } = createCacheShare(filesystem, share);
 
   const exists = async (path: string, directory: Directory) => {
     try {
@@ -68,30 +50,6 @@ export function createCapacitorFileSave({ filesystem, share, chunkBytes = DEFAUL
       return true;
     } catch {
       return false;
-    }
-  };
-
-  /** Empties the exports folder: a file left there by a run that ended during a share. */
-  const clearExports = async () => {
-    try {
-      await filesystem.rmdir({ path: exportsFolder, directory: Directory.Cache, recursive: true });
-    } catch {
-      // There was none.
-    }
-    await filesystem.mkdir({ path: exportsFolder, directory: Directory.Cache, recursive: true });
-  };
-
-  /** Shares the cache copy at `path`, then removes it, whatever the sheet answered. */
-  const shareCacheCopy = async (path: string, title: string): Promise<boolean> => {
-    try {
-      const { uri } = await filesystem.getUri({ path, directory: Directory.Cache });
-      await share.share({ title, files: [uri] });
-      return true;
-    } catch (error) {
-      if (isCancelled(error)) return false;
-      throw error;
-    } finally {
-      await filesystem.deleteFile({ path, directory: Directory.Cache }).catch(() => undefined);
     }
   };
 
@@ -132,7 +90,7 @@ export function createCapacitorFileSave({ filesystem, share, chunkBytes = DEFAUL
       await filesystem.deleteFile({ path, directory: Directory.Cache }).catch(() => undefined);
       throw error;
     }
-    return (await shareCacheCopy(path, name)) ? { kind: 'shared' } : { kind: 'notSaved' };
+    return (await shareCacheCopy(path, { title: name })) ? { kind: 'shared' } : { kind: 'notSaved' };
   };
 
   return {
@@ -150,7 +108,7 @@ export function createCapacitorFileSave({ filesystem, share, chunkBytes = DEFAUL
         to: path,
         toDirectory: Directory.Cache,
       });
-      return shareCacheCopy(path, file.name);
+      return shareCacheCopy(path, { title: file.name });
     },
   };
 }

@@ -7,6 +7,7 @@ import { createCapacitorFilePicker } from './capacitor-file-picker.ts';
 import { createCapacitorFileSave } from './capacitor-file-save.ts';
 import { createCapacitorImagePicker } from './capacitor-image-picker.ts';
 import { capacitorPlugins, type CapacitorPlugins } from './capacitor-plugins.ts';
+import { createCapacitorShare } from './capacitor-share.ts';
 import { createCapacitorUrlOpener } from './capacitor-url-opener.ts';
 
 /**
@@ -34,6 +35,7 @@ export function createCapacitorPlatform(web: WebPlatform, plugins: CapacitorPlug
     photoUrl: web.photoUrl,
     urlOpener: createCapacitorUrlOpener(plugins.browser, web.urlOpener),
     clipboard: createCapacitorClipboard(plugins.clipboard),
+    share: createCapacitorShare(plugins.filesystem, plugins.share),
     fileSave: createCapacitorFileSave({ filesystem: plugins.filesystem, share: plugins.share }),
     // The WebView answers a file input with Android's own document chooser.
     filePicker: createCapacitorFilePicker(web.filePicker),

@@ -7,7 +7,7 @@ import type { ReadableStream as NodeReadableStream } from 'node:stream/web';
 import { DevicePaths, normalizeVirtualPath } from '../device-paths.ts';
 import { assertValidPickerOptions } from '../picker-options.ts';
 import { assertValidSavedFileName } from '../saved-file-name.ts';
-import type { ImagePickerOptions, PackageInfo, Platform, UrlOpenMode } from '../ports.ts';
+import type { ImagePickerOptions, PackageInfo, Platform, ShareContent, UrlOpenMode } from '../ports.ts';
 import { createNodeImageCodec } from './node-image-codec.ts';
 import { createNodePhotoUrl } from './node-photo-url.ts';
 import { createNodeSqlite } from './node-sqlite.ts';
@@ -24,6 +24,10 @@ export interface NodePlatformOptions {
   urlOpenError?: string;
   /** Putting text on the clipboard fails with this message (nothing is recorded). */
   clipboardError?: string;
+  /** Whether there is a share sheet; true when absent. */
+  shareAvailable?: boolean;
+  /** How the share sheet answers: the person shares (absent), leaves it, or it fails with a message. */
+  shareAnswer?: 'leave' | { error: string; name?: string };
   /** The package information, or how it arrives (late, never, with an error). */
   packageInfo?: PackageInfo | (() => Promise<PackageInfo>);
   /** What the platform says about keeping the storage; kept (true) when absent. */
@@ -44,6 +48,8 @@ export interface NodePlatform extends Platform {
   readonly picker: NodePickerScript & { calls: { kind: 'photo' | 'images'; options: ImagePickerOptions }[] };
   readonly openedUrls: { url: string; mode: UrlOpenMode }[];
   readonly clipboardTexts: string[];
+  /** What was handed to the share sheet, oldest first, whatever the sheet answered. */
+  readonly sharedContents: ShareContent[];
   /** The real paths of the files handed to the person, oldest first (under `rootDir`/saved-files). */
   readonly savedFiles: string[];
   /** The real path of the file the file picker hands back next; null: the person chooses none. */
@@ -71,6 +77,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
   const picker: NodePlatform['picker'] = { photo: null, images: [], error: null, calls: [] };
   const openedUrls: NodePlatform['openedUrls'] = [];
   const clipboardTexts: string[] = [];
+  const sharedContents: ShareContent[] = [];
   const savedFiles: string[] = [];
   const exits: number[] = [];
   let backgroundMoves = 0;
@@ -89,6 +96,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     picker,
     openedUrls,
     clipboardTexts,
+    sharedContents,
     savedFiles,
     exits,
     get backgroundMoves() {
@@ -166,6 +174,17 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
       async setText(text) {
         if (options.clipboardError !== undefined) throw new Error(options.clipboardError);
         clipboardTexts.push(text);
+      },
+    },
+    share: {
+      isAvailable: async () => options.shareAvailable ?? true,
+      async share(content) {
+        if (options.shareAvailable === false) throw new Error('No share sheet');
+        sharedContents.push(content);
+        const answer = options.shareAnswer;
+        if (answer === 'leave') return false;
+        if (answer) throw Object.assign(new Error(answer.error), answer.name === undefined ? {} : { name: answer.name });
+        return true;
       },
     },
     fileSave: {

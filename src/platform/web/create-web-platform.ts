@@ -10,6 +10,7 @@ import { createWebFilePicker } from './web-file-picker.ts';
 import { createWebFileSave } from './web-file-save.ts';
 import { createWebImagePicker } from './web-image-picker.ts';
 import { createWebPhotoUrl } from './web-photo-url.ts';
+import { createWebShare } from './web-share.ts';
 import { createWebSqlite, type WebSqliteOptions } from './web-sqlite.ts';
 import { createWebStoragePersistence } from './web-storage-persistence.ts';
 import { createWebUrlOpener } from './web-url-opener.ts';
@@ -56,6 +57,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     photoUrl: createWebPhotoUrl(),
     urlOpener: createWebUrlOpener(),
     clipboard: createWebClipboard(),
+    share: createWebShare(),
     fileSave: createWebFileSave(),
     filePicker: createWebFilePicker(),
     zipArchive,

@@ -6,6 +6,7 @@ import { platform } from '../../platform/index.ts';
 import { PendingNotice, PrivacyPolicyDialog } from '../widgets/index.ts';
 import { definePage, NavigationHost, TabStack, useBrowserBack, useHardwareBack } from '../navigation/index.ts';
 import { FabricListPage } from '../features/fabrics/list/fabric-list-page.tsx';
+import { DeletedFabricToast } from '../features/fabrics/index.ts';
 import { pages } from './page-routes.ts';
 import { paths } from './paths.ts';
 import { useInAppDocument } from '../features/settings/index.ts';
@@ -86,6 +87,7 @@ export function MainPage() {
         onDidDismiss={() => startup.dismissed()}
       />
       <PendingNotice />
+      <DeletedFabricToast />
     </NavigationHost>
   );
 }

@@ -11,7 +11,7 @@ export { fabricDisplayName } from './fabric-card-texts.ts';
 export { FabricStatisticsHeader } from './fabric-statistics-header.tsx';
 export type { FabricStatisticsHeaderProps } from './fabric-statistics-header.tsx';
 export { FloatingAddButton } from './floating-add-button.tsx';
-export { liveImageObjectUrlCount } from './image-object-url.ts';
+export { liveImageObjectUrlCount, photoBytesOf } from './image-object-url.ts';
 export { BackButton } from './back-button.tsx';
 export { ScreenDialogs } from './screen-dialogs.tsx';
 export { LazyPhotoViewer } from './lazy-photo-viewer.ts';

@@ -1,15 +1,20 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeFabric } from '../../../../dev/make-fabric.ts';
-import { DateTime } from '../../../../domain/entities/index.ts';
+import { FabricDataSource } from '../../../../data/local/index.ts';
+import { DateTime, FabricImage } from '../../../../domain/entities/index.ts';
 import type { Fabric } from '../../../../domain/entities/index.ts';
 import { platform } from '../../../../platform/index.ts';
+import { createNodePlatform } from '../../../../platform/node/index.ts';
+import type { NodePlatformOptions } from '../../../../platform/node/create-node-platform.ts';
+import { captureConsoleLines } from '../../../../test-support/console-lines.ts';
 import { shownPage } from '../../../../test-support/shown-page.ts';
 import { startTestRun } from '../../../../test-support/start-test-run.ts';
 import { FabricDetailController } from './fabric-detail-controller.ts';
 import type { FabricDetailHost } from './fabric-detail-controller.ts';
+import { shareFabric } from './fabric-share.ts';
 
 /**
  * The detail page's logic over a real SQLite file and the real owners: the working copy against the
@@ -26,11 +31,19 @@ beforeEach(async () => {
   run = await startTestRun(rootDir);
 });
 
-afterEach(() => rmSync(rootDir, { recursive: true, force: true }));
+afterEach(() => {
+  vi.restoreAllMocks();
+  rmSync(rootDir, { recursive: true, force: true });
+});
 
-function page(fabricId: string, changes: Partial<FabricDetailHost> = {}) {
+/** A second node device whose share sheet and clipboard answer as the case says; its records are read. */
+function shareDevice(options: Omit<NodePlatformOptions, 'rootDir'> = {}) {
+  return createNodePlatform({ rootDir: join(rootDir, 'share-device'), ...options });
+}
+
+function page(fabricId: string, changes: Partial<FabricDetailHost> = {}, device = shareDevice()) {
   const { state: shown, isShown, close } = shownPage();
-  const state = Object.assign(shown, { tagPageGot: null as readonly string[] | null });
+  const state = Object.assign(shown, { tagPageGot: null as readonly string[] | null, notes: [] as string[] });
   const host: FabricDetailHost = {
     notifier: run.fabricNotifier,
     readBytes: (path) => platform().fileSystem.readBytes(path),
@@ -42,6 +55,14 @@ function page(fabricId: string, changes: Partial<FabricDetailHost> = {}) {
       return Promise.resolve([...selected, '新标签']);
     },
     openUsageRecords: () => undefined,
+    shareFabric: (fabric) =>
+      shareFabric(fabric, {
+        share: device.share,
+        clipboard: device.clipboard,
+        photoBytes: (image) => run.readEntry(run.fabricRepositoryProvider).getImageBytes(image.id, 'photo'),
+        materialName: (id) => run.dictionaryNotifiers.material.nameOf(id),
+      }),
+    notify: (text) => void state.notes.push(text),
     isShown,
     close,
     now: () => now,
@@ -137,5 +158,84 @@ describe('the detail page', () => {
     controller.confirmDate();
     controller.closeDate();
     expect([controller.state.dateWheel, controller.state.edit?.purchaseDate?.toIsoString()]).toEqual([null, expected.toIsoString()]);
+  });
+
+  describe('分享', () => {
+    const photo = (name: string) => new Uint8Array(readFileSync(join(import.meta.dirname, '../../../../../fixtures/photos', name)));
+
+    async function sharedFabric() {
+      const source = new FabricDataSource();
+      await source.addMaterial('纯棉');
+      const materialId = (await source.getAllMaterials())[0]!.id;
+      const at = DateTime.local(2026, 3, 1);
+      const image = (id: string, file: string, isMain: boolean) =>
+        new FabricImage({ id, fabricId: 'floral', data: photo(file), isMain, createdAt: at, updatedAt: at });
+      const fabric = makeFabric({
+        id: 'floral',
+        name: '碎花棉布',
+        materialId,
+        length: 3,
+        width: 1.5,
+        purchasePrice: 45,
+        purchasePricePerUnit: 15,
+        used: [1.2],
+        images: [image('first', 'floral-cream.jpg', false), image('main', 'denim.jpg', true)],
+      });
+      await run.fabricNotifier.addFabric(fabric);
+      return (await readBack(fabric.id))!;
+    }
+
+    it('hands the text and the main photo, its stored bytes as 碎花棉布.jpg, to the share sheet', async () => {
+      const fabric = await sharedFabric();
+      const device = shareDevice();
+      const { controller, state } = page(fabric.id, {}, device);
+      controller.follow(fabric);
+      await controller.shareFabric();
+      expect(
+        device.sharedContents.map(({ file, ...rest }) => ({ ...rest, file: file && { ...file, bytes: Array.from(file.bytes) } })),
+      ).toEqual([
+        {
+          title: '碎花棉布',
+          text: '碎花棉布\n材质：纯棉\n剩余：1.8米 · 幅宽：1.5米\n单价：¥15.00/米',
+          file: { name: '碎花棉布.jpg', mimeType: 'image/jpeg', bytes: Array.from(photo('denim.jpg')) },
+        },
+      ]);
+      expect([state.notes, controller.mutation.state.error, device.clipboardTexts]).toEqual([[], null, []]);
+    });
+
+    it('a fabric without photo, name, material, width or price goes as its one known line of text', async () => {
+      const fabric = await stored(makeFabric({ id: 'plain', name: null, length: 2, width: 0 }));
+      const device = shareDevice();
+      const { controller } = page(fabric.id, {}, device);
+      // Without the material the helper gives every stored fabric.
+      controller.follow(fabric.copyWith({ materialId: null }));
+      await controller.shareFabric();
+      expect(device.sharedContents).toEqual([{ title: '布料', text: '布料\n剩余：2.0米', file: null }]);
+    });
+
+    it.each([
+      ['no share sheet: the text is copied and a note says so', { shareAvailable: false }, ['已复制布料信息，可粘贴给朋友'], null, 1],
+      ['leaving the share sheet says nothing', { shareAnswer: 'leave' as const }, [], null, 0],
+      [
+        'a refusal of the sheet says why',
+        { shareAnswer: { error: 'Must be handling a user gesture', name: 'NotAllowedError' } },
+        [],
+        '分享失败：系统没有允许这次分享，请再点一次“分享”',
+        0,
+      ],
+      ['any other failure says 分享失败', { shareAnswer: { error: 'Internal error: SQLITE_IOERR' } }, [], '分享失败', 0],
+    ])('%s', async (_case, options, notes, error, copies) => {
+      const lines = captureConsoleLines();
+      const fabric = await sharedFabric();
+      const device = shareDevice(options);
+      const { controller, state } = page(fabric.id, {}, device);
+      controller.follow(fabric);
+      await controller.shareFabric();
+      expect([state.notes, controller.mutation.state.error, device.clipboardTexts.length]).toEqual([notes, error, copies]);
+      if (copies) expect(device.clipboardTexts[0]).toBe('碎花棉布\n材质：纯棉\n剩余：1.8米 · 幅宽：1.5米\n单价：¥15.00/米');
+      // The sheet's own words reach the console only.
+      const answer = (options as Omit<NodePlatformOptions, 'rootDir'>).shareAnswer;
+      if (typeof answer === 'object') expect(lines.join('\n')).toContain(answer.error);
+    });
   });
 });

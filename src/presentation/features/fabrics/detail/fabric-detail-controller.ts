@@ -7,6 +7,8 @@ import { buildUpdatedFabric, editStateFrom, editValidationMessage, withoutNewPho
 import type { FabricEditState } from './fabric-edit-state.ts';
 import { tagNamesForIds } from './fabric-tag-mapping.ts';
 import { nextWorkingCopy } from './fabric-working-copy.ts';
+import type { FabricShareOutcome } from './fabric-share.ts';
+import { fabricTextCopied } from './fabric-share-texts.ts';
 
 /** The fields of the edit state that the inputs change as typed. */
 export type EditTextField = 'name' | 'length' | 'width' | 'price' | 'notes';
@@ -34,6 +36,10 @@ export interface FabricDetailHost {
   chooseChannel(selected: string | null): Promise<string | undefined>;
   chooseTags(selected: readonly string[]): Promise<readonly string[] | undefined>;
   openUsageRecords(): void;
+  /** Hands the fabric to the share sheet, or copies its text where there is none (shareFabric). */
+  shareFabric(fabric: Fabric): Promise<FabricShareOutcome>;
+  /** A short note in a toast. */
+  notify(text: string): void;
   /** False once the page has closed: nothing it started may act on it then. */
   isShown(): boolean;
   close(): void;
@@ -104,6 +110,19 @@ export class FabricDetailController extends StateStore<FabricDetailState> {
     );
 
   readonly openUsageRecords = (): void => this.host.openUsageRecords();
+
+  /** "分享": the sheet, or the text copied with a note saying so; leaving the sheet says nothing. */
+  readonly shareFabric = async (): Promise<void> => {
+    const copy = this.state.copy;
+    if (!copy) return;
+    await this.mutation.run(
+      async () => {
+        const outcome = await this.host.shareFabric(copy);
+        if (outcome === 'copied' && this.host.isShown()) this.host.notify(fabricTextCopied);
+      },
+      { failurePrefix: '分享失败：' },
+    );
+  };
 
   readonly toggleEditMode = (): void => {
     const copy = this.state.copy;

@@ -10,6 +10,7 @@ import { DatePopup } from '../../../widgets/editing.ts';
 import { FabricDetailEdit } from './fabric-detail-edit.tsx';
 import { FabricDetailView } from './fabric-detail-view.tsx';
 import { useFabricDetail } from './use-fabric-detail.ts';
+import { deleteConfirmText } from './fabric-share-texts.ts';
 import '../../../widgets/fabric-page-state.css';
 import './fabric-detail-page.css';
 
@@ -73,7 +74,7 @@ export function FabricDetailPage({ fabricId, restoredPhoto, usageLength }: Fabri
   const confirmDelete = () =>
     void presentAlert({
       header: '确认删除',
-      message: '确定要删除这块布料吗？此操作无法撤销。',
+      message: deleteConfirmText,
       buttons: [
         { text: '取消', role: 'cancel' },
         { text: '删除', role: 'destructive' },
@@ -90,12 +91,14 @@ export function FabricDetailPage({ fabricId, restoredPhoto, usageLength }: Fabri
       header: '选择操作',
       buttons: [
         { text: '编辑', data: 'edit' },
+        { text: '分享', data: 'share' },
         { text: '删除', role: 'destructive', data: 'delete' },
         { text: '取消', role: 'cancel' },
       ],
       // Each choice acts once the sheet has gone.
       onDidDismiss: ({ detail: { data } }) => {
         if (data === 'edit') detail.toggleEditMode();
+        else if (data === 'share') detail.shareFabric();
         else if (data === 'delete') confirmDelete();
       },
     });

@@ -1,3 +1,4 @@
+import { useIonToast } from '@ionic/react';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { DateTime } from '../../../../domain/entities/index.ts';
 import { platform } from '../../../../platform/index.ts';
@@ -6,6 +7,8 @@ import type { PhotoPicking, ScreenMutation } from '../../../forms/index.ts';
 import { useNavigation } from '../../../navigation/index.ts';
 import { pages } from '../../../shell/page-routes.ts';
 import { dictionaryNotifiers } from '../../dictionaries/index.ts';
+import { photoBytesOf } from '../../../widgets/index.ts';
+import { shareFabric } from './fabric-share.ts';
 import { useFabricById, useFabricNotifier } from '../state/fabric-hooks.ts';
 import { FabricDetailController } from './fabric-detail-controller.ts';
 import { CameraOpenedFor } from '../state/restored-photo-route.ts';
@@ -21,6 +24,7 @@ export interface FabricDetail extends FabricDetailState {
   toggleFavorite(value: boolean): void;
   deleteFabric(): void;
   openUsageRecords(): void;
+  shareFabric(): void;
   toggleEditMode(): void;
   change(field: EditTextField, value: string): void;
   selectMaterial(): void;
@@ -40,6 +44,7 @@ export function useFabricDetail(fabricId: string, restoredPhoto?: string, usageL
   const navigation = useNavigation();
   const notifier = useFabricNotifier();
   const query = useFabricById(fabricId);
+  const [presentToast] = useIonToast();
   const [controller] = useState(
     () =>
       new FabricDetailController(fabricId, {
@@ -50,6 +55,20 @@ export function useFabricDetail(fabricId: string, restoredPhoto?: string, usageL
         chooseChannel: (selectedChannelId) => navigation.presentFullScreen(pages.channelSelection, { selectedChannelId }),
         chooseTags: (selectedTagNames) => navigation.push(pages.tagSelection, { selectedTagNames }),
         openUsageRecords: () => void navigation.push(pages.usageRecords, { fabricId, usageLength }),
+        shareFabric: (fabric) =>
+          shareFabric(fabric, {
+            share: platform().share,
+            clipboard: platform().clipboard,
+            photoBytes: (image) => photoBytesOf(image, 'photo'),
+            materialName: (id) => dictionaryNotifiers.material.nameOf(id),
+          }),
+        notify: (message) =>
+          void presentToast({
+            message,
+            duration: 2500,
+            position: 'bottom',
+            positionAnchor: document.querySelector<HTMLElement>('ion-tab-bar') ?? undefined,
+          }),
         isShown: () => navigation.isShown(),
         close: () => navigation.close(),
         now: () => DateTime.now(),
@@ -82,6 +101,7 @@ export function useFabricDetail(fabricId: string, restoredPhoto?: string, usageL
       toggleFavorite: controller.toggleFavorite,
       deleteFabric: () => void controller.deleteFabric(),
       openUsageRecords: controller.openUsageRecords,
+      shareFabric: () => void controller.shareFabric(),
       toggleEditMode: controller.toggleEditMode,
       change: controller.change,
       selectMaterial: () => void controller.selectMaterial(),

@@ -3,6 +3,8 @@ import type { Fabric, Tag, UsageRecord } from '../../../../domain/entities/index
 import type { FabricImport, FabricRepository, ImportedFabrics, SavedFabric } from '../../../../domain/repositories/index.ts';
 import { SerialLock } from '../../../../platform/index.ts';
 import { dictionaryQueries } from '../../dictionaries/index.ts';
+import { deletedFabrics } from './deleted-fabrics.ts';
+import type { UndoableDelete } from './deleted-fabrics.ts';
 import { fabricListSnapshot } from './fabric-list-snapshot.ts';
 import { fabricQueries } from './fabric-queries.ts';
 import { fabricRepositoryProvider } from './fabric-repository-provider.ts';
@@ -167,13 +169,46 @@ export class FabricNotifier {
     });
   }
 
-  deleteFabric(id: string): Promise<void> {
+  /**
+   * Deletes the fabric from storage at once, so no backup, total or report counts it from now on,
+   * and keeps it whole in memory (`deletedFabrics`) while its note offers 撤销. Gives that note;
+   * null when there was nothing stored to keep.
+   */
+  deleteFabric(id: string): Promise<UndoableDelete | null> {
     return this.change(async () => {
-      await this.repository.deleteFabric(id);
+      const deleted = await this.repository.deleteFabric(id);
       const list = this.currentList();
       if (list) this.setList(list.filter((fabric) => fabric.id !== id));
       this.invalidateStatistics();
+      return deleted ? deletedFabrics.keep(deleted) : null;
     });
+  }
+
+  /**
+   * 撤销 of a delete: the kept fabric is written back exactly as it was and takes its place in the
+   * list again (by its creation time, where a reload would put it). The copy is taken at the call,
+   * so a second 撤销, or one after the note ended, does nothing and gives false. A failed write
+   * raises, and the fabric stays deleted.
+   */
+  undoDelete(note: UndoableDelete): Promise<boolean> {
+    const deleted = deletedFabrics.take(note);
+    if (!deleted) return Promise.resolve(false);
+    return this.change(async () => {
+      const stored = await this.repository.restoreFabric(deleted);
+      const list = this.currentList();
+      if (list && !list.some((fabric) => fabric.id === stored.id)) {
+        const at = list.findIndex((fabric) => fabric.createdAt.compareTo(stored.createdAt) < 0);
+        const restored = listVersion(stored);
+        this.setList(at < 0 ? [...list, restored] : [...list.slice(0, at), restored, ...list.slice(at)]);
+      }
+      this.invalidateStatistics();
+      return true;
+    });
+  }
+
+  /** The note of a delete has ended: its kept copy is let go of, and the delete is for good. */
+  forgetDeleted(note: UndoableDelete): void {
+    deletedFabrics.drop(note);
   }
 
   /**
