@@ -97,23 +97,25 @@ async function visible(target: Locator): Promise<void> {
   await target.first().waitFor({ state: 'visible' });
 }
 
-/** A sheet is at rest when its page has slid up to the top (or to its iPad-style place). */
-async function sheetAtRest(page: Page, title: string): Promise<void> {
-  const sheet = sheetTitled(page, title);
-  await visible(sheet);
-  await page.waitForFunction(
-    (element) => {
-      if (!element) return false;
-      const animations = element.shadowRoot?.querySelector('.modal-wrapper')?.getAnimations?.() ?? [];
-      return animations.every((animation) => animation.playState === 'finished');
-    },
-    await sheet.elementHandle(),
+/** Every finite animation (a sheet sliding, an alert fading in) has finished; spinners run on. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
   );
+}
+
+/** A sheet is at rest when it has slid into place. */
+async function sheetAtRest(page: Page, title: string): Promise<void> {
+  await visible(sheetTitled(page, title));
+  await settled(page);
 }
 
 async function openSettingsTab(page: Page): Promise<void> {
   await page.locator('ion-tab-button', { hasText: '设置' }).click();
   await visible(settingsRow(page, '数据存储说明'));
+  await settled(page);
 }
 
 export async function chooseGrid(page: Page): Promise<void> {
@@ -176,10 +178,7 @@ export function tourScenes(options: { backupFile?: string } = {}): TourScene[] {
         await openDetail(page);
         await topModal(page).getByRole('button', { name: '更多操作' }).click();
         await visible(page.getByRole('dialog', { name: '选择操作' }));
-        await page.waitForFunction(() => {
-          const sheet = document.querySelector('ion-action-sheet');
-          return !!sheet && (sheet.shadowRoot?.querySelector('.action-sheet-wrapper')?.getAnimations() ?? []).length === 0;
-        });
+        await settled(page);
       },
     },
     {
@@ -223,6 +222,7 @@ export function tourScenes(options: { backupFile?: string } = {}): TourScene[] {
         await sheetAtRest(page, '主题设置');
         await topModal(page).locator('ion-item', { hasText: '重置为默认主题' }).click();
         await visible(page.getByRole('alertdialog', { name: '重置主题' }));
+        await settled(page);
       },
     },
     {
@@ -263,6 +263,7 @@ export function tourScenes(options: { backupFile?: string } = {}): TourScene[] {
         await settingsRow(page, '恢复').click();
         await (await chooser).setFiles(backupFile);
         await visible(page.locator('ion-modal.show-modal .restore-page').getByRole('table', { name: '数据对比' }));
+        await settled(page);
       },
     });
   }
