@@ -5,3 +5,4 @@ export type { SettingsStore } from './settings-store.ts';
 export { StateStore } from './state-store.ts';
 export { SortService } from './sort-service.ts';
 export { ThemeService } from './theme-service.ts';
+export type { ThemeAppearance } from './theme-service.ts';

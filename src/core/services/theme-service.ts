@@ -2,6 +2,12 @@ import { Observable } from './observable.ts';
 import type { SettingsStore } from './settings-store.ts';
 
 const themeColorKey = 'theme_color';
+const appearanceKey = 'theme_appearance';
+
+/** Light or dark: as the system is set (the default), or always one of them. */
+export type ThemeAppearance = 'system' | 'light' | 'dark';
+
+const appearances: readonly string[] = ['system', 'light', 'dark'] satisfies ThemeAppearance[];
 
 /**
  * The unsigned ARGB value of a 32-bit colour, given unsigned or in its signed form (-14083886 is
@@ -21,6 +27,7 @@ export class ThemeService extends Observable {
   static readonly defaultColor = 0xff226abd;
 
   private color = ThemeService.defaultColor;
+  private chosenAppearance: ThemeAppearance = 'system';
   private initialized = false;
   private initialization: Promise<void> | null = null;
 
@@ -31,6 +38,11 @@ export class ThemeService extends Observable {
   /** The current colour, without waiting. */
   get themeColor(): number {
     return this.color;
+  }
+
+  /** Whether the app is light, dark or follows the system; 'system' until something else is stored. */
+  get appearance(): ThemeAppearance {
+    return this.chosenAppearance;
   }
 
   get isInitialized(): boolean {
@@ -52,6 +64,12 @@ export class ThemeService extends Observable {
       // Unreadable file or an entry of another kind: the default colour.
       this.color = ThemeService.defaultColor;
     }
+    try {
+      const stored = await this.storage.getString(appearanceKey);
+      if (stored !== null && appearances.includes(stored)) this.chosenAppearance = stored as ThemeAppearance;
+    } catch {
+      // An entry of another kind (or one a later version wrote): follow the system.
+    }
     this.initialized = true;
     this.notify();
   }
@@ -65,6 +83,21 @@ export class ThemeService extends Observable {
       await this.storage.setInt(themeColorKey, this.color);
     } catch {
       // The colour holds for this run only.
+    }
+    this.notify();
+  }
+
+  /**
+   * Following the system is the default and is stored as no entry, so a settings file without the key
+   * (every file written before the choice existed) reads as it always looked.
+   */
+  async saveAppearance(appearance: ThemeAppearance): Promise<void> {
+    this.chosenAppearance = appearance;
+    try {
+      if (appearance === 'system') await this.storage.remove(appearanceKey);
+      else await this.storage.setString(appearanceKey, appearance);
+    } catch {
+      // The choice holds for this run only.
     }
     this.notify();
   }

@@ -27,4 +27,18 @@ describe('ThemeUtils', () => {
   it('renders a tint as CSS', () => {
     expect(ThemeUtils.toCssColorWithOpacity(0xffffffff, 0.8)).toBe('rgba(255, 255, 255, 0.8)');
   });
+
+  // The default blue keeps white (5.5:1); light palette colours and the saturated yellow take black.
+  it.each([
+    [0xff226abd, '#FFFFFF'],
+    [0xff1565c0, '#FFFFFF'],
+    [0xff90caf9, '#000000'],
+    [0xffffeb3b, '#000000'],
+    [0xfff8f9fa, '#000000'],
+    [0xff212529, '#FFFFFF'],
+    // Mid-grey: black reads slightly better (5.3:1 against 3.9:1).
+    [0xff808080, '#000000'],
+  ])('readableTextOn(%i) is %s', (argb, expected) => {
+    expect(ThemeUtils.readableTextOn(argb)).toBe(expected);
+  });
 });

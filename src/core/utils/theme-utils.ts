@@ -21,6 +21,17 @@ export const ThemeUtils = {
     return `rgba(${red}, ${green}, ${blue}, ${Number((alpha / 255).toFixed(3))})`;
   },
 
+  /** Black or white text, whichever has the higher WCAG contrast on the (opaque) colour. */
+  readableTextOn(argb: number): '#000000' | '#FFFFFF' {
+    const { red, green, blue } = channels(argb);
+    const linear = (c: number) => {
+      const s = c / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    };
+    const luminance = 0.2126 * linear(red) + 0.7152 * linear(green) + 0.0722 * linear(blue);
+    return 1.05 / (luminance + 0.05) >= (luminance + 0.05) / 0.05 ? '#FFFFFF' : '#000000';
+  },
+
   /** The same colour with its alpha set to `opacity` (0 to 1, clamped). */
   withOpacity(argb: number, opacity: number): number {
     const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);

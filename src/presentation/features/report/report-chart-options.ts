@@ -18,12 +18,24 @@ export interface ReportChartLook {
   /** The app's primary colour as CSS text. */
   primary: string;
   animation: boolean;
+  /** The dark look: light text and lines on the dark card. */
+  dark?: boolean;
 }
 
-const usedColor = '#FF9500';
-const netColor = '#3A3A3C';
-const axisText = '#8E8E93';
-const gridLine = '#E5E5EA';
+/** The charts' own colours in each look; the light ones are iOS's, the dark ones their dark forms. */
+const palettes = {
+  light: { used: '#FF9500', net: '#3A3A3C', axisText: '#8E8E93', gridLine: '#E5E5EA', label: '#3A3A3C', tooltip: undefined },
+  dark: {
+    used: '#FF9F0A',
+    net: '#E5E5EA',
+    axisText: '#AEAEB2',
+    gridLine: '#38383A',
+    label: '#E5E5EA',
+    tooltip: { backgroundColor: '#2C2C2E', borderColor: '#38383A', textStyle: { color: '#FFFFFF' } },
+  },
+} as const;
+
+const paletteOf = (look: ReportChartLook) => (look.dark ? palettes.dark : palettes.light);
 const font = '-apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif';
 
 /** Tooltips are HTML; the names in them are the user's own text. */
@@ -41,7 +53,7 @@ export function shareChartHeight(rows: number): number {
   return 24 + Math.max(1, rows) * 34;
 }
 
-function valueAxisLabel(unit: '米' | '元') {
+function valueAxisLabel(unit: '米' | '元', axisText: string) {
   return {
     color: axisText,
     fontSize: 10,
@@ -61,12 +73,14 @@ export function monthChartOption(figures: StashReportFigures, kind: 'length' | '
   const net = buckets.map((b) => (kind === 'length' ? b.netLength : b.netValue));
   // With many bars every other label would touch its neighbour; ECharts then leaves some out.
   const crowded = buckets.length > 12;
+  const { used: usedColor, net: netColor, axisText, gridLine, label, tooltip } = paletteOf(look);
   return {
     animation: look.animation,
     textStyle: { fontFamily: font },
     color: [look.primary, usedColor, netColor],
-    legend: { top: 0, left: 'center', itemWidth: 12, itemHeight: 8, textStyle: { fontSize: 12, color: '#3A3A3C' } },
+    legend: { top: 0, left: 'center', itemWidth: 12, itemHeight: 8, textStyle: { fontSize: 12, color: label } },
     tooltip: {
+      ...tooltip,
       trigger: 'axis',
       confine: true,
       valueFormatter: (value) => format(Number(value)),
@@ -89,7 +103,7 @@ export function monthChartOption(figures: StashReportFigures, kind: 'length' | '
       type: 'value',
       name: unit,
       nameTextStyle: { color: axisText, fontSize: 10, align: 'left' },
-      axisLabel: valueAxisLabel(unit),
+      axisLabel: valueAxisLabel(unit, axisText),
       splitLine: { lineStyle: { color: gridLine } },
     },
     series: [
@@ -104,10 +118,12 @@ export function monthChartOption(figures: StashReportFigures, kind: 'length' | '
 export function shareChartOption(shares: readonly RemainingShare[], look: ReportChartLook): ReportChartOption {
   // The largest at the top: a category axis draws its first entry at the bottom.
   const rows = [...shares].reverse();
+  const { axisText, gridLine, label, tooltip } = paletteOf(look);
   return {
     animation: look.animation,
     textStyle: { fontFamily: font },
     tooltip: {
+      ...tooltip,
       trigger: 'item',
       confine: true,
       formatter: (params) => shareTooltip(rows[(params as { dataIndex: number }).dataIndex]!),
@@ -116,7 +132,7 @@ export function shareChartOption(shares: readonly RemainingShare[], look: Report
     grid: { left: 8, right: 92, top: 4, bottom: 20, outerBoundsMode: 'same', outerBoundsContain: 'all' },
     xAxis: {
       type: 'value',
-      axisLabel: valueAxisLabel('米'),
+      axisLabel: valueAxisLabel('米', axisText),
       splitLine: { lineStyle: { color: gridLine } },
     },
     yAxis: {
@@ -124,7 +140,7 @@ export function shareChartOption(shares: readonly RemainingShare[], look: Report
       data: rows.map((s) => s.name),
       axisTick: { show: false },
       axisLine: { lineStyle: { color: gridLine } },
-      axisLabel: { color: '#3A3A3C', fontSize: 12, width: 76, overflow: 'truncate' },
+      axisLabel: { color: label, fontSize: 12, width: 76, overflow: 'truncate' },
     },
     series: [
       {
@@ -135,7 +151,7 @@ export function shareChartOption(shares: readonly RemainingShare[], look: Report
         label: {
           show: true,
           position: 'right',
-          color: '#3A3A3C',
+          color: label,
           fontSize: 11,
           formatter: (params) => shareLabel(rows[params.dataIndex]!),
         },

@@ -4,7 +4,7 @@ import { reportPeriods } from '../../../core/report/index.ts';
 import type { ReportPeriod, StashReportFigures } from '../../../core/report/index.ts';
 import { ThemeUtils } from '../../../core/utils/index.ts';
 import { failureText } from '../../forms/index.ts';
-import { usePrimaryColor } from '../settings/index.ts';
+import { useColorLook, usePrimaryColor } from '../settings/index.ts';
 import { PageBar } from '../../widgets/index.ts';
 import { ReportChart } from './report-chart.tsx';
 import { monthChartOption, shareChartHeight, shareChartOption } from './report-chart-options.ts';
@@ -104,9 +104,10 @@ export function StashReportPage() {
   const { period, setPeriod, state } = useStashReport();
   const primaryColor = usePrimaryColor();
   const reducedMotion = usePrefersReducedMotion();
+  const dark = useColorLook() === 'dark';
   const look = useMemo<ReportChartLook>(
-    () => ({ primary: ThemeUtils.toCssColor(primaryColor), animation: animationAllowed && !reducedMotion }),
-    [primaryColor, reducedMotion],
+    () => ({ primary: ThemeUtils.toCssColor(primaryColor), animation: animationAllowed && !reducedMotion, dark }),
+    [primaryColor, reducedMotion, dark],
   );
 
   let body;

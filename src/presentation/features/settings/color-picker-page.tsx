@@ -5,6 +5,7 @@ import { ThemeUtils } from '../../../core/utils/index.ts';
 import { useNavigation } from '../../navigation/index.ts';
 import { PageBar } from '../../widgets/index.ts';
 import { generateColorGrid, isSelectedCell } from './color-grid.ts';
+import { useColorLook } from './state/settings-hooks.ts';
 import './color-picker-page.css';
 
 export interface ColorPickerPageProps {
@@ -20,6 +21,8 @@ export function ColorPickerPage({ initialColor }: ColorPickerPageProps) {
   const navigation = useNavigation();
   const [selectedColor, setSelectedColor] = useState(initialColor);
   const grid = useMemo(generateColorGrid, []);
+  // In the dark look the preview's label reads as the header panel's does: black on light colours.
+  const dark = useColorLook() === 'dark';
 
   return (
     <IonPage className="color-picker-page">
@@ -33,7 +36,13 @@ export function ColorPickerPage({ initialColor }: ColorPickerPageProps) {
       />
       <IonContent className="color-picker-page__content">
         <h1 className="color-picker-page__heading">选择主题色</h1>
-        <div className="color-picker-page__preview" style={{ backgroundColor: ThemeUtils.toCssColor(selectedColor) }}>
+        <div
+          className="color-picker-page__preview"
+          style={{
+            backgroundColor: ThemeUtils.toCssColor(selectedColor),
+            ...(dark ? { color: ThemeUtils.readableTextOn(selectedColor), textShadow: 'none' } : {}),
+          }}
+        >
           当前主题色
         </div>
         <div className="color-picker-page__grid" role="group" aria-label="主题色">

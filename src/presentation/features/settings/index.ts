@@ -3,7 +3,7 @@ export { PrivacyPolicyService } from './state/privacy-policy-service.ts';
 export { privacyPolicyServiceProvider } from './state/privacy-policy-service-provider.ts';
 export { PrivacyPolicyStatus } from './state/privacy-policy-status.ts';
 export { privacyPolicyStatusProvider } from './state/privacy-policy-status-provider.ts';
-export { usePrimaryColor, usePrivacyPolicyStatus, useSortService } from './state/settings-hooks.ts';
+export { useColorLook, usePrimaryColor, usePrivacyPolicyStatus, useSortService, useThemeAppearance } from './state/settings-hooks.ts';
 export { settingsQueries } from './state/settings-queries.ts';
 export { sortServiceProvider } from './state/sort-service-provider.ts';
 export { themeServiceProvider } from './state/theme-service-provider.ts';

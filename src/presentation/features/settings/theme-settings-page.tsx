@@ -1,14 +1,24 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage, useIonAlert } from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage, IonSegment, IonSegmentButton, useIonAlert } from '@ionic/react';
 import { brushOutline, refreshOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ThemeService } from '../../../core/services/index.ts';
+import type { ThemeAppearance } from '../../../core/services/index.ts';
 import { ThemeUtils } from '../../../core/utils/index.ts';
 import { useNavigation } from '../../navigation/index.ts';
 import { readEntry } from '../../providers/index.ts';
 import { themeServiceProvider } from './state/theme-service-provider.ts';
+import { useThemeAppearance } from './state/settings-hooks.ts';
 import { PageBar } from '../../widgets/index.ts';
 import { pages } from '../../shell/page-routes.ts';
 import './theme-settings-page.css';
+
+const appearanceChoices: { value: ThemeAppearance; label: string }[] = [
+  { value: 'system', label: '跟随系统' },
+  { value: 'light', label: '浅色' },
+  { value: 'dark', label: '深色' },
+];
+
+const isAppearance = (value: unknown): value is ThemeAppearance => appearanceChoices.some((choice) => choice.value === value);
 
 /** How long after the picker has gone the "保存成功" alert follows. */
 const successDelayMs = 100;
@@ -25,6 +35,8 @@ export function ThemeSettingsPage() {
   const [presentConfirmation] = useIonAlert();
   const [presentNotice] = useIonAlert();
   const [selectedColor, setSelectedColor] = useState(ThemeService.defaultColor);
+  // Unlike the colour, the light or dark choice shows the service's value as it changes.
+  const appearance = useThemeAppearance();
   // One picker at a time, however fast the row is tapped.
   const pickerOpen = useRef(false);
 
@@ -107,6 +119,25 @@ export function ThemeSettingsPage() {
               <IonLabel>重置为默认主题</IonLabel>
             </IonItem>
           </IonList>
+        </section>
+        <section className="theme-settings-page__appearance-card">
+          <h2 className="theme-settings-page__heading" id="theme-appearance-heading">
+            外观
+          </h2>
+          <IonSegment
+            className="theme-settings-page__appearance"
+            value={appearance}
+            aria-labelledby="theme-appearance-heading"
+            onIonChange={({ detail: { value } }) => {
+              if (isAppearance(value)) void readEntry(themeServiceProvider).saveAppearance(value);
+            }}
+          >
+            {appearanceChoices.map(({ value, label }) => (
+              <IonSegmentButton key={value} value={value}>
+                <IonLabel>{label}</IonLabel>
+              </IonSegmentButton>
+            ))}
+          </IonSegment>
         </section>
       </IonContent>
     </IonPage>

@@ -119,3 +119,51 @@ describe('ThemeService through themeServiceProvider', () => {
     unsubscribe();
   });
 });
+
+describe('the light or dark choice of ThemeService', () => {
+  it('follows the system on an empty store and on a file written before the choice existed', async () => {
+    writeSettings('{"fabric_sort_type":"width","theme_color":4279858898}');
+    const { service } = await startRun();
+    expect(service.appearance).toBe('system');
+    expect(service.themeColor).toBe(0xff1976d2);
+  });
+
+  it('stores dark beside the colour, keeps the other keys, reads it back, and removes it when following the system again', async () => {
+    writeSettings('{"theme_color":4279858898}');
+    const first = await startRun();
+    const notified: string[] = [];
+    first.service.addListener(() => notified.push(first.service.appearance));
+    await first.service.saveAppearance('dark');
+    expect(notified).toEqual(['dark']);
+    expect(settingsText()).toBe('{"theme_color":4279858898,"theme_appearance":"dark"}');
+
+    const second = await startRun();
+    expect(second.service.appearance).toBe('dark');
+    expect(second.service.themeColor).toBe(0xff1976d2);
+    await second.service.saveAppearance('light');
+    expect((await startRun()).service.appearance).toBe('light');
+
+    await second.service.saveAppearance('system');
+    expect(settingsText()).toBe('{"theme_color":4279858898}');
+  });
+
+  it('a colour reset leaves the choice alone', async () => {
+    writeSettings('{"theme_color":4279858898,"theme_appearance":"dark"}');
+    const { service } = await startRun();
+    await service.resetToDefault();
+    expect(service.appearance).toBe('dark');
+    expect(settingsText()).toBe('{"theme_appearance":"dark"}');
+  });
+
+  it.each([
+    ['a value no version writes', '"sepia"'],
+    ['a boolean', 'true'],
+    ['a number', '1'],
+  ])('an entry holding %s follows the system and stays as it was', async (_case, stored) => {
+    writeSettings(`{"theme_appearance":${stored}}`);
+    const { service } = await startRun();
+    expect(service.appearance).toBe('system');
+    expect(service.isInitialized).toBe(true);
+    expect(settingsText()).toBe(`{"theme_appearance":${stored}}`);
+  });
+});
