@@ -134,6 +134,19 @@ async function openRecords(page: Page): Promise<void> {
   await visible(topModal(page).getByText('当前状态'));
 }
 
+/** A sheet with a known column, one left out, a refused row and a duplicate of the tour's stash. */
+const importSheet = ['名称,材质,长度,门幅,颜色', '新碎花,纯棉,2.5,150,米白', '坏行,纯棉,两米,150,', '另一块,亚麻,1.2,145,灰'].join('\r\n');
+
+/** 导入表格 with `importSheet`, on its columns. */
+async function openImport(page: Page): Promise<void> {
+  await openSettingsTab(page);
+  const chooser = page.waitForEvent('filechooser');
+  await settingsRow(page, '导入表格').click();
+  await (await chooser).setFiles({ name: '布料.csv', mimeType: 'text/csv', buffer: Buffer.from(importSheet) });
+  await visible(topModal(page).getByRole('button', { name: '下一步' }));
+  await settled(page);
+}
+
 /**
  * The scenes, each from the fabric tab at rest. The restore preview needs a backup file on disk: given
  * `backupFile`, the scene restores from it; without, it is left out.
@@ -250,6 +263,29 @@ export function tourScenes(options: { backupFile?: string } = {}): TourScene[] {
         await settingsRow(page, '标签管理').click();
         await sheetAtRest(page, '标签管理');
         await visible(topModal(page).getByText('碎花'));
+      },
+    },
+    {
+      name: 'finder',
+      open: async (page) => {
+        await page.getByRole('button', { name: '够用吗' }).click();
+        await sheetAtRest(page, '够用吗');
+        await topModal(page).getByPlaceholder('例如 1.5').fill('0.5');
+        await topModal(page).getByRole('button', { name: '查找' }).click();
+        await visible(topModal(page).getByText(/^剪后剩/));
+        await settled(page);
+      },
+    },
+    { name: 'import-mapping', open: openImport },
+    {
+      name: 'import-preview',
+      open: async (page) => {
+        await openImport(page);
+        await topModal(page).getByRole('button', { name: '下一步' }).click();
+        await visible(topModal(page).getByText(/^将导入/));
+        // The columns' page has gone under the preview once its 下一步 is no longer shown.
+        await topModal(page).getByRole('button', { name: '下一步' }).waitFor({ state: 'hidden', timeout: 10_000 });
+        await settled(page);
       },
     },
   ];
