@@ -211,10 +211,12 @@ test.describe('new fabric page', () => {
   });
 
   test('the date popup: titled, limited to 2000 and today, every turn shows at once, 取消 keeps the turn', async ({ page, watch }) => {
+    // A fixed day in the middle of a month: on the 1st of January no other day of the month is on the wheel yet.
+    const today = new Date(2026, 2, 15, 10, 0, 0);
+    await page.clock.setFixedTime(today);
     await startWith(page, watch, {});
     const form = await openCreatePage(page);
     const dateRow = form.getByRole('button', { name: /日期/ });
-    const today = new Date();
     await dateRow.click();
     const popup = page.locator('ion-modal.date-popup');
     await expect(popup).toBeVisible();
@@ -236,7 +238,7 @@ test.describe('new fabric page', () => {
     await screenshot(page, 'create-fabric-date-popup');
 
     // A turn of the day wheel to another day of this month shows in the row at once.
-    const day = today.getDate() === 1 ? 2 : 1;
+    const day = 1;
     await wheel.locator('ion-picker-column.day-column ion-picker-column-option', { hasText: new RegExp(`^${day}日$`) }).click();
     const chosen = `日期${today.getFullYear()}年${today.getMonth() + 1}月${day}日`;
     await expect(dateRow).toHaveText(chosen);
