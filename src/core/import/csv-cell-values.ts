@@ -1,4 +1,4 @@
-import { DateTime } from '../../domain/entities/index.ts';
+import { DateTime, DecimalArithmetic } from '../../domain/entities/index.ts';
 import { LengthUnits } from '../utils/index.ts';
 import type { CsvLengthUnit } from './csv-columns.ts';
 
@@ -7,12 +7,6 @@ import type { CsvLengthUnit } from './csv-columns.ts';
  * digits, 约2米, ¥25.5, 1,500, 2,5 with a decimal comma), lengths converted to metres exactly on
  * their decimal digits, dates in the forms Chinese sheets use, tags split on the usual separators.
  */
-
-/** An exact decimal: `digits` × 10^-scale. */
-interface ExactDecimal {
-  digits: bigint;
-  scale: number;
-}
 
 /** Prices worked out from a price per metre are kept to the fen. */
 const priceScale = 2;
@@ -23,29 +17,6 @@ const unitSuffixes: readonly (readonly [CsvLengthUnit, RegExp])[] = [
   ['yd', /(码|yards|yard|yds|yd)$/],
   ['m', /(米|meters|metres|meter|metre|m)$/],
 ];
-
-function multiply(a: ExactDecimal, b: ExactDecimal): ExactDecimal {
-  return { digits: a.digits * b.digits, scale: a.scale + b.scale };
-}
-
-/** Rounded half away from zero to `scale` places, as the number whose shortest text is those digits. */
-function toNumber(value: ExactDecimal, scale: number): number {
-  let { digits } = value;
-  if (value.scale > scale) {
-    const divisor = 10n ** BigInt(value.scale - scale);
-    const half = divisor / 2n;
-    const negative = digits < 0n;
-    const magnitude = negative ? -digits : digits;
-    const rounded = (magnitude + half) / divisor;
-    digits = negative ? -rounded : rounded;
-  }
-  const places = Math.min(value.scale, scale);
-  const text = (digits < 0n ? -digits : digits).toString().padStart(places + 1, '0');
-  const whole = text.slice(0, text.length - places);
-  const fraction = places > 0 ? '.' + text.slice(text.length - places) : '';
-  const result = Number((digits < 0n ? '-' : '') + whole + fraction);
-  return result === 0 ? 0 : result;
-}
 
 /** The plain decimal text of a number cell: separators resolved, currency and approximations dropped. */
 function decimalText(cell: string): string | null {
@@ -63,14 +34,6 @@ function decimalText(cell: string): string | null {
     text = /^[+-]?\d{1,3}(,\d{3})+$/.test(text) ? text.replaceAll(',', '') : text.replace(/^([+-]?\d+),(\d+)$/, '$1.$2');
   }
   return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(text) ? text : null;
-}
-
-function exact(text: string): ExactDecimal {
-  const negative = text.startsWith('-');
-  const unsigned = text.replace(/^[+-]/, '');
-  const [whole = '', fraction = ''] = unsigned.split('.');
-  const digits = BigInt((whole || '0') + fraction);
-  return { digits: negative ? -digits : digits, scale: fraction.length };
 }
 
 export type CellReading<T> = { value: T } | { unreadable: true };
@@ -103,7 +66,7 @@ export const CsvCellValues = {
 
   /** Price per metre × length, to the fen. */
   priceOf(pricePerMetre: number, length: number): number {
-    return toNumber(multiply(exact(plain(pricePerMetre)), exact(plain(length))), priceScale);
+    return DecimalArithmetic.product(pricePerMetre, length, priceScale);
   },
 
   /**
@@ -154,10 +117,3 @@ export const CsvCellValues = {
     return unguarded.length > 0 ? unguarded : null;
   },
 } as const;
-
-/** The shortest decimal text of a double, never in exponent form. */
-function plain(value: number): string {
-  const text = String(value);
-  if (!/e/i.test(text)) return text;
-  return value.toFixed(20).replace(/\.?0+$/, '');
-}

@@ -6,12 +6,8 @@ import { DecimalArithmetic } from '../../domain/entities/index.ts';
  */
 export type LengthUnit = 'm' | 'cm' | 'yd' | 'in';
 
-const unitInMetres: Record<LengthUnit, { digits: bigint; exponent: number }> = {
-  m: { digits: 1n, exponent: 0 },
-  cm: { digits: 1n, exponent: -2 },
-  yd: { digits: 9144n, exponent: -4 },
-  in: { digits: 254n, exponent: -4 },
-};
+/** One unit in metres; each is an exact decimal. */
+const unitInMetres: Record<LengthUnit, number> = { m: 1, cm: 0.01, yd: 0.9144, in: 0.0254 };
 
 /** Lengths in other units are worked in tenths of a millimetre: finer than any cut, coarse enough to be exact. */
 const metreDecimals = 4;
@@ -30,19 +26,6 @@ export const LengthUnits = {
    * (1.25 × 0.0254 is 0.031749999… in binary) and round the wrong way. Metres stay as they are.
    */
   toMetres(value: number, unit: LengthUnit): number {
-    if (unit === 'm') return value;
-    const form = DecimalArithmetic.decimalForm(value);
-    const factor = unitInMetres[unit];
-    let units = BigInt(form.digits) * factor.digits;
-    const shift = form.exponent + factor.exponent + metreDecimals;
-    if (shift >= 0) {
-      units *= 10n ** BigInt(shift);
-    } else {
-      const divisor = 10n ** BigInt(-shift);
-      const rest = units % divisor;
-      units = units / divisor + (2n * rest >= divisor ? 1n : 0n);
-    }
-    const metres = Number(`${units}e-${metreDecimals}`);
-    return form.negative && metres !== 0 ? -metres : metres;
+    return unit === 'm' ? value : DecimalArithmetic.product(value, unitInMetres[unit], metreDecimals);
   },
 } as const;

@@ -163,3 +163,15 @@ describe('DecimalArithmetic.decimalForm', () => {
     expect(() => DecimalArithmetic.decimalForm(NaN)).toThrow(RangeError);
   });
 });
+
+describe('DecimalArithmetic.product', () => {
+  test.each<[number, number, number, number]>([
+    [1.25, 0.0254, 4, 0.0318],
+    [-1.25, 0.0254, 4, -0.0318],
+    [12.8, 2.5, 2, 32],
+    [0.145, 0.01, 4, 0.0015],
+    [-0.00001, 1, 2, 0],
+  ])('%s × %s to %s places is %s', (a, b, decimals, product) => {
+    expect(Object.is(DecimalArithmetic.product(a, b, decimals), product)).toBe(true);
+  });
+});

@@ -154,6 +154,27 @@ export const DecimalArithmetic = {
     return DecimalArithmetic.total(values);
   },
 
+  /**
+   * a × b on the typed decimals, rounded once to `decimals` places, halves away from zero: 1.25 ×
+   * 0.0254 is exactly 0.03175, which gives 0.0318 to four places, where the binary product
+   * (0.031749999…) would round down.
+   */
+  product(a: number, b: number, decimals: number): number {
+    const x = DecimalArithmetic.decimalForm(a);
+    const y = DecimalArithmetic.decimalForm(b);
+    let units = BigInt(x.digits) * BigInt(y.digits);
+    const shift = x.exponent + y.exponent + decimals;
+    if (shift >= 0) {
+      units *= powerOfTen(shift);
+    } else {
+      const divisor = powerOfTen(-shift);
+      const rest = units % divisor;
+      units = units / divisor + (2n * rest >= divisor ? 1n : 0n);
+    }
+    const result = Number(`${units}e-${decimals}`);
+    return x.negative !== y.negative && result !== 0 ? -result : result;
+  },
+
   /** minuend − subtrahend. */
   difference(minuend: number, subtrahend: number): number {
     return DecimalArithmetic.total([minuend], [subtrahend]);
